@@ -1,0 +1,55 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+
+/** What a page may ask of the router it sits in. */
+export interface RouterApi {
+  /** The location (path and query) of the top page. */
+  readonly location: string;
+  /** Replaces the whole stack by the location. */
+  go(location: string): void;
+  /** Stacks a full page above; resolves with the value it is popped with. */
+  push<T = unknown>(location: string): Promise<T | undefined>;
+  /** Closes the top page. */
+  pop(value?: unknown): void;
+  /** Stacks a page built directly. */
+  pushPage<T = unknown>(element: ReactNode): Promise<T | undefined>;
+}
+
+/** Shows toasts, dialogs and sheets above the pages. */
+export interface OverlayApi {
+  /** Mounts an overlay; it stays until `close` is called, and resolves with its value. */
+  show<T = unknown>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+}
+
+export interface ViewContext {
+  readonly router: RouterApi;
+  readonly overlay: OverlayApi;
+  readonly theme: Theme;
+}
+
+function missing(what: string): never {
+  throw new Error(`${what} is not available outside the app root`);
+}
+
+const noRouter: RouterApi = {
+  get location() {
+    return '/';
+  },
+  go: () => missing('router'),
+  push: () => missing('router'),
+  pop: () => missing('router'),
+  pushPage: () => missing('router'),
+};
+
+const noOverlay: OverlayApi = { show: () => missing('overlay') };
+
+export const RouterContext = createContext<RouterApi>(noRouter);
+export const OverlayContext = createContext<OverlayApi>(noOverlay);
+
+export function useViewContext(): ViewContext {
+  const router = useContext(RouterContext);
+  const overlay = useContext(OverlayContext);
+  const theme = useTheme();
+  return { router, overlay, theme };
+}

@@ -1,0 +1,23 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// The three service hosts, in probe order. A build for a real deployment sets
+// VITE_SERVICE_HOSTS="https://a.example,https://b.example,https://c.example".
+const STAND_IN_HOSTS = 'http://127.0.0.1:8787,http://localhost:8787,http://127.0.0.1:8788';
+const TEST_HOSTS = 'http://127.0.0.1:18787,http://localhost:18787,http://127.0.0.1:18789';
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const hosts = env.VITE_SERVICE_HOSTS || (mode === 'test' ? TEST_HOSTS : STAND_IN_HOSTS);
+  return {
+    plugins: [react()],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __SERVICE_HOSTS__: JSON.stringify(hosts.split(',').map((h) => h.trim()).filter(Boolean)),
+    },
+    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  };
+});
