@@ -1,0 +1,178 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { AppStorage } from './app_storage';
+import { MemoryPreferences, setPreferencesForTests } from './platform/preferences';
+import { IndexedDbSecureStore, MemorySecureStore, setSecureStoreForTests } from './platform/secure_store';
+
+let prefs: MemoryPreferences;
+let secure: MemorySecureStore;
+
+async function boot(): Promise<AppStorage> {
+  AppStorage.resetForTests();
+  const s = AppStorage.I;
+  await s.init();
+  return s;
+}
+
+beforeEach(() => {
+  prefs = new MemoryPreferences();
+  secure = new MemorySecureStore();
+  setPreferencesForTests(prefs);
+  setSecureStoreForTests(secure);
+});
+afterAll(() => {
+  setPreferencesForTests(null);
+  setSecureStoreForTests(null);
+});
+
+describe('moving plain token copies on start-up', () => {
+  it.each([
+    // [plain, secure before, cached after, secure after, plain left]
+    ['t-plain', null, 't-plain', 't-plain', null],
+    ['t-plain', 't-secure', 't-secure', 't-secure', null],
+    ['', 't-secure', 't-secure', 't-secure', ''],
+    ['', null, '', null, ''],
+  ])('plain %j beside secure %j', async (plain, before, cached, after, left) => {
+    for (const key of ['token', 'tenant_token']) {
+      prefs.values.set(key, plain);
+      if (before !== null) secure.values.set(key, before);
+    }
+    const s = await boot();
+    expect(s.token).toBe(cached);
+    expect(s.tenantToken).toBe(cached);
+    for (const key of ['token', 'tenant_token']) {
+      expect(secure.values.get(key) ?? null).toBe(after);
+      expect(prefs.getString(key)).toBe(left);
+    }
+  });
+});
+
+describe('sign-in groups', () => {
+  it('clearLogin keeps the shop name and app code', async () => {
+    const s = await boot();
+    await s.setToken('tok');
+    for (const [k, v] of [
+      ['username', 'u'],
+      ['role', 'admin'],
+      ['shop_name', 'Shop'],
+      ['token_app', 'naicha'],
+      ['login_method', 'uc'],
+      ['app_code', 'naicha'],
+    ])
+      prefs.values.set(k, v);
+    await s.clearLogin();
+    expect(s.token).toBe('');
+    expect(secure.values.has('token')).toBe(false);
+    expect([...prefs.values.keys()].sort()).toEqual(['app_code', 'shop_name']);
+  });
+
+  it('the cache holds a new token before the secure write completes', async () => {
+    const s = await boot();
+    const pending = s.setToken('new');
+    expect(s.token).toBe('new');
+    await pending;
+    expect(secure.values.get('token')).toBe('new');
+  });
+
+  it('tenant session is written and cleared as a group', async () => {
+    const s = await boot();
+    await s.setTenantSession('tt', 'boss', '42');
+    expect(s.tenantToken).toBe('tt');
+    expect(s.tenantUsername).toBe('boss');
+    await s.clearTenant();
+    expect(s.tenantToken).toBe('');
+    expect(prefs.getString('tenant_username')).toBeNull();
+    expect(prefs.getString('tenant_id')).toBeNull();
+  });
+});
+
+describe('client id and business cache', () => {
+  it('makes an identifier of the documented form once', async () => {
+    const s = await boot();
+    const id = s.ensureClientId();
+    expect(id).toMatch(/^c[0-9a-z]+[0-9a-z]{8}$/);
+    expect(AppStorage.newClientId(0)).toMatch(/^c0[0-9a-z]{8}$/);
+    expect(s.ensureClientId()).toBe(id);
+    prefs.values.set('client_id', '');
+    expect(s.ensureClientId()).not.toBe('');
+  });
+
+  it('clearing the business cache keeps nine keys and both sign-ins', async () => {
+    const s = await boot();
+    await s.setToken('tok');
+    await s.setTenantSession('tt', 'boss', '7');
+    const kept = ['username', 'role', 'app_code', 'locale', 'api_base', 'token_app', 'shop_name'];
+    for (const k of kept) prefs.values.set(k, 'v-' + k);
+    for (const k of ['client_id', 'cart', 'login_method', 'app_code_pending', 'other']) prefs.values.set(k, 'x');
+    await s.clearBusinessCache();
+    expect([...prefs.values.keys()].sort()).toEqual([...kept, 'tenant_username', 'tenant_id'].sort());
+    expect(s.token).toBe('tok');
+    expect(s.tenantToken).toBe('tt');
+    expect(s.ensureClientId()).not.toBe('x');
+  });
+});
+
+describe('cart', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['not json', []],
+    ['{"a":1}', []],
+    ['[1, {"product_id": 3, "qty": 2}, "x", null]', [{ product_id: 3, qty: 2 }]],
+  ])('reads %j', async (text, out) => {
+    if (text !== undefined) prefs.values.set('cart', text);
+    const s = await boot();
+    expect(s.cart).toEqual(out);
+  });
+
+  it('an empty cart removes the key; lines are returned as copies', async () => {
+    const s = await boot();
+    await s.setCart([{ product_id: 1, qty: 1 }]);
+    const lines = s.cart;
+    lines[0].qty = 9;
+    expect(s.cart[0].qty).toBe(1);
+    await s.setCart([]);
+    expect(prefs.getString('cart')).toBeNull();
+    expect(s.cart).toEqual([]);
+  });
+});
+
+describe('IndexedDB secure store', () => {
+  it('keeps values encrypted under a non-extractable key and reads them back after a restart', async () => {
+    const idb = new IDBFactory();
+    const a = new IndexedDbSecureStore(idb, crypto.subtle, 'db-test');
+    await a.write('token', 'secret-token');
+    // The raw record holds no clear text.
+    const raw = await new Promise<unknown>((resolve) => {
+      const open = idb.open('db-test', 1);
+      open.onsuccess = () => {
+        const r = open.result.transaction('kv').objectStore('kv').get('v:token');
+        r.onsuccess = () => resolve(r.result);
+      };
+    });
+    expect(JSON.stringify(raw)).not.toContain('secret-token');
+    const key = await new Promise<CryptoKey>((resolve) => {
+      const open = idb.open('db-test', 1);
+      open.onsuccess = () => {
+        const r = open.result.transaction('kv').objectStore('kv').get('__aes_key');
+        r.onsuccess = () => resolve(r.result as CryptoKey);
+      };
+    });
+    expect(key.extractable).toBe(false);
+    const b = new IndexedDbSecureStore(idb, crypto.subtle, 'db-test');
+    expect(await b.read('token')).toBe('secret-token');
+    await b.delete('token');
+    expect(await b.read('token')).toBeNull();
+  });
+
+  it('a store token kept only as a plain preference moves into the encrypted store', async () => {
+    const idb = new IDBFactory();
+    setSecureStoreForTests(new IndexedDbSecureStore(idb, crypto.subtle, 'db-move'));
+    prefs.values.set('token', 'legacy');
+    const s = await boot();
+    expect(s.token).toBe('legacy');
+    expect(prefs.getString('token')).toBeNull();
+    const again = new IndexedDbSecureStore(idb, crypto.subtle, 'db-move');
+    expect(await again.read('token')).toBe('legacy');
+  });
+});
