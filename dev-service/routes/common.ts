@@ -1,0 +1,47 @@
+import type { Row, Table } from '../data';
+import { Refusal, type Ctx, type Json } from '../http';
+
+/** The caller's store; routes with store access always have one. */
+export function storeIdOf(ctx: Ctx): number {
+  if (!ctx.auth || ctx.auth.kind !== 'store') throw new Refusal(401, '未登录', 401);
+  return ctx.auth.storeId;
+}
+
+/** A row of the caller's own store, or a refusal: ids from other stores do not exist. */
+export function ownRow(table: Table, ctx: Ctx, id: string): Row {
+  const row = /^\d+$/.test(id) ? table.find(id) : undefined;
+  if (!row || row.store_id !== storeIdOf(ctx)) throw new Refusal(1, '记录不存在', 404);
+  return row;
+}
+
+export function text(v: Json): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+export function num(v: Json, fallback = 0): number {
+  const n = typeof v === 'number' ? v : Number(text(v).trim());
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** Copies only the listed keys of a body onto a row. */
+export function assign(row: Record<string, Json>, body: Record<string, Json>, keys: readonly string[]): void {
+  for (const k of keys) if (k in body) row[k] = body[k];
+}
+
+/** Case-insensitive match of a search text against some fields. */
+export function matches(row: Row, q: string, keys: readonly string[]): boolean {
+  const needle = q.trim().toLowerCase();
+  if (!needle) return true;
+  return keys.some((k) => text(row[k]).toLowerCase().includes(needle));
+}
+
+/** What the service sends of a row: the internal keys stay inside. */
+export function publicRow(row: Row): Record<string, Json> {
+  const out: Record<string, Json> = {};
+  for (const [k, v] of Object.entries(row)) {
+    if (k === 'password_hash' || k === 'store_id' || k === 'tenant_id_internal') continue;
+    out[k] = v;
+  }
+  return out;
+}

@@ -1,0 +1,252 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Db, seed } from './data';
+import {
+  corsHeaders,
+  parseMultipart,
+  readBody,
+  Refusal,
+  RouteTable,
+  sendJson,
+  type Auth,
+  type Ctx,
+  type Json,
+} from './http';
+import { registerRoutes } from './routes';
+
+export interface Fault {
+  mode: 'slow' | 'drop' | '401' | 'malformed' | 'raw';
+  /** How many answers it applies to. */
+  count: number;
+  delayMs?: number;
+  /** Only paths that begin with this (after "/api"). */
+  path?: string;
+  status?: number;
+  body?: string;
+}
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  /** Test mode opens the control interface (loopback only). */
+  testMode?: boolean;
+  seedData?: boolean;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  db: Db;
+  server: Server;
+  close(): Promise<void>;
+}
+
+function isLoopback(req: IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+}
+
+export class StandIn {
+  db = new Db();
+  faults: Fault[] = [];
+  readonly routes = new RouteTable();
+  /** Requests seen, newest last (method, path and headers), for tests. */
+  log: { method: string; path: string; headers: IncomingMessage['headers']; body: string }[] = [];
+
+  constructor(private readonly opts: ServiceOptions) {
+    registerRoutes(this.routes, this);
+    this.reset(opts.seedData !== false);
+  }
+
+  reset(withSeed = true): void {
+    this.db = new Db();
+    this.faults = [];
+    this.log = [];
+    if (withSeed) seed(this.db);
+  }
+
+  private takeFault(path: string): Fault | null {
+    const i = this.faults.findIndex((f) => f.count > 0 && (!f.path || path.startsWith(f.path)));
+    if (i < 0) return null;
+    const f = this.faults[i];
+    f.count--;
+    if (f.count <= 0) this.faults.splice(i, 1);
+    return f;
+  }
+
+  private authOf(req: IncomingMessage): Auth | null {
+    const h = req.headers.authorization ?? '';
+    const m = /^Bearer (.+)$/.exec(h);
+    if (!m) return null;
+    return this.db.tokens.get(m[1]) ?? null;
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders(req));
+      res.end();
+      return;
+    }
+    if (url.pathname.startsWith('/__control/')) return this.control(req, res, url.pathname.slice(11));
+    if (url.pathname.startsWith('/files/')) return this.serveUpload(req, res, url.pathname);
+
+    const rawPath = url.pathname.startsWith('/api/') ? url.pathname.slice(4) : null;
+    const buf = await readBody(req).catch(() => Buffer.alloc(0));
+    if (rawPath !== null) {
+      this.log.push({ method, path: rawPath + url.search, headers: req.headers, body: buf.toString('utf8') });
+      if (this.log.length > 500) this.log.shift();
+      const fault = this.takeFault(rawPath);
+      if (fault) {
+        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (res.destroyed) return;
+        switch (fault.mode) {
+          case 'drop':
+            req.socket.destroy();
+            return;
+          case '401':
+            return sendJson(res, req, 401, { code: 401, msg: '未登录' });
+          case 'malformed':
+            res.writeHead(fault.status ?? 200, { ...corsHeaders(req), 'Content-Type': 'text/html' });
+            res.end(fault.body ?? '<html><body>Bad gateway</body></html>');
+            return;
+          case 'raw':
+            res.writeHead(fault.status ?? 200, { ...corsHeaders(req), 'Content-Type': 'application/json' });
+            res.end(fault.body ?? '');
+            return;
+          case 'slow':
+            break;
+        }
+      }
+    }
+    if (rawPath === null) return sendJson(res, req, 404, { code: 404, msg: '接口不存在' });
+
+    const found = this.routes.match(method, rawPath);
+    if (!found) return sendJson(res, req, 404, { code: 404, msg: '接口不存在' });
+    const { route, params } = found;
+    const auth = this.authOf(req);
+    if (route.access !== 'public') {
+      if (!auth) return sendJson(res, req, 401, { code: 401, msg: '未登录' });
+      const wantTenant = route.access === 'tenant';
+      if ((auth.kind === 'tenant') !== wantTenant)
+        return sendJson(res, req, 401, { code: 401, msg: '未登录' });
+      if (route.access === 'admin' && auth.role !== 'admin' && auth.role !== 'super_admin') {
+        return sendJson(res, req, 200, { code: 403, msg: '无权限' });
+      }
+    }
+    const contentType = req.headers['content-type'] ?? '';
+    let body: Record<string, Json> = {};
+    let files: Ctx['files'] = [];
+    let fields: Record<string, string> = {};
+    if (contentType.startsWith('multipart/form-data')) {
+      ({ files, fields } = parseMultipart(buf, contentType));
+    } else if (buf.length > 0) {
+      try {
+        const parsed = JSON.parse(buf.toString('utf8'));
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed;
+      } catch {
+        return sendJson(res, req, 400, { code: 400, msg: '请求格式错误' });
+      }
+    }
+    const ctx: Ctx = {
+      req,
+      method,
+      path: rawPath,
+      params,
+      query: url.searchParams,
+      body,
+      files,
+      fields,
+      auth,
+      headers: req.headers,
+    };
+    try {
+      const data = await route.handler(ctx);
+      sendJson(res, req, 200, { code: 0, data: data ?? null });
+    } catch (e) {
+      if (e instanceof Refusal) {
+        sendJson(res, req, e.httpStatus, { code: e.code, msg: e.message, data: e.data });
+      } else {
+        sendJson(res, req, 500, { code: 500, msg: '服务器错误' });
+      }
+    }
+  }
+
+  private async control(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
+    if (!this.opts.testMode || !isLoopback(req))
+      return sendJson(res, req, 404, { code: 404, msg: '接口不存在' });
+    const buf = await readBody(req).catch(() => Buffer.alloc(0));
+    let body: Record<string, unknown>;
+    try {
+      body = buf.length ? JSON.parse(buf.toString('utf8')) : {};
+    } catch {
+      body = {};
+    }
+    switch (action) {
+      case 'reset':
+        this.reset(body.seed !== false);
+        return sendJson(res, req, 200, { ok: true });
+      case 'fault':
+        this.faults.push({ ...(body as unknown as Fault), count: Number(body.count ?? 1) });
+        return sendJson(res, req, 200, { ok: true });
+      case 'clear-faults':
+        this.faults = [];
+        return sendJson(res, req, 200, { ok: true });
+      case 'log':
+        return sendJson(res, req, 200, { log: this.log });
+      case 'db':
+        // Lets a test read what the service holds, e.g. to check a write landed.
+        return sendJson(res, req, 200, {
+          stores: this.db.stores.rows,
+          orders: this.db.orders.rows,
+          products: this.db.products.rows,
+          customers: this.db.customers.rows,
+          users: this.db.users.rows.map(({ password_hash: _p, ...u }) => u),
+        });
+      default:
+        return sendJson(res, req, 404, { code: 404, msg: 'unknown control' });
+    }
+  }
+
+  private serveUpload(req: IncomingMessage, res: ServerResponse, path: string): void {
+    const f = this.db.uploads.get(path);
+    if (!f) {
+      res.writeHead(404, corsHeaders(req));
+      res.end();
+      return;
+    }
+    res.writeHead(200, { ...corsHeaders(req), 'Content-Type': f.type, 'Cache-Control': 'no-store' });
+    res.end(f.data);
+  }
+}
+
+export async function startService(
+  opts: ServiceOptions = {},
+): Promise<RunningService & { standIn: StandIn }> {
+  const standIn = new StandIn(opts);
+  const server = createServer((req, res) => {
+    standIn.handle(req, res).catch(() => {
+      if (!res.headersSent) sendJson(res, req, 500, { code: 500, msg: '服务器错误' });
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    get db() {
+      return standIn.db;
+    },
+    server,
+    standIn,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
