@@ -1,0 +1,61 @@
+import { AppConfig } from './config/app_config';
+import { AppTheme, schemeOf, seededRoles } from './app_theme';
+import { createTheme } from '@mui/material/styles';
+
+const naicha = AppConfig.defaultApp;
+
+describe('AppTheme', () => {
+  it('light theme of naicha: primary exactly #FF6B6B with white on it', () => {
+    const t = AppTheme.light(naicha);
+    expect(t.palette.mode).toBe('light');
+    expect(t.palette.primary.main.toLowerCase()).toBe('#ff6b6b');
+    expect(t.palette.primary.contrastText.toLowerCase()).toBe('#ffffff');
+    expect(schemeOf(t).primary.toLowerCase()).toBe('#ff6b6b');
+    expect(t.palette.background.default.toLowerCase()).toBe('#f7f8fa');
+  });
+
+  it('dark theme keeps the seeded primary and on-primary', () => {
+    const t = AppTheme.dark(naicha);
+    const seeded = seededRoles(0xffff6b6b, 'dark');
+    expect(t.palette.mode).toBe('dark');
+    expect(t.palette.primary.main).toBe(seeded.primary);
+    expect(t.palette.primary.contrastText).toBe(seeded.onPrimary);
+    expect(t.palette.primary.main.toLowerCase()).not.toBe('#ff6b6b');
+    // The dark page background is the scheme's own.
+    expect(t.palette.background.default).toBe(seeded.surface);
+  });
+
+  it.each([
+    ['#FDE68A', '#1e293b'], // luminance about 0.8
+    ['#4ADE80', '#ffffff'], // the lightest built-in theme, about 0.55
+    ['#1E40AF', '#ffffff'],
+  ])('text on primary for theme %s is %s', (theme, on) => {
+    const app = AppConfig.fromMap({ code: 'x', theme });
+    expect(AppTheme.light(app).palette.primary.contrastText.toLowerCase()).toBe(on);
+  });
+
+  it('neutral theme is indigo on #F5F6F8 and stays light under a dark phone', () => {
+    const n = AppTheme.neutral({ theme: AppTheme.dark(naicha) });
+    expect(n.palette.mode).toBe('light');
+    expect(n.palette.primary.main.toLowerCase()).toBe('#4f46e5');
+    expect(n.palette.primary.contrastText.toLowerCase()).toBe('#ffffff');
+    expect(n.palette.background.default.toLowerCase()).toBe('#f5f6f8');
+    // Surfaces come from the light indigo scheme, not the dark app scheme.
+    expect(schemeOf(n).surface).toBe(seededRoles(0xff4f46e5, 'light').surface);
+  });
+
+  it('neutral theme keeps the app theme shapes (46-high buttons)', () => {
+    const n = AppTheme.neutral({ theme: AppTheme.light(naicha) });
+    const contained = n.components?.MuiButton?.styleOverrides?.contained as { minHeight: number; borderRadius: number };
+    expect(contained.minHeight).toBe(46);
+    expect(contained.borderRadius).toBe(12);
+  });
+
+  it('schemeOf falls back to the MUI palette for themes not built here', () => {
+    const plain = createTheme();
+    const s = schemeOf(plain);
+    expect(s.primary).toBe(plain.palette.primary.main);
+    expect(s.outline).toBe(plain.palette.text.primary); // outline falls back to on-background
+    expect(s.surfaceContainerHighest).toBe(plain.palette.background.paper); // to surface
+  });
+});

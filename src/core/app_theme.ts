@@ -1,0 +1,493 @@
+import { createTheme, alpha, useTheme, type Theme } from '@mui/material/styles';
+import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
+import type { AppConfig } from './config/app_config';
+import { osFamily } from './platform/os_family';
+
+/** The Material 3 colour roles of a theme, as CSS colours. */
+export interface SchemeRoles {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  background: string;
+  onBackground: string;
+  surface: string;
+  onSurface: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  inversePrimary: string;
+  shadow: string;
+  scrim: string;
+  surfaceTint: string;
+}
+
+/** How a pushed page enters: zoom (Android), slide (iOS, macOS) or fade upwards (Windows). */
+export type PageTransitionKind = 'zoom' | 'slide' | 'fadeUpwards';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    m3: SchemeRoles;
+  }
+  interface PaletteOptions {
+    m3?: SchemeRoles;
+  }
+  interface Theme {
+    pageTransition: PageTransitionKind;
+  }
+  interface ThemeOptions {
+    pageTransition?: PageTransitionKind;
+  }
+}
+
+export type Brightness = 'light' | 'dark';
+
+const ROLE_NAMES: (keyof SchemeRoles)[] = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'shadow',
+  'scrim',
+  'surfaceTint',
+];
+
+/** A 32-bit ARGB number as a CSS colour; opaque colours as "#rrggbb". */
+export function cssOfArgb(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  if (a === 0xff) return hexFromArgb(argb >>> 0);
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r},${g},${b},${+(a / 255).toFixed(3)})`;
+}
+
+/** The standard Material 3 tonal scheme seeded from a colour. */
+export function seededRoles(seedArgb: number, brightness: Brightness): SchemeRoles {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seedArgb >>> 0), brightness === 'dark', 0);
+  const roles = {} as SchemeRoles;
+  for (const name of ROLE_NAMES) {
+    roles[name] = hexFromArgb((scheme as DynamicScheme)[name] as number);
+  }
+  return roles;
+}
+
+/** What a theme is built from; kept per theme so the neutral theme can start from it. */
+interface ThemeInputs {
+  roles: SchemeRoles;
+  mode: Brightness;
+  pageBackground: string;
+  inputFill: string;
+  /** The tab bar's selection indicator. */
+  navIndicator: string;
+}
+
+const inputsOf = new WeakMap<Theme, ThemeInputs>();
+const neutralOf = new WeakMap<Theme, Theme>();
+const built = new Map<string, Theme>();
+
+const FONT_FAMILY = [
+  '-apple-system',
+  'BlinkMacSystemFont',
+  '"Segoe UI"',
+  'Roboto',
+  '"PingFang SC"',
+  '"Hiragino Sans GB"',
+  '"Microsoft YaHei"',
+  '"Noto Sans CJK SC"',
+  '"Noto Sans SC"',
+  '"Helvetica Neue"',
+  'Arial',
+  'sans-serif',
+].join(',');
+
+function pageTransitionFor(): PageTransitionKind {
+  switch (osFamily()) {
+    case 'ios':
+    case 'macos':
+      return 'slide';
+    case 'windows':
+      return 'fadeUpwards';
+    default:
+      return 'zoom';
+  }
+}
+
+function compose(inp: ThemeInputs): Theme {
+  const s = inp.roles;
+  const focusRing = `inset 0 0 0 0.4px ${s.primary}`;
+  const theme = createTheme({
+    pageTransition: pageTransitionFor(),
+    palette: {
+      mode: inp.mode,
+      primary: { main: s.primary, contrastText: s.onPrimary },
+      secondary: { main: s.secondary, contrastText: s.onSecondary },
+      error: { main: s.error, contrastText: s.onError },
+      background: { default: inp.pageBackground, paper: s.surface },
+      text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
+      divider: alpha(s.outlineVariant, 0.6),
+      m3: s,
+    },
+    typography: {
+      fontFamily: FONT_FAMILY,
+      button: { textTransform: 'none' },
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: {
+            backgroundColor: s.surface,
+            color: s.onSurface,
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            // Pages write the title as an h6 in the toolbar.
+            '& .MuiToolbar-root > .MuiTypography-h6': {
+              flex: 1,
+              textAlign: 'center',
+              fontSize: 17,
+              fontWeight: 600,
+              color: s.onSurface,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: s.surface,
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            margin: '5px 16px',
+            borderRadius: 14,
+            border: `1px solid ${alpha(s.outlineVariant, 0.5)}`,
+          },
+        },
+      },
+      MuiTextField: {
+        defaultProps: { variant: 'filled' },
+        styleOverrides: {
+          root: {
+            // With a floating label the text sits lower to leave it room.
+            '& .MuiInputLabel-root + .MuiFilledInput-root:not(.MuiInputBase-multiline) .MuiFilledInput-input':
+              {
+                paddingTop: 22,
+                paddingBottom: 6,
+              },
+            '& .MuiInputLabel-root + .MuiFilledInput-root.MuiInputBase-multiline': {
+              paddingTop: 22,
+              paddingBottom: 6,
+            },
+          },
+        },
+      },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            backgroundColor: inp.inputFill,
+            borderRadius: 12,
+            border: `1px solid ${s.outlineVariant}`,
+            '&:hover, &.Mui-focused, &.Mui-disabled': { backgroundColor: inp.inputFill },
+            '&.Mui-focused': { borderColor: s.primary, boxShadow: focusRing },
+            '&.Mui-error': { borderColor: s.error },
+            '&.MuiInputBase-multiline': { padding: '12px 14px' },
+            '&.MuiInputBase-adornedStart': { paddingLeft: 14 },
+            '&.MuiInputBase-adornedEnd': { paddingRight: 14 },
+            '& input::placeholder, & textarea::placeholder': { fontSize: 14, color: s.outline, opacity: 1 },
+          },
+          input: {
+            padding: '12px 14px',
+            '&.MuiInputBase-inputMultiline': { padding: 0 },
+            '&.MuiInputBase-inputAdornedStart': { paddingLeft: 0 },
+            '&.MuiInputBase-inputAdornedEnd': { paddingRight: 0 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          filled: {
+            transform: 'translate(15px, 13px) scale(1)',
+            '&.MuiInputLabel-shrink': { transform: 'translate(15px, 4px) scale(0.75)' },
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { textTransform: 'none' },
+          contained: { minHeight: 46, minWidth: 0, borderRadius: 12, fontSize: 15, fontWeight: 600 },
+          outlined: {
+            minHeight: 46,
+            minWidth: 0,
+            borderRadius: 12,
+            fontSize: 15,
+            fontWeight: 600,
+            borderColor: s.outline,
+          },
+          text: { fontSize: 14, fontWeight: 600, borderRadius: 20 },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { borderRadius: 12, backgroundColor: s.inverseSurface, color: s.inverseOnSurface },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: {
+          root: { height: 62, backgroundColor: s.surface, backgroundImage: 'none', boxShadow: 'none' },
+        },
+      },
+      MuiBottomNavigationAction: {
+        defaultProps: { showLabel: true },
+        styleOverrides: {
+          root: {
+            minWidth: 0,
+            paddingTop: 6,
+            color: s.onSurfaceVariant,
+            '& > :first-of-type:not(.MuiBottomNavigationAction-label)': {
+              boxSizing: 'content-box',
+              padding: '4px 20px',
+              borderRadius: 16,
+              transition: 'background-color 160ms',
+            },
+            '&.Mui-selected': { color: s.onSecondaryContainer },
+            '&.Mui-selected > :first-of-type:not(.MuiBottomNavigationAction-label)': {
+              backgroundColor: inp.navIndicator,
+            },
+          },
+          label: {
+            marginTop: 4,
+            fontSize: 11,
+            fontWeight: 500,
+            color: s.outline,
+            '&.Mui-selected': { fontSize: 11, fontWeight: 600, color: s.primary },
+          },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: {
+          root: {
+            borderColor: alpha(s.outlineVariant, 0.6),
+            '&:not(.MuiDivider-vertical)': { borderBottomWidth: 0.5 },
+            '&.MuiDivider-vertical': { borderRightWidth: 0.5 },
+          },
+        },
+      },
+      MuiChip: {
+        defaultProps: { variant: 'outlined' },
+        styleOverrides: {
+          root: { borderRadius: 999 },
+          outlined: { border: `1px solid ${s.outlineVariant}` },
+        },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: ({ ownerState }) =>
+            ownerState.anchor === 'bottom'
+              ? {
+                  borderTopLeftRadius: 20,
+                  borderTopRightRadius: 20,
+                  backgroundColor: s.surfaceContainerLow,
+                  backgroundImage: 'none',
+                }
+              : {},
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { borderRadius: 28, backgroundColor: s.surfaceContainerHigh, backgroundImage: 'none' },
+        },
+      },
+      MuiDialogTitle: {
+        styleOverrides: {
+          root: { fontSize: 22, fontWeight: 400, color: s.onSurface, padding: '24px 24px 16px' },
+        },
+      },
+      MuiDialogContentText: {
+        styleOverrides: { root: { fontSize: 14, color: s.onSurfaceVariant } },
+      },
+      MuiDialogActions: {
+        styleOverrides: { root: { padding: '8px 24px 24px', gap: 8 } },
+      },
+      MuiListItem: {
+        styleOverrides: { root: { paddingLeft: 16, paddingTop: 0, paddingBottom: 0, minHeight: 56 } },
+      },
+      MuiListItemButton: {
+        styleOverrides: {
+          root: { paddingLeft: 16, paddingRight: 16, paddingTop: 0, paddingBottom: 0, minHeight: 56 },
+        },
+      },
+      MuiFab: {
+        styleOverrides: { root: { borderRadius: 16 } },
+      },
+    },
+  });
+  inputsOf.set(theme, inp);
+  return theme;
+}
+
+const INDIGO = 0xff4f46e5;
+
+/** Light and dark themes of an industry app, and the neutral indigo theme of the account pages. */
+export class AppTheme {
+  static light(app: AppConfig): Theme {
+    return AppTheme._build(app, 'light');
+  }
+
+  static dark(app: AppConfig): Theme {
+    return AppTheme._build(app, 'dark');
+  }
+
+  static _build(app: AppConfig, brightness: Brightness): Theme {
+    const seed = app.theme.value >>> 0;
+    const onTheme = app.onTheme.value >>> 0;
+    const key = `${seed}:${onTheme}:${brightness}`;
+    const cached = built.get(key);
+    if (cached) return cached;
+    const roles = seededRoles(seed, brightness);
+    if (brightness === 'light') {
+      roles.primary = cssOfArgb(seed);
+      roles.onPrimary = cssOfArgb(onTheme);
+    }
+    const theme = compose({
+      roles,
+      mode: brightness,
+      pageBackground: brightness === 'light' ? '#F7F8FA' : roles.surface,
+      inputFill: brightness === 'light' ? '#F6F7F9' : alpha(roles.surfaceContainerHighest, 0.4),
+      navIndicator: alpha(cssOfArgb(seed), 0.14),
+    });
+    built.set(key, theme);
+    return theme;
+  }
+
+  /**
+   * The theme in force at the context, re-coloured indigo. Always light: the account pages
+   * look the same on a dark phone. Shapes and sizes stay those of the app theme; colours
+   * follow the indigo scheme throughout, so no dark surface of the app theme remains.
+   */
+  static neutral(context: { readonly theme: Theme }): Theme {
+    const base = context.theme;
+    const cached = neutralOf.get(base);
+    if (cached) return cached;
+    const roles = seededRoles(INDIGO, 'light');
+    roles.primary = '#4f46e5';
+    roles.onPrimary = '#ffffff';
+    const from = inputsOf.get(base);
+    const theme = compose({
+      roles,
+      mode: 'light',
+      pageBackground: '#F5F6F8',
+      inputFill: '#F6F7F9',
+      navIndicator: from?.navIndicator ?? alpha('#4f46e5', 0.14),
+    });
+    neutralOf.set(base, theme);
+    return theme;
+  }
+}
+
+/**
+ * The colour roles of a theme. Themes built by `AppTheme` carry them as `palette.m3`;
+ * any other theme gets roles read from its MUI palette, with the documented fallbacks.
+ */
+export function schemeOf(theme: Theme): SchemeRoles {
+  const m3 = (theme.palette as { m3?: SchemeRoles }).m3;
+  if (m3) return m3;
+  const p = theme.palette;
+  const onBackground = p.text.primary;
+  const surface = p.background.paper;
+  return {
+    primary: p.primary.main,
+    onPrimary: p.primary.contrastText,
+    primaryContainer: alpha(p.primary.main, 0.16),
+    onPrimaryContainer: p.primary.dark,
+    secondary: p.secondary.main,
+    onSecondary: p.secondary.contrastText,
+    secondaryContainer: alpha(p.secondary.main, 0.16),
+    onSecondaryContainer: p.secondary.dark,
+    tertiary: p.secondary.main,
+    onTertiary: p.secondary.contrastText,
+    tertiaryContainer: alpha(p.secondary.main, 0.16),
+    onTertiaryContainer: p.secondary.dark,
+    error: p.error.main,
+    onError: p.error.contrastText,
+    errorContainer: alpha(p.error.main, 0.16),
+    onErrorContainer: p.error.dark,
+    background: p.background.default,
+    onBackground,
+    surface,
+    onSurface: onBackground,
+    surfaceVariant: surface,
+    onSurfaceVariant: p.text.secondary || onBackground,
+    surfaceContainerLowest: surface,
+    surfaceContainerLow: surface,
+    surfaceContainer: surface,
+    surfaceContainerHigh: surface,
+    surfaceContainerHighest: surface,
+    outline: onBackground,
+    outlineVariant: onBackground,
+    inverseSurface: onBackground,
+    inverseOnSurface: surface,
+    inversePrimary: p.primary.light,
+    shadow: '#000000',
+    scrim: '#000000',
+    surfaceTint: p.primary.main,
+  };
+}
+
+/** The colour roles of the theme in force. */
+export function useScheme(): SchemeRoles {
+  return schemeOf(useTheme());
+}

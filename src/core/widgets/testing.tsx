@@ -1,0 +1,63 @@
+// Test helpers for views: the naicha theme, a root overlay and a fake router.
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { vi } from 'vitest';
+import { AppTheme } from '../app_theme';
+import { AppConfig } from '../config/app_config';
+import { RouterContext, useViewContext, type RouterApi, type ViewContext } from '../view_context';
+import { OverlayHost } from './overlay_host';
+
+export type FakeRouter = RouterApi & {
+  go: ReturnType<typeof vi.fn>;
+  push: ReturnType<typeof vi.fn>;
+  pop: ReturnType<typeof vi.fn>;
+  pushPage: ReturnType<typeof vi.fn>;
+};
+
+/** A router that records calls; `pushPage` resolves when `pop` is called. */
+export function fakeRouter(): FakeRouter & { pages: ReactNode[] } {
+  const pages: ReactNode[] = [];
+  const waiting: ((v: unknown) => void)[] = [];
+  const r = {
+    pages,
+    location: '/',
+    go: vi.fn(),
+    push: vi.fn(async () => undefined),
+    pop: vi.fn((value?: unknown) => waiting.pop()?.(value)),
+    pushPage: vi.fn(
+      (element: ReactNode) =>
+        new Promise((resolve) => {
+          pages.push(element);
+          waiting.push(resolve);
+        }),
+    ),
+  };
+  return r as unknown as FakeRouter & { pages: ReactNode[] };
+}
+
+function Capture({ onContext }: { onContext: (c: ViewContext) => void }) {
+  onContext(useViewContext());
+  return null;
+}
+
+/**
+ * Renders the children inside the app's root pieces and returns the view context that
+ * a page at that place would get.
+ */
+export function renderInApp(children: ReactNode = null, opts: { router?: RouterApi; dark?: boolean } = {}) {
+  const router = opts.router ?? fakeRouter();
+  const theme = opts.dark ? AppTheme.dark(AppConfig.defaultApp) : AppTheme.light(AppConfig.defaultApp);
+  let context: ViewContext | null = null;
+  const result = render(
+    <ThemeProvider theme={theme}>
+      <RouterContext.Provider value={router}>
+        <OverlayHost>
+          <Capture onContext={(c) => (context = c)} />
+          {children}
+        </OverlayHost>
+      </RouterContext.Provider>
+    </ThemeProvider>,
+  );
+  return { ...result, router, theme, context: () => context as unknown as ViewContext };
+}
