@@ -1,7 +1,11 @@
-// Interim translator: fills placeholders only. Replaced by the full translator.
+import { AppI18n } from './app_i18n';
+
+export { AppI18n, SUPPORTED_LANGUAGES, muiLocaleFor } from './app_i18n';
+export type { Dictionary, LanguageCode, PersistLocale, TranslationSources } from './app_i18n';
+
+/** The top-level translator used by every page: `i18n.t(key, params)`. */
 export const i18n = {
-  t(key: string, params?: Record<string, unknown>): string {
-    if (!params) return key;
-    return key.replace(/\{(\w+)\}/g, (m, name: string) => (name in params ? String(params[name]) : m));
+  t(key: string, params?: Readonly<Record<string, unknown>>): string {
+    return AppI18n.I.t(key, params);
   },
 };
