@@ -103,7 +103,8 @@ describe('client id and business cache', () => {
     await s.setTenantSession('tt', 'boss', '7');
     const kept = ['username', 'role', 'app_code', 'locale', 'api_base', 'token_app', 'shop_name'];
     for (const k of kept) prefs.values.set(k, 'v-' + k);
-    for (const k of ['client_id', 'cart', 'login_method', 'app_code_pending', 'other']) prefs.values.set(k, 'x');
+    for (const k of ['client_id', 'cart', 'login_method', 'app_code_pending', 'other'])
+      prefs.values.set(k, 'x');
     await s.clearBusinessCache();
     expect([...prefs.values.keys()].sort()).toEqual([...kept, 'tenant_username', 'tenant_id'].sort());
     expect(s.token).toBe('tok');
@@ -133,6 +134,9 @@ describe('cart', () => {
     expect(s.cart[0].qty).toBe(1);
     await s.setCart([]);
     expect(prefs.getString('cart')).toBeNull();
+    // Ids beyond 2^53 come from the service as bigints and must come back unchanged.
+    await s.setCart([{ product_id: 12345678901234567891n, qty: 1 }]);
+    expect(s.cart[0].product_id).toBe(12345678901234567891n);
     expect(s.cart).toEqual([]);
   });
 });

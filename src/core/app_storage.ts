@@ -1,6 +1,7 @@
 import { openPreferences, type PreferencesStore } from './platform/preferences';
 import { secureStore, type SecureStore } from './platform/secure_store';
 import type { JsonMap } from './format';
+import { decodeJson, encodeJson } from './json_codec';
 
 const TOKEN = 'token';
 const TENANT_TOKEN = 'tenant_token';
@@ -167,7 +168,7 @@ export class AppStorage {
     try {
       const text = this.str('cart');
       if (!text) return [];
-      const decoded: unknown = JSON.parse(text);
+      const decoded: unknown = decodeJson(text);
       if (!Array.isArray(decoded)) return [];
       return decoded.filter(isMap).map((m) => ({ ...m }));
     } catch {
@@ -177,7 +178,7 @@ export class AppStorage {
 
   async setCart(lines: unknown[]): Promise<void> {
     if (lines.length === 0) await this.sp.remove('cart');
-    else await this.set('cart', JSON.stringify(lines));
+    else await this.set('cart', encodeJson(lines));
   }
 
   async clearBusinessCache(): Promise<void> {
