@@ -134,10 +134,10 @@ describe('cart', () => {
     expect(s.cart[0].qty).toBe(1);
     await s.setCart([]);
     expect(prefs.getString('cart')).toBeNull();
+    expect(s.cart).toEqual([]);
     // Ids beyond 2^53 come from the service as bigints and must come back unchanged.
     await s.setCart([{ product_id: 12345678901234567891n, qty: 1 }]);
     expect(s.cart[0].product_id).toBe(12345678901234567891n);
-    expect(s.cart).toEqual([]);
   });
 });
 
