@@ -1,16 +1,115 @@
-import { checkPassword } from '../data';
-import { Refusal, type RouteTable } from '../http';
+import { randomBytes, randomInt } from 'node:crypto';
+import { checkPassword, hashPassword, type Row, type Table } from '../data';
+import { Refusal, type Ctx, type RouteTable } from '../http';
 import type { StandIn } from '../server';
 import { text } from './common';
 
+const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
+const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const PHONE_RE = /^\d{5,20}$/;
+
+const CAPTCHA_TTL_MS = 5 * 60_000;
+const SMS_TTL_MS = 5 * 60_000;
+const EMAIL_TTL_MS = 10 * 60_000;
+const RESEND_SECONDS = 60;
+const MAX_CODE_TRIES = 5;
+const MAX_CAPTCHAS = 2000;
+// No 0/O, 1/I/L: the code is read off a small picture.
+const CAPTCHA_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+function pick(s: string): string {
+  return s[randomInt(s.length)];
+}
+
+function digits(n: number): string {
+  let out = '';
+  for (let i = 0; i < n; i++) out += String(randomInt(10));
+  return out;
+}
+
+/** A small SVG picture of the code: rotated letters over noise lines and dots. */
+export function drawCaptcha(code: string): string {
+  const w = 120;
+  const h = 44;
+  const colour = () => `hsl(${randomInt(360)},${55 + randomInt(25)}%,${30 + randomInt(20)}%)`;
+  const parts: string[] = [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
+    `<rect width="${w}" height="${h}" fill="#F8FAFC"/>`,
+  ];
+  for (let i = 0; i < 5; i++) {
+    parts.push(
+      `<line x1="${randomInt(w)}" y1="${randomInt(h)}" x2="${randomInt(w)}" y2="${randomInt(h)}" ` +
+        `stroke="${colour()}" stroke-width="1" opacity="0.55"/>`,
+    );
+  }
+  for (let i = 0; i < 24; i++) {
+    parts.push(`<circle cx="${randomInt(w)}" cy="${randomInt(h)}" r="1" fill="${colour()}" opacity="0.6"/>`);
+  }
+  const step = w / (code.length + 1);
+  [...code].forEach((ch, i) => {
+    const x = Math.round(step * (i + 1));
+    const y = 30 + randomInt(6) - 3;
+    const angle = randomInt(41) - 20;
+    parts.push(
+      `<text x="${x}" y="${y}" text-anchor="middle" font-family="Verdana,Arial,sans-serif" ` +
+        `font-size="24" font-weight="bold" fill="${colour()}" transform="rotate(${angle} ${x} ${y})">${ch}</text>`,
+    );
+  });
+  parts.push('</svg>');
+  return 'data:image/svg+xml;base64,' + Buffer.from(parts.join(''), 'utf8').toString('base64');
+}
+
 export function registerAuth(routes: RouteTable, s: StandIn): void {
-  const storeLogin = (username: string, password: string, appCode: string) => {
-    if (!username || !password) throw new Refusal(1, '请输入用户名和密码');
-    const candidates = s.db.users.where((u) => u.username === username && u.is_active !== false);
-    // The same name may work in several stores; the app of the client picks among them.
-    const user =
-      candidates.find((u) => s.db.storeOf(Number(u.store_id))?.app_code === appCode) ?? candidates[0];
-    if (!user || !checkPassword(password, text(user.password_hash))) throw new Refusal(1, '用户名或密码错误');
+  // Kept in the database so that a reset forgets them.
+  const captchas = () => s.db.table('auth_captchas');
+  const smsCodes = () => s.db.table('auth_sms_codes');
+  const emailCodes = () => s.db.table('auth_email_codes');
+
+  const dropExpired = (rows: () => Table) => {
+    const now = Date.now();
+    for (const r of rows().where((r) => Number(r.expires_at) <= now)) rows().remove(r.id);
+  };
+
+  /** Every captcha is good for one attempt, right or wrong. */
+  const takeCaptcha = (ctx: Ctx) => {
+    const id = text(ctx.body.captcha_id).trim();
+    const answer = text(ctx.body.captcha_code).trim().toUpperCase();
+    const row = id ? captchas().where((r) => r.captcha_id === id)[0] : undefined;
+    if (row) captchas().remove(row.id);
+    if (!row || Number(row.expires_at) <= Date.now()) throw new Refusal(1, '图形验证码已过期');
+    if (answer === '' || answer !== row.answer) throw new Refusal(1, '图形验证码错误');
+  };
+
+  /** Checks a one-time code; a right code is used up, too many wrong ones void it. */
+  const takeCode = (rows: () => Table, key: string, value: string, code: string) => {
+    const row = rows().where((r) => r[key] === value)[0];
+    if (!row || Number(row.expires_at) <= Date.now()) {
+      if (row) rows().remove(row.id);
+      throw new Refusal(1, key === 'email' ? '邮箱验证码已过期' : '验证码已过期，请重新获取');
+    }
+    if (code === '' || code !== row.code) {
+      row.tries = Number(row.tries) + 1;
+      if (Number(row.tries) >= MAX_CODE_TRIES) rows().remove(row.id);
+      throw new Refusal(1, key === 'email' ? '邮箱验证码错误' : '验证码错误');
+    }
+    rows().remove(row.id);
+  };
+
+  /** Stores a fresh code for the address unless one was sent within the resend time. */
+  const issueCode = (rows: () => Table, key: string, value: string, ttlMs: number) => {
+    dropExpired(rows);
+    const now = Date.now();
+    const old = rows().where((r) => r[key] === value)[0];
+    if (old && now - Number(old.sent_at) < RESEND_SECONDS * 1000) {
+      throw new Refusal(1, '发送过于频繁，请稍后再试');
+    }
+    if (old) rows().remove(old.id);
+    const code = digits(6);
+    rows().insert({ [key]: value, code, sent_at: now, expires_at: now + ttlMs, tries: 0 });
+    return code;
+  };
+
+  const storeSession = (user: Row, method: string) => {
     const store = s.db.storeOf(Number(user.store_id));
     if (!store || store.is_active === false || store.archived === true) throw new Refusal(1, '店铺已停用');
     const token = s.db.issueToken({
@@ -26,22 +125,47 @@ export function registerAuth(routes: RouteTable, s: StandIn): void {
       username: user.username,
       role: user.role,
       shop_name: store.name,
-      method: '',
+      method,
       app_code: store.app_code,
       tenant_id: store.tenant_id,
     };
   };
 
-  routes.post('/auth/employee/login', 'public', (ctx) =>
-    storeLogin(text(ctx.body.username).trim(), text(ctx.body.password), text(ctx.headers['x-app-code'])),
-  );
+  /** Among several matching staff accounts, the one in a store of the client's app wins. */
+  const preferApp = (candidates: Row[], appCode: string) =>
+    candidates.find((u) => s.db.storeOf(Number(u.store_id))?.app_code === appCode) ?? candidates[0];
 
-  routes.post('/auth/tenant/login', 'public', (ctx) => {
+  const storeLogin = (ctx: Ctx, method: string) => {
     const username = text(ctx.body.username).trim();
     const password = text(ctx.body.password);
-    const tenant = s.db.tenants.where((t) => t.username === username)[0];
+    if (!username || !password) throw new Refusal(1, '请输入用户名和密码');
+    const byName = (u: Row) =>
+      u.username === username ||
+      (method === 'uc' && text(u.email) !== '' && text(u.email).toLowerCase() === username.toLowerCase());
+    const candidates = s.db.users.where(
+      (u) => byName(u) && u.is_active !== false && checkPassword(password, text(u.password_hash)),
+    );
+    const user = preferApp(candidates, text(ctx.headers['x-app-code']));
+    if (!user) throw new Refusal(1, '用户名或密码错误');
+    return storeSession(user, method);
+  };
+
+  const tenantLogin = (ctx: Ctx, method: string) => {
+    const username = text(ctx.body.username).trim();
+    const password = text(ctx.body.password);
+    if (!username || !password) throw new Refusal(1, '请输入用户名和密码');
+    const lower = username.toLowerCase();
+    const tenant = s.db.tenants.where(
+      (t) => t.username === username || (method === 'uc' && text(t.email).toLowerCase() === lower),
+    )[0];
     if (!tenant || !checkPassword(password, text(tenant.password_hash)))
       throw new Refusal(1, '用户名或密码错误');
+    if (tenant.is_active === false) throw new Refusal(1, '租户已停用');
+    return tenantSession(tenant, method);
+  };
+
+  const tenantSession = (tenant: Row, method: string) => {
+    const username = text(tenant.username);
     const token = s.db.issueToken({
       kind: 'tenant',
       userId: tenant.id,
@@ -50,6 +174,107 @@ export function registerAuth(routes: RouteTable, s: StandIn): void {
       role: 'owner',
       username,
     });
-    return { token, username, role: 'owner', shop_name: '', method: '', app_code: '', tenant_id: tenant.id };
+    return { token, username, role: 'owner', shop_name: '', method, app_code: '', tenant_id: tenant.id };
+  };
+
+  const readRegistration = (ctx: Ctx) => {
+    const username = text(ctx.body.username).trim();
+    const password = text(ctx.body.password);
+    const email = text(ctx.body.email).trim();
+    const phone = text(ctx.body.phone).trim();
+    if (!USERNAME_RE.test(username)) throw new Refusal(1, '用户名格式错误');
+    if (password.length < 6) throw new Refusal(1, '密码长度不能少于6位');
+    if (email === '') throw new Refusal(1, '邮箱不能为空');
+    if (!EMAIL_RE.test(email)) throw new Refusal(1, '邮箱格式错误');
+    if (phone !== '' && !PHONE_RE.test(phone)) throw new Refusal(1, '手机号格式错误');
+    const lower = username.toLowerCase();
+    if (s.db.tenants.where((t) => text(t.username).toLowerCase() === lower).length > 0)
+      throw new Refusal(1, '用户名已存在');
+    if (emailTaken(email)) throw new Refusal(1, '邮箱已注册');
+    if (phone !== '' && s.db.tenants.where((t) => t.phone === phone).length > 0)
+      throw new Refusal(1, '手机号已注册');
+    return { username, password, email, phone };
+  };
+
+  const emailTaken = (email: string) => {
+    const lower = email.toLowerCase();
+    return s.db.tenants.where((t) => text(t.email).toLowerCase() === lower).length > 0;
+  };
+
+  const createTenant = (f: { username: string; password: string; email: string; phone: string }) =>
+    s.db.tenants.insert({
+      username: f.username,
+      password_hash: hashPassword(f.password),
+      email: f.email,
+      phone: f.phone,
+    });
+
+  routes.get('/auth/methods', 'public', (ctx) => ({
+    sms: true,
+    // The unified-account mode is on; the account centre of this stand-in is the stand-in itself.
+    uc: { uc_base: `http://${text(ctx.headers.host) || '127.0.0.1'}` },
+  }));
+
+  routes.get('/auth/uc/captcha', 'public', () => {
+    dropExpired(captchas);
+    const rows = captchas().rows;
+    if (rows.length >= MAX_CAPTCHAS) captchas().remove(rows[0].id);
+    let answer = '';
+    for (let i = 0; i < 4; i++) answer += pick(CAPTCHA_ALPHABET);
+    const captchaId = randomBytes(12).toString('hex');
+    captchas().insert({ captcha_id: captchaId, answer, expires_at: Date.now() + CAPTCHA_TTL_MS });
+    return { captcha_id: captchaId, image: drawCaptcha(answer) };
+  });
+
+  routes.post('/auth/employee/login', 'public', (ctx) => storeLogin(ctx, ''));
+
+  routes.post('/auth/tenant/uc-employee-login', 'public', (ctx) => {
+    takeCaptcha(ctx);
+    return storeLogin(ctx, 'uc');
+  });
+
+  routes.post('/auth/tenant/login', 'public', (ctx) => tenantLogin(ctx, ''));
+
+  routes.post('/auth/tenant/uc-login', 'public', (ctx) => {
+    takeCaptcha(ctx);
+    return tenantLogin(ctx, 'uc');
+  });
+
+  routes.post('/auth/sms/send', 'public', (ctx) => {
+    const phone = text(ctx.body.phone).trim();
+    if (!PHONE_RE.test(phone)) throw new Refusal(1, '手机号格式错误');
+    // The stand-in sends no text messages: it hands the code back for development.
+    return { dev_code: issueCode(smsCodes, 'phone', phone, SMS_TTL_MS) };
+  });
+
+  routes.post('/auth/sms/login', 'public', (ctx) => {
+    const phone = text(ctx.body.phone).trim();
+    const code = text(ctx.body.code).trim();
+    if (!phone || !code) throw new Refusal(1, '请输入手机号和验证码');
+    takeCode(smsCodes, 'phone', phone, code);
+    const candidates = s.db.users.where((u) => u.phone === phone && u.is_active !== false);
+    const user = preferApp(candidates, text(ctx.headers['x-app-code']));
+    if (!user) throw new Refusal(1, '手机号未注册');
+    return storeSession(user, '');
+  });
+
+  routes.post('/auth/uc/register-email-code', 'public', (ctx) => {
+    const email = text(ctx.body.email).trim();
+    if (!EMAIL_RE.test(email)) throw new Refusal(1, '邮箱格式错误');
+    if (emailTaken(email)) throw new Refusal(1, '邮箱已注册');
+    // No mail goes out from the stand-in: the code comes back for development.
+    const code = issueCode(emailCodes, 'email', email.toLowerCase(), EMAIL_TTL_MS);
+    return { dev_code: code, resend_in: RESEND_SECONDS };
+  });
+
+  routes.post('/auth/tenant/register', 'public', (ctx) =>
+    tenantSession(createTenant(readRegistration(ctx)), ''),
+  );
+
+  routes.post('/auth/tenant/uc-register', 'public', (ctx) => {
+    takeCaptcha(ctx);
+    const form = readRegistration(ctx);
+    takeCode(emailCodes, 'email', form.email.toLowerCase(), text(ctx.body.email_code).trim());
+    return tenantSession(createTenant(form), 'uc');
   });
 }

@@ -1,0 +1,173 @@
+// @vitest-environment node
+import { startService } from '../server';
+
+type Svc = Awaited<ReturnType<typeof startService>>;
+let svc: Svc;
+
+beforeEach(async () => {
+  svc = await startService({ testMode: true });
+});
+afterEach(async () => svc?.close());
+
+interface Envelope {
+  code: number;
+  msg?: string;
+  data: Record<string, unknown>;
+}
+
+async function call(method: string, path: string, body?: unknown, app = 'naicha'): Promise<Envelope> {
+  const res = await fetch(svc.url + '/api' + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', 'X-App-Code': app },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Envelope;
+}
+
+/** Reads the code off the stand-in's SVG picture, as a person would. */
+function solve(image: unknown): string {
+  const svg = Buffer.from(String(image).split(',')[1], 'base64').toString('utf8');
+  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
+}
+
+async function captcha(): Promise<{ captcha_id: string; captcha_code: string }> {
+  const c = await call('GET', '/auth/uc/captcha?format=png');
+  return { captcha_id: String(c.data.captcha_id), captcha_code: solve(c.data.image) };
+}
+
+describe('the stand-in sign-in endpoints', () => {
+  it('names its modes, with the unified-account centre as an object', async () => {
+    const m = await call('GET', '/auth/methods?lang=en');
+    expect(m.data.sms).toBe(true);
+    expect(m.data.uc).toEqual({ uc_base: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+$/) });
+  });
+
+  it('draws each captcha as an SVG data address of a four-letter code, good for one attempt', async () => {
+    const c = await call('GET', '/auth/uc/captcha?format=png');
+    expect(String(c.data.image)).toMatch(/^data:image\/svg\+xml;base64,/);
+    const code = solve(c.data.image);
+    expect(code).toMatch(/^[A-Z2-9]{4}$/);
+    const body = { username: 'demo', password: 'demo1234', captcha_id: c.data.captcha_id };
+    // A wrong answer uses the captcha up: the right answer afterwards finds it gone.
+    expect(await call('POST', '/auth/tenant/uc-login', { ...body, captcha_code: 'XXXXX' })).toMatchObject({
+      code: 1,
+      msg: '图形验证码错误',
+    });
+    expect(await call('POST', '/auth/tenant/uc-login', { ...body, captcha_code: code })).toMatchObject({
+      code: 1,
+      msg: '图形验证码已过期',
+    });
+  });
+
+  it('signs a tenant in through the unified account with a solved captcha, lower case accepted', async () => {
+    const c = await captcha();
+    const r = await call('POST', '/auth/tenant/uc-login', {
+      username: 'demo',
+      password: 'demo1234',
+      captcha_id: c.captcha_id,
+      captcha_code: c.captcha_code.toLowerCase(),
+    });
+    expect(r.code).toBe(0);
+    expect(r.data).toMatchObject({ username: 'demo', method: 'uc', app_code: '', tenant_id: 1 });
+    expect(String(r.data.token)).not.toBe('');
+  });
+
+  it.each([
+    ['/auth/employee/login', {}, ''],
+    ['/auth/tenant/uc-employee-login', null, 'uc'],
+  ])('signs staff into their own store through %s', async (path, extra, method) => {
+    const c = extra ?? (await captcha());
+    const r = await call('POST', path, { username: 'chef', password: 'chef1234', ...c });
+    expect(r.data).toMatchObject({
+      username: 'chef',
+      role: 'admin',
+      shop_name: '川味小馆',
+      app_code: 'canyin',
+      method,
+    });
+    const wrong = await call('POST', path, {
+      username: 'chef',
+      password: 'chef123',
+      ...(extra ?? (await captcha())),
+    });
+    expect(wrong).toMatchObject({ code: 1, msg: '用户名或密码错误' });
+  });
+
+  it('sends an SMS code once a minute and takes each code once', async () => {
+    expect(await call('POST', '/auth/sms/send', { phone: '+8613900000003' })).toMatchObject({
+      msg: '手机号格式错误',
+    });
+    const sent = await call('POST', '/auth/sms/send', { phone: '13900000003' });
+    const code = String(sent.data.dev_code);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(await call('POST', '/auth/sms/send', { phone: '13900000003' })).toMatchObject({
+      msg: '发送过于频繁，请稍后再试',
+    });
+    const other = code === '000000' ? '111111' : '000000';
+    expect(await call('POST', '/auth/sms/login', { phone: '13900000003', code: other })).toMatchObject({
+      msg: '验证码错误',
+    });
+    const ok = await call('POST', '/auth/sms/login', { phone: '13900000003', code }, 'canyin');
+    expect(ok.data).toMatchObject({ username: 'chef', app_code: 'canyin' });
+    expect(await call('POST', '/auth/sms/login', { phone: '13900000003', code })).toMatchObject({
+      msg: '验证码已过期，请重新获取',
+    });
+  });
+
+  it('registers a plain tenant, stores only a hash, and refuses a taken name or e-mail', async () => {
+    const form = { username: 'new_owner', password: '      ', email: 'o@shop.example', phone: '' };
+    const r = await call('POST', '/auth/tenant/register', form);
+    expect(r.data).toMatchObject({ username: 'new_owner', method: '', tenant_id: 2 });
+    const row = svc.db.tenants.find(2)!;
+    expect(JSON.stringify(row)).not.toContain('"      "');
+    expect(String(row.password_hash)).toMatch(/^[0-9a-f]+:[0-9a-f]+$/);
+    expect(
+      await call('POST', '/auth/tenant/login', { username: 'new_owner', password: '      ' }),
+    ).toMatchObject({
+      code: 0,
+    });
+    expect(await call('POST', '/auth/tenant/register', { ...form, email: 'x@y.example' })).toMatchObject({
+      msg: '用户名已存在',
+    });
+    expect(
+      await call('POST', '/auth/tenant/register', { ...form, username: 'other', email: 'O@SHOP.example' }),
+    ).toMatchObject({
+      msg: '邮箱已注册',
+    });
+  });
+
+  it.each([
+    [{ username: 'ab' }, '用户名格式错误'],
+    [{ username: 'a-b-c' }, '用户名格式错误'],
+    [{ password: '12345' }, '密码长度不能少于6位'],
+    [{ email: '' }, '邮箱不能为空'],
+    [{ email: 'a@b' }, '邮箱格式错误'],
+    [{ phone: '12ab' }, '手机号格式错误'],
+  ])('refuses the registration %o with %s', async (change, msg) => {
+    const form = { username: 'abc', password: 'secret1', email: 'a@b.example', phone: '', ...change };
+    expect(await call('POST', '/auth/tenant/register', form)).toMatchObject({ code: 1, msg });
+  });
+
+  it('registers a unified account with the e-mail code and the captcha', async () => {
+    const sent = await call('POST', '/auth/uc/register-email-code', { email: 'Uc@Shop.example' });
+    expect(sent.data.resend_in).toBe(60);
+    const form = {
+      username: 'uc_owner',
+      password: 'secret1',
+      email: 'uc@shop.example',
+      phone: '13811112222',
+    };
+    expect(
+      await call('POST', '/auth/tenant/uc-register', { ...form, ...(await captcha()), email_code: '' }),
+    ).toMatchObject({ msg: '邮箱验证码错误' });
+    const r = await call('POST', '/auth/tenant/uc-register', {
+      ...form,
+      ...(await captcha()),
+      email_code: String(sent.data.dev_code),
+    });
+    expect(r.data).toMatchObject({ username: 'uc_owner', method: 'uc' });
+    expect(await call('POST', '/auth/uc/register-email-code', { email: 'uc@shop.example' })).toMatchObject({
+      msg: '邮箱已注册',
+    });
+  });
+});
