@@ -2,21 +2,24 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import { AppTheme } from '../app_theme';
 import { AppConfig } from '../config/app_config';
 import { RouterContext, useViewContext, type RouterApi, type ViewContext } from '../view_context';
 import { OverlayHost } from './overlay_host';
 
-export type FakeRouter = RouterApi & {
-  go: ReturnType<typeof vi.fn>;
-  push: ReturnType<typeof vi.fn>;
-  pop: ReturnType<typeof vi.fn>;
-  pushPage: ReturnType<typeof vi.fn>;
-};
+export interface FakeRouter {
+  location: string;
+  go: Mock;
+  push: Mock;
+  pop: Mock;
+  pushPage: Mock;
+  /** The pages given to `pushPage`, in order. */
+  pages: ReactNode[];
+}
 
 /** A router that records calls; `pushPage` resolves when `pop` is called. */
-export function fakeRouter(): FakeRouter & { pages: ReactNode[] } {
+export function fakeRouter(): FakeRouter {
   const pages: ReactNode[] = [];
   const waiting: ((v: unknown) => void)[] = [];
   const r = {
@@ -33,7 +36,7 @@ export function fakeRouter(): FakeRouter & { pages: ReactNode[] } {
         }),
     ),
   };
-  return r as unknown as FakeRouter & { pages: ReactNode[] };
+  return r;
 }
 
 function Capture({ onContext }: { onContext: (c: ViewContext) => void }) {
@@ -45,13 +48,13 @@ function Capture({ onContext }: { onContext: (c: ViewContext) => void }) {
  * Renders the children inside the app's root pieces and returns the view context that
  * a page at that place would get.
  */
-export function renderInApp(children: ReactNode = null, opts: { router?: RouterApi; dark?: boolean } = {}) {
+export function renderInApp(children: ReactNode = null, opts: { router?: FakeRouter; dark?: boolean } = {}) {
   const router = opts.router ?? fakeRouter();
   const theme = opts.dark ? AppTheme.dark(AppConfig.defaultApp) : AppTheme.light(AppConfig.defaultApp);
   let context: ViewContext | null = null;
   const result = render(
     <ThemeProvider theme={theme}>
-      <RouterContext.Provider value={router}>
+      <RouterContext.Provider value={router as unknown as RouterApi}>
         <OverlayHost>
           <Capture onContext={(c) => (context = c)} />
           {children}

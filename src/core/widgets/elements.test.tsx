@@ -1,0 +1,189 @@
+import { useState } from 'react';
+import { fireEvent, screen } from '@testing-library/react';
+import InboxIcon from '@mui/icons-material/Inbox';
+import AddIcon from '@mui/icons-material/Add';
+import { i18n } from '../i18n';
+import { ValueNotifier } from '../notifier';
+import { haptics } from '../platform/haptics';
+import { EmptyView } from './empty_view';
+import { ErrorRetry } from './error_retry';
+import { StatusTag } from './status_tag';
+import { FilterChips } from './filter_chips';
+import { FieldLabel } from './field_label';
+import { SkeletonList } from './skeleton_list';
+import { SearchField } from './search_field';
+import { AppFab } from './app_fab';
+import { SectionCard } from './section_card';
+import { SectionTitle } from './section_title';
+import { KeyValueRow } from './key_value_row';
+import { renderInApp } from './testing';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('EmptyView', () => {
+  it.each([
+    { label: '去添加', action: true, button: true },
+    { label: '去添加', action: false, button: false },
+    { label: undefined, action: true, button: false },
+    { label: undefined, action: false, button: false },
+  ])('label $label, callback $action: button $button', ({ label, action, button }) => {
+    const onAction = vi.fn();
+    renderInApp(<EmptyView message="暂无订单" icon={InboxIcon} actionLabel={label} onAction={action ? onAction : undefined} />);
+    expect(screen.getByText('暂无订单')).toBeInTheDocument();
+    expect(screen.queryAllByRole('button')).toHaveLength(button ? 1 : 0);
+  });
+
+  it('gives a light haptic tap before calling back', () => {
+    const calls: string[] = [];
+    vi.spyOn(haptics, 'lightImpact').mockImplementation(() => calls.push('haptic'));
+    renderInApp(<EmptyView message="空" icon={<InboxIcon />} actionLabel="去添加" onAction={() => calls.push('action')} />);
+    fireEvent.click(screen.getByRole('button', { name: '去添加' }));
+    expect(calls).toEqual(['haptic', 'action']);
+  });
+});
+
+describe('ErrorRetry', () => {
+  it('shows the message and retries without haptics', () => {
+    const onRetry = vi.fn();
+    const tap = vi.spyOn(haptics, 'lightImpact');
+    renderInApp(<ErrorRetry message="网络错误" onRetry={onRetry} />);
+    expect(screen.getByText('网络错误')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: i18n.t('重新加载') }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(tap).not.toHaveBeenCalled();
+  });
+});
+
+describe('StatusTag', () => {
+  it.each([
+    ['paid', i18n.t('已支付'), 'rgb(22, 163, 74)'],
+    ['refunded', i18n.t('已退款'), 'rgb(107, 114, 128)'],
+    ['pending', i18n.t('待付款'), 'rgb(202, 138, 4)'],
+    ['open', i18n.t('待支付'), 'rgb(202, 138, 4)'],
+    ['confirming', i18n.t('待确认收款'), 'rgb(217, 119, 6)'],
+    ['repairing', i18n.t('维修中'), 'rgb(37, 99, 235)'],
+    ['arrived', i18n.t('arrived'), 'rgb(107, 114, 128)'],
+    ['constructor', i18n.t('constructor'), 'rgb(107, 114, 128)'],
+    ['', '', 'rgb(107, 114, 128)'],
+  ])('%s shows "%s" in %s', (status, text, colour) => {
+    const { container } = renderInApp(<StatusTag status={status} />);
+    const pill = container.querySelector(`[data-status="${status}"]`) as HTMLElement;
+    expect(pill.textContent).toBe(text);
+    expect(pill).toHaveStyle({ color: colour });
+  });
+
+  it('shows a given label untranslated, in the status colours', () => {
+    const t = vi.spyOn(i18n, 't');
+    const { container } = renderInApp(<StatusTag status="paid" label="已收款" />);
+    const pill = container.querySelector('[data-status="paid"]') as HTMLElement;
+    expect(pill.textContent).toBe('已收款');
+    expect(pill).toHaveStyle({ color: 'rgb(22, 163, 74)' });
+    expect(t).not.toHaveBeenCalledWith('已收款');
+  });
+});
+
+describe('FilterChips', () => {
+  const items = [
+    { label: '全部', value: '' },
+    { label: '待付款', value: 'pending' },
+    { label: '已完成', value: 'completed' },
+  ];
+
+  it('marks only the chip of the value; an unknown value marks none', () => {
+    const { rerender } = renderInApp(<FilterChips items={items} value="pending" onChanged={() => {}} />);
+    const pressed = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'));
+    expect(pressed()).toEqual(['false', 'true', 'false']);
+    rerender(<FilterChips items={items} value="nothing" onChanged={() => {}} />);
+    expect(pressed()).toEqual(['false', 'false', 'false']);
+  });
+
+  it('calls back on every tap, the selected chip too, with a light haptic', () => {
+    const onChanged = vi.fn();
+    const tap = vi.spyOn(haptics, 'lightImpact');
+    renderInApp(<FilterChips items={items} value="pending" onChanged={onChanged} />);
+    fireEvent.click(screen.getByRole('button', { name: '待付款' }));
+    fireEvent.click(screen.getByRole('button', { name: '已完成' }));
+    expect(onChanged.mock.calls).toEqual([['pending'], ['completed']]);
+    expect(tap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('FieldLabel', () => {
+  it.each([
+    [true, '手机号 *'],
+    [false, '手机号'],
+  ])('required %s reads "%s"', (required, text) => {
+    const { container } = renderInApp(<FieldLabel text="手机号" required={required} />);
+    expect(container.textContent).toBe(text);
+    const star = screen.queryByText('*', { exact: false, selector: 'span' });
+    if (required) expect(star).toHaveStyle({ color: 'rgb(239, 68, 68)' });
+    else expect(star).toBeNull();
+  });
+});
+
+describe('SkeletonList', () => {
+  it.each([0, 3, 6])('draws %i cards in one pulsing column', (count) => {
+    renderInApp(<SkeletonList count={count} />);
+    const column = screen.getByTestId('skeleton-list');
+    expect(screen.queryAllByTestId('skeleton-card')).toHaveLength(count);
+    expect(getComputedStyle(column).animation).toMatch(/1100ms ease-in-out infinite alternate/);
+  });
+});
+
+describe('SearchField', () => {
+  it('reports every change whole and submits with the action key', () => {
+    const onChanged = vi.fn();
+    const onSubmitted = vi.fn();
+    renderInApp(<SearchField hint="搜索单号" onChanged={onChanged} onSubmitted={onSubmitted} />);
+    const box = screen.getByRole('searchbox', { name: '搜索单号' });
+    expect(box).toHaveAttribute('enterkeyhint', 'search');
+    fireEvent.change(box, { target: { value: ' 12 ' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(onChanged).toHaveBeenCalledWith(' 12 ');
+    expect(onSubmitted).toHaveBeenCalledWith(' 12 ');
+  });
+
+  it('follows and writes its controller', () => {
+    const controller = new ValueNotifier('初始');
+    function Page() {
+      const [, redraw] = useState(0);
+      return (
+        <>
+          <SearchField hint="搜索" controller={controller} onChanged={() => redraw((n) => n + 1)} />
+          <button onClick={() => (controller.value = '')}>清空</button>
+        </>
+      );
+    }
+    renderInApp(<Page />);
+    const box = screen.getByRole('searchbox') as HTMLInputElement;
+    expect(box.value).toBe('初始');
+    fireEvent.change(box, { target: { value: '奶茶' } });
+    expect(controller.value).toBe('奶茶');
+    fireEvent.click(screen.getByText('清空'));
+    expect(box.value).toBe('');
+  });
+});
+
+describe('AppFab', () => {
+  it('is labelled, gives a medium haptic, then calls back', () => {
+    const calls: string[] = [];
+    vi.spyOn(haptics, 'mediumImpact').mockImplementation(() => calls.push('haptic'));
+    renderInApp(<AppFab icon={AddIcon} color="#22C55E" onPressed={() => calls.push('pressed')} />);
+    const fab = screen.getByRole('button', { name: i18n.t('新增') });
+    expect(fab).toHaveStyle({ backgroundColor: 'rgb(34, 197, 94)' });
+    fireEvent.click(fab);
+    expect(calls).toEqual(['haptic', 'pressed']);
+  });
+});
+
+describe('SectionCard', () => {
+  it('puts the title row with its trailing view above the children', () => {
+    const { container } = renderInApp(
+      <SectionCard title={<SectionTitle text="订单信息" />} trailing={<span>更多</span>}>
+        <KeyValueRow label="单号" value="A001" />
+      </SectionCard>,
+    );
+    expect(container.textContent).toBe('订单信息更多单号A001');
+    expect(screen.getByRole('heading', { name: '订单信息' })).toBeInTheDocument();
+  });
+});
