@@ -21,7 +21,7 @@ async function service(): Promise<Svc> {
 /** A host that answers every request with a fixed status, or never answers. */
 async function fakeHost(status: number | 'hang'): Promise<{ url: string; hits: number; server: Server }> {
   const info = { url: '', hits: 0, server: null as unknown as Server };
-  const server = createServer((req, res) => {
+  const server = createServer((_req, res) => {
     info.hits++;
     if (status === 'hang') return;
     res.writeHead(status);
@@ -58,7 +58,7 @@ async function logOf(svc: Svc) {
   return svc.standIn.log;
 }
 
-async function signIn(svc: Svc, username = 'admin', password = 'admin123') {
+async function signIn(_svc: Svc, username = 'admin', password = 'admin123') {
   const data = (await ApiClient.I.post('/auth/employee/login', { username, password })) as Record<
     string,
     string
