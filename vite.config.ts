@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -18,6 +19,21 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __SERVICE_HOSTS__: JSON.stringify(hosts.split(',').map((h) => h.trim()).filter(Boolean)),
     },
-    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      // Test builds also carry the widget gallery that the browser tests photograph.
+      ...(mode === 'test'
+        ? {
+            rolldownOptions: {
+              input: {
+                main: fileURLToPath(new URL('./index.html', import.meta.url)),
+                gallery: fileURLToPath(new URL('./e2e/gallery/index.html', import.meta.url)),
+              },
+            },
+          }
+        : {}),
+    },
   };
 });

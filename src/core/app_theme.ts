@@ -221,12 +221,7 @@ function compose(inp: ThemeInputs): Theme {
         styleOverrides: {
           root: {
             // With a floating label the text sits lower to leave it room.
-            '& .MuiInputLabel-root + .MuiFilledInput-root:not(.MuiInputBase-multiline) .MuiFilledInput-input':
-              {
-                paddingTop: 22,
-                paddingBottom: 6,
-              },
-            '& .MuiInputLabel-root + .MuiFilledInput-root.MuiInputBase-multiline': {
+            '& .MuiInputLabel-root + .MuiFilledInput-root .MuiFilledInput-input': {
               paddingTop: 22,
               paddingBottom: 6,
             },
@@ -243,14 +238,14 @@ function compose(inp: ThemeInputs): Theme {
             '&:hover, &.Mui-focused, &.Mui-disabled': { backgroundColor: inp.inputFill },
             '&.Mui-focused': { borderColor: s.primary, boxShadow: focusRing },
             '&.Mui-error': { borderColor: s.error },
-            '&.MuiInputBase-multiline': { padding: '12px 14px' },
+            // The text area itself carries the padding, as a single-line input does.
+            '&.MuiInputBase-multiline': { padding: 0 },
             '&.MuiInputBase-adornedStart': { paddingLeft: 14 },
             '&.MuiInputBase-adornedEnd': { paddingRight: 14 },
             '& input::placeholder, & textarea::placeholder': { fontSize: 14, color: s.outline, opacity: 1 },
           },
           input: {
             padding: '12px 14px',
-            '&.MuiInputBase-inputMultiline': { padding: 0 },
             '&.MuiInputBase-inputAdornedStart': { paddingLeft: 0 },
             '&.MuiInputBase-inputAdornedEnd': { paddingRight: 0 },
           },
@@ -286,6 +281,7 @@ function compose(inp: ThemeInputs): Theme {
         },
       },
       MuiBottomNavigation: {
+        defaultProps: { showLabels: true },
         styleOverrides: {
           root: { height: 62, backgroundColor: s.surface, backgroundImage: 'none', boxShadow: 'none' },
         },

@@ -64,6 +64,9 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           return false;
         }
         dragging = true;
+        // A mouse drag would otherwise select the rows' text as it goes.
+        el.style.userSelect = 'none';
+        doc.getSelection()?.removeAllRanges();
       }
       setDistance(Math.min(PULL_MAX, Math.max(0, (dy - DRAG_SLOP) * DAMPING)));
       return true;
@@ -73,6 +76,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       startY = null;
       if (!dragging) return;
       dragging = false;
+      el.style.userSelect = '';
       swallowClick = true;
       if (st.pull >= PULL_TRIGGER) {
         st.refreshing = true;
@@ -171,6 +175,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           }}
         >
           <Box
+            data-testid="pull-indicator"
             sx={{
               width: '40px',
               height: '40px',

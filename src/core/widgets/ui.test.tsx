@@ -6,6 +6,7 @@ import { schemeOf } from '../app_theme';
 import { State, statefulView } from '../state';
 import { useViewContext, type ViewContext } from '../view_context';
 import * as ui from './ui';
+import { keyboardInset } from '../platform/keyboard_inset';
 import { renderInApp } from './testing';
 
 describe('ui.showToast', () => {
@@ -160,5 +161,19 @@ describe('ui.showFormSheet', () => {
     run();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('with the on-screen keyboard open', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('the toast and the sheet are raised by its height', () => {
+    vi.spyOn(keyboardInset, 'current').mockReturnValue(300);
+    const { context } = renderInApp();
+    act(() => ui.showToast(context(), '提示'));
+    expect(getComputedStyle(screen.getByTestId('toast-layer')).paddingBottom).toContain('300px');
+    act(() => void ui.showFormSheet(context(), '新增会员', () => null));
+    const paper = screen.getByRole('dialog', { name: '新增会员' });
+    expect(getComputedStyle(paper).bottom).toBe('300px');
   });
 });
