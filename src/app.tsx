@@ -1,0 +1,240 @@
+import { createElement, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ApiClient } from './core/api_client';
+import { AppStorage } from './core/app_storage';
+import { AppTheme } from './core/app_theme';
+import { tabBarEntries } from './core/config/feature_routes';
+import { moduleRoutes } from './core/config/module_routes';
+import { AppI18n, i18n, muiLocaleFor, SUPPORTED_LANGUAGES } from './core/i18n';
+import { PagePopObserver } from './core/nav_events';
+import { ChangeNotifier, Listenable, useListenable, type Listener } from './core/notifier';
+import { browserHistory, type HistoryPort } from './core/platform/history';
+import { setDocumentLanguage, setThemeColors, setWindowTitle } from './core/platform/system_bars';
+import { onSystemLanguageChange, systemLanguageTag } from './core/platform/system_locale';
+import { AppRouter } from './core/router/app_router';
+import { NotFoundView } from './core/router/not_found_view';
+import type { PageRouteDef, RouteDef, RouteMatch } from './core/router/route_table';
+import { RouterView } from './core/router/router_view';
+import { signInGate } from './core/router/sign_in_gate';
+import { Session } from './core/session';
+import { State, statefulView } from './core/state';
+import { RouterContext } from './core/view_context';
+import { OverlayHost } from './core/widgets/overlay_host';
+import { feature_pages } from './pages/feature/feature_pages';
+import { pages } from './pages/page_index';
+
+function el<P extends object>(page: ComponentType<P>, props?: P): ReactNode {
+  return createElement(page as ComponentType<object>, props ?? {});
+}
+
+/** The not-found view of the router. */
+export const _NotFound = function NotFound() {
+  return createElement(NotFoundView);
+};
+
+/**
+ * Tells the router to run its gate again whenever the session or the translator notifies.
+ * It hears them only while someone listens to it, so a router that was replaced leaves
+ * nothing behind on the session.
+ */
+export class _AppRefresh extends ChangeNotifier {
+  private readonly _sources: Listenable = Listenable.merge([Session.I, AppI18n.I]);
+  private readonly _forward = () => this.notifyListeners();
+  private _count = 0;
+
+  addListener(listener: Listener): void {
+    super.addListener(listener);
+    if (++this._count === 1) this._sources.addListener(this._forward);
+  }
+
+  removeListener(listener: Listener): void {
+    super.removeListener(listener);
+    if (this._count > 0 && --this._count === 0) this._sources.removeListener(this._forward);
+  }
+}
+
+/** The gate on the current session; it reads memory only. */
+function _redirect(path: string): string | null {
+  const s = Session.I;
+  return signInGate(path, { loggedIn: s.loggedIn, appChosen: s.appChosen, tenantToken: AppStorage.I.tenantToken });
+}
+
+/** The module paths that are not tabs of the current app, in the map's order, each once. */
+export function moduleFallbackPaths(): string[] {
+  const tabs = new Set(tabBarEntries(Session.I.app).map((t) => t.path));
+  const out: string[] = [];
+  for (const r of moduleRoutes.values()) {
+    if (tabs.has(r.path) || out.includes(r.path)) continue;
+    out.push(r.path);
+  }
+  return out;
+}
+
+/** The page of a module or tab path. */
+export function pageForPath(path: string): ReactNode {
+  if (path.startsWith('/feature/')) return feature_pages.featurePageFor(path);
+  switch (path) {
+    case '/dashboard':
+      return el(pages.DashboardPage);
+    case '/order/list':
+      return el(pages.OrderListPage);
+    case '/product/list':
+      return el(pages.ProductListPage);
+    case '/customer/list':
+      return el(pages.CustomerListPage);
+    case '/appointment/list':
+      return el(pages.AppointmentPage);
+    case '/inventory/list':
+      return el(pages.InventoryPage);
+    case '/user/list':
+      return el(pages.UserListPage);
+    case '/finance':
+      return el(pages.FinancePage);
+    case '/profile':
+      return el(pages.ProfilePage);
+    default:
+      return el(_NotFound);
+  }
+}
+
+const idOf = (m: RouteMatch) => m.query.get('id') ?? '';
+
+/** The router for the current app, starting at the location. */
+export function buildRouter(initialLocation: string, history?: HistoryPort): AppRouter {
+  const page = (path: string, build: (m: RouteMatch) => ReactNode): PageRouteDef => ({ path, build });
+  const routes: RouteDef[] = [
+    page('/app-select', () => el(pages.AppSelectPage)),
+    page('/login', () => el(pages.LoginPage)),
+    page('/tenant/stores', () => el(pages.TenantStoresPage)),
+    page('/booking/:token', (m) => el(pages.BookingPage, { token: m.params.token ?? '' })),
+    {
+      kind: 'shell',
+      routes: tabBarEntries(Session.I.app).map((t) => page(t.path, () => pageForPath(t.path))),
+      build: (child, m) => el(pages.HomeShell, { child, location: m.path }),
+    },
+    page('/order/create', () => el(pages.OrderCreatePage)),
+    page('/order/detail', (m) => el(pages.OrderDetailPage, { id: idOf(m) })),
+    page('/product/detail', (m) => el(pages.ProductDetailPage, { id: idOf(m) })),
+    page('/customer/detail', (m) => el(pages.CustomerDetailPage, { id: idOf(m) })),
+    page('/statistics', () => el(pages.StatisticsPage)),
+    page('/search', () => el(pages.SearchPage)),
+    page('/settings', () => el(pages.SettingsPage)),
+    page('/profile/password', () => el(pages.PasswordPage)),
+    page('/miniprogram', () => el(pages.MiniprogramPage)),
+    page('/miniprogram/banners', () => el(pages.MpBannersPage)),
+    ...moduleFallbackPaths().map((p) => page(p, () => pageForPath(p))),
+  ];
+  return new AppRouter({
+    routes,
+    initialLocation,
+    redirect: _redirect,
+    refreshListenable: new _AppRefresh(),
+    observers: [new PagePopObserver()],
+    notFound: () => el(_NotFound),
+    home: '/dashboard',
+    history,
+  });
+}
+
+/** A language code as a locale: "zh-Hant" is Chinese in the Traditional script. */
+function _localeFor(code: string): Intl.Locale {
+  return code === 'zh-Hant' ? new Intl.Locale('zh', { script: 'Hant' }) : new Intl.Locale(code);
+}
+
+let supportedLocales: Intl.Locale[] | null = null;
+
+export const app = {
+  buildRouter,
+  pageForPath,
+  moduleFallbackPaths,
+  _localeFor,
+  /** The 16 languages as locales, built on first use. */
+  get _supportedLocales(): readonly Intl.Locale[] {
+    if (!supportedLocales) supportedLocales = SUPPORTED_LANGUAGES.map((c) => _localeFor(c));
+    return supportedLocales;
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+
+/** Test hook: the history the next routers use (the browser's when unset). */
+let historyForRouters: HistoryPort | undefined;
+export function setRouterHistoryForTests(h: HistoryPort | undefined): void {
+  historyForRouters = h;
+}
+
+class _AppRootState extends State<object> {
+  _router: AppRouter | null = null;
+  _routerKey = '';
+  readonly _listenable: Listenable = Listenable.merge([Session.I, AppI18n.I]);
+  private _offLocales: (() => void) | null = null;
+
+  initState(): void {
+    this._offLocales = onSystemLanguageChange(() => this.didChangeLocales([systemLanguageTag()]));
+    ApiClient.onUnauthorized = () => Session.I.expireSession();
+  }
+
+  didChangeLocales(locales: readonly string[]): void {
+    AppI18n.I.updateSystemLanguage(locales[0] ?? systemLanguageTag());
+  }
+
+  dispose(): void {
+    this._offLocales?.();
+    this._offLocales = null;
+  }
+
+  /** The router for the current app and language; a new one, at the same location, when either changed. */
+  _currentRouter(): AppRouter {
+    const key = `${Session.I.app.code}:${AppI18n.I.current}`;
+    if (!this._router || key !== this._routerKey) {
+      // The first router starts where the address bar points (a link opened from outside).
+      let location = this._router ? this._router.location : (historyForRouters ?? browserHistory()).location();
+      this._routerKey = key;
+      if (!location || location === '/') location = '/dashboard';
+      this._router = buildRouter(location, historyForRouters);
+    }
+    return this._router;
+  }
+
+  build(): ReactNode {
+    return <_AppRootView state={this} />;
+  }
+}
+
+const _AppRootView = function AppRootView({ state }: { state: _AppRootState }) {
+  useListenable(state._listenable);
+  const router = state._currentRouter();
+  const session = Session.I;
+  const lang = AppI18n.I.current;
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const light = AppTheme.light(session.app);
+  const darkTheme = AppTheme.dark(session.app);
+  const base = dark ? darkTheme : light;
+  // The component texts (pagination, pickers…) in the language shown.
+  const theme = useMemo(() => createTheme(base, muiLocaleFor(lang)), [base, lang]);
+  const title = session.loggedIn
+    ? `${i18n.t(session.app.name)} — ${i18n.t('common.mobile')}`
+    : i18n.t('铺联宝 · 统一账号');
+  const localeTag = app._localeFor(lang).toString();
+  useEffect(() => setWindowTitle(title), [title]);
+  useEffect(() => setDocumentLanguage(localeTag), [localeTag]);
+  useEffect(
+    () => setThemeColors(light.palette.background.paper, darkTheme.palette.background.paper),
+    [light, darkTheme],
+  );
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <RouterContext.Provider value={router.api}>
+        <OverlayHost>
+          <RouterView router={router} />
+        </OverlayHost>
+      </RouterContext.Provider>
+    </ThemeProvider>
+  );
+};
+
+/** The root view: the whole screen for the current app and language. */
+export const AppRoot = statefulView(_AppRootState, 'AppRoot');

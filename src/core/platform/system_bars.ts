@@ -1,0 +1,46 @@
+/**
+ * The window around the client: its title, the colour browsers give their bars
+ * (theme-color), and drawing under the system bars (viewport-fit=cover in index.html,
+ * safe-area insets in the pages).
+ */
+
+/** The page already asks for cover; this waits for nothing more than the document. */
+export async function enableEdgeToEdge(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
+  if (meta && !/viewport-fit=cover/.test(meta.content)) meta.content += ', viewport-fit=cover';
+}
+
+export function setWindowTitle(title: string): void {
+  if (typeof document === 'undefined' || document.title === title) return;
+  document.title = title;
+}
+
+/** One theme-color per colour scheme, so the bars follow the phone's light or dark setting. */
+export function setThemeColors(light: string, dark: string): void {
+  if (typeof document === 'undefined') return;
+  const head = document.head;
+  for (const [scheme, color] of [
+    ['light', light],
+    ['dark', dark],
+  ] as const) {
+    const media = `(prefers-color-scheme: ${scheme})`;
+    let meta = head.querySelector<HTMLMetaElement>(`meta[name="theme-color"][media="${media}"]`);
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      meta.media = media;
+      head.appendChild(meta);
+    }
+    if (meta.content !== color) meta.content = color;
+  }
+  // The unscoped tag of index.html would otherwise win in browsers that ignore media.
+  head.querySelector('meta[name="theme-color"]:not([media])')?.remove();
+}
+
+/** The language of the document, so the browser picks fonts, hyphenation and speech for it. */
+export function setDocumentLanguage(tag: string): void {
+  if (typeof document === 'undefined') return;
+  const html = document.documentElement;
+  if (html.lang !== tag) html.lang = tag;
+}

@@ -1,0 +1,54 @@
+// Where each page of the route table comes from: one line per page. A page that is not
+// built yet shows the pending page; building it means changing its line to
+//   OrderListPage: lazyPage(() => import('./order_list_page').then((m) => m.OrderListPage)),
+// Pages load on first show, so the first screen loads only its own module.
+import { lazy, type ComponentType } from 'react';
+
+/** A page whose module is fetched the first time it is drawn. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(() => load().then((c) => ({ default: c }))) as unknown as ComponentType<P>;
+}
+
+const Pending = lazyPage(() => import('./pending_page').then((m) => m.PendingPage));
+
+/** A route whose page is still to be built; the props are those the page will take. */
+function pending<P extends object = object>(): ComponentType<P> {
+  return Pending as ComponentType<P>;
+}
+
+export const pages = {
+  HomeShell: lazyPage(() => import('./home_shell').then((m) => m.HomeShell)),
+
+  AppSelectPage: pending(),
+  LoginPage: pending(),
+  TenantStoresPage: pending(),
+  ProfilePage: pending(),
+  PasswordPage: pending(),
+  UserListPage: pending(),
+
+  OrderCreatePage: pending(),
+  OrderListPage: pending(),
+  OrderDetailPage: pending<{ id: string }>(),
+  ProductListPage: pending(),
+  ProductDetailPage: pending<{ id: string }>(),
+  CustomerListPage: pending(),
+  CustomerDetailPage: pending<{ id: string }>(),
+
+  DashboardPage: pending(),
+  StatisticsPage: pending(),
+  SearchPage: pending(),
+  AppointmentPage: pending(),
+  BookingPage: pending<{ token: string }>(),
+  InventoryPage: pending(),
+  FinancePage: pending(),
+
+  KitchenPage: pending(),
+  TakeoutPage: pending(),
+  ExpiryPage: pending(),
+  ParcelStationPage: pending(),
+  FeatureListPage: pending<{ featureKey: string }>(),
+
+  SettingsPage: pending(),
+  MiniprogramPage: pending(),
+  MpBannersPage: pending(),
+};
