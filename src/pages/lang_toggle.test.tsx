@@ -1,0 +1,69 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppStorage } from '../core/app_storage';
+import { AppI18n } from '../core/i18n';
+import { MemoryPreferences, setPreferencesForTests } from '../core/platform/preferences';
+import { MemorySecureStore, setSecureStoreForTests } from '../core/platform/secure_store';
+import { renderInApp } from '../core/widgets/testing';
+import { LangToggle, _LangToggle, LANGUAGE_NAMES } from './lang_toggle';
+
+let prefs: MemoryPreferences;
+
+async function start(systemTag: string, saved = '') {
+  prefs = new MemoryPreferences();
+  setPreferencesForTests(prefs);
+  setSecureStoreForTests(new MemorySecureStore());
+  AppStorage.resetForTests();
+  AppI18n.resetForTests();
+  await AppStorage.I.init();
+  AppI18n.I.savedSetting = saved;
+  await AppI18n.I.init(systemTag);
+}
+
+const pill = () => screen.getByRole('button', { name: /./ });
+
+async function choose(name: string) {
+  await userEvent.click(pill());
+  await userEvent.click(within(screen.getByRole('menu')).getByRole('menuitem', { name }));
+}
+
+describe('the language menu', () => {
+  it.each([
+    ['zh-CN', '跟随系统'],
+    ['en-US', 'Follow System'],
+    ['de-DE', 'Systemsprache'],
+  ])('on a %s phone shows "%s", then "English" once chosen', async (tag, systemLabel) => {
+    await start(tag);
+    renderInApp(<LangToggle />);
+    expect(pill()).toHaveTextContent(systemLabel);
+    await choose('English');
+    expect(pill()).toHaveTextContent('English');
+    expect(AppI18n.I.current).toBe('en');
+    expect(prefs.getString('locale')).toBe('en');
+  });
+
+  it('lists the system entry and the 16 languages by their own names, the setting marked', async () => {
+    await start('zh-CN', 'fr');
+    renderInApp(<_LangToggle onLight={false} />);
+    expect(pill()).toHaveTextContent('Français');
+    await userEvent.click(pill());
+    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    expect(items.map((i) => i.textContent)).toEqual([
+      AppI18n.I.t('跟随系统'),
+      ...LANGUAGE_NAMES.map(([, n]) => n),
+    ]);
+    expect(items.filter((i) => i.classList.contains('Mui-selected')).map((i) => i.textContent)).toEqual([
+      'Français',
+    ]);
+  });
+
+  it('choosing the system entry returns to the phone language', async () => {
+    await start('ja-JP', 'en');
+    renderInApp(<LangToggle />);
+    expect(AppI18n.I.current).toBe('en');
+    await choose('Follow System');
+    expect(AppI18n.I.current).toBe('ja');
+    expect(AppI18n.I.setting).toBe('system');
+    expect(prefs.getString('locale')).toBe('system');
+  });
+});

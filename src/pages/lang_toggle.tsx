@@ -1,0 +1,106 @@
+import { useId, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import LanguageIcon from '@mui/icons-material/Language';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import { AppStorage } from '../core/app_storage';
+import { AppI18n, i18n } from '../core/i18n';
+import { useListenable } from '../core/notifier';
+
+/** The 16 languages by their own names, in menu order; never translated. */
+export const LANGUAGE_NAMES: ReadonlyArray<readonly [string, string]> = [
+  ['zh', '简体中文'],
+  ['zh-Hant', '繁體中文'],
+  ['en', 'English'],
+  ['es', 'Español'],
+  ['pt', 'Português'],
+  ['fr', 'Français'],
+  ['de', 'Deutsch'],
+  ['it', 'Italiano'],
+  ['ja', '日本語'],
+  ['ko', '한국어'],
+  ['hi', 'हिन्दी'],
+  ['th', 'ไทย'],
+  ['vi', 'Tiếng Việt'],
+  ['id', 'Bahasa Indonesia'],
+  ['ms', 'Bahasa Melayu'],
+  ['fil', 'Filipino'],
+];
+
+function labelOf(setting: string): string {
+  if (setting === 'system') return i18n.t('跟随系统');
+  return LANGUAGE_NAMES.find(([code]) => code === setting)?.[1] ?? i18n.t('跟随系统');
+}
+
+/** The language pill and its menu; `onLight` draws it for a light background. */
+export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boolean }) {
+  useListenable(AppI18n.I);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  const setting = AppI18n.I.setting;
+  const colour = onLight ? '#667085' : '#FFFFFF';
+  const choose = (value: string) => {
+    setAnchor(null);
+    AppI18n.I.setLocale(value, AppStorage.I.setLocale);
+  };
+  const entries: ReadonlyArray<readonly [string, string]> = [
+    ['system', i18n.t('跟随系统')],
+    ...LANGUAGE_NAMES,
+  ];
+  return (
+    <>
+      <Tooltip title={i18n.t('语言')}>
+        <ButtonBase
+          aria-haspopup="menu"
+          aria-controls={anchor ? menuId : undefined}
+          aria-expanded={anchor ? true : undefined}
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{
+            borderRadius: 999,
+            padding: '7px 12px',
+            gap: '4px',
+            color: colour,
+            backgroundColor: onLight ? '#F2F4F7' : 'rgba(255,255,255,0.18)',
+          }}
+        >
+          <LanguageIcon sx={{ fontSize: 16 }} />
+          <Box
+            component="span"
+            sx={{
+              fontSize: 11.5,
+              fontWeight: 600,
+              maxWidth: 120,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {labelOf(setting)}
+          </Box>
+          <ArrowDropDownIcon sx={{ fontSize: 18, marginRight: '-4px' }} />
+        </ButtonBase>
+      </Tooltip>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map(([value, name]) => (
+          <MenuItem
+            key={value}
+            selected={value === setting}
+            onClick={() => choose(value)}
+            sx={{ minHeight: 48 }}
+            lang={value === 'system' ? undefined : value}
+          >
+            {name}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+};
+
+/** The language menu of the sign-in page's light card. */
+export function LangToggle() {
+  return <_LangToggle onLight />;
+}
