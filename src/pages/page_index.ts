@@ -19,8 +19,8 @@ function pending<P extends object = object>(): ComponentType<P> {
 export const pages = {
   HomeShell: lazyPage(() => import('./home_shell').then((m) => m.HomeShell)),
 
-  AppSelectPage: pending(),
-  LoginPage: pending(),
+  AppSelectPage: lazyPage(() => import('./app_select_page').then((m) => m.AppSelectPage)),
+  LoginPage: lazyPage(() => import('./login_page').then((m) => m.LoginPage)),
   TenantStoresPage: pending(),
   ProfilePage: pending(),
   PasswordPage: pending(),
