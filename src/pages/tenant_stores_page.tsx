@@ -1,0 +1,690 @@
+import { useId, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import AddBusinessIcon from '@mui/icons-material/AddBusiness';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { AppStorage } from '../core/app_storage';
+import { AppTheme, schemeOf, type SchemeRoles } from '../core/app_theme';
+import * as format from '../core/format';
+import type { JsonMap } from '../core/format';
+import { i18n } from '../core/i18n';
+import { useOwnBackControl, usePageInfo } from '../core/router/router_view';
+import { Session } from '../core/session';
+import { State, statefulView } from '../core/state';
+import { ui } from '../core/widgets/ui';
+import { PullToRefresh } from '../core/widgets/pull_to_refresh';
+import { showIndustryPicker } from './industry_picker_page';
+import { showTenantEmployeeSheet } from './tenant_employee_sheet';
+
+const INDIGO = '#4F46E5';
+const RED = '#DC2626';
+const RANKED = ['canyin', 'chongwu', 'meirong'];
+
+function rankOf(app: JsonMap): number {
+  const i = RANKED.indexOf(format.strOf(app['code']));
+  return i < 0 ? 99 : i;
+}
+
+/** The text of key, or of fallback when key is absent or null. */
+function textOr(map: JsonMap, key: string, fallback: string): string {
+  const v = map[key];
+  return v === undefined || v === null ? format.strOf(map[fallback]) : format.strOf(v);
+}
+
+/** Only the JSON value false marks a disabled store. */
+function isActive(store: JsonMap): boolean {
+  return store['is_active'] !== false;
+}
+
+/** Both requests run to their end; the failure that came first wins. */
+async function both(a: Promise<unknown>, b: Promise<unknown>): Promise<[unknown, unknown]> {
+  let failure: { error: unknown } | null = null;
+  const track = (p: Promise<unknown>) =>
+    p.catch((error: unknown) => {
+      failure ??= { error };
+      return undefined;
+    });
+  const answers = await Promise.all([track(a), track(b)]);
+  if (failure) throw (failure as { error: unknown }).error;
+  return answers;
+}
+
+class _TenantStoresPageState extends State {
+  _loading = true;
+  _error = '';
+  _stores: JsonMap[] = [];
+  _apps: JsonMap[] = [];
+
+  initState(): void {
+    void this._load();
+  }
+
+  get _theme(): Theme {
+    return AppTheme.neutral(this.context);
+  }
+
+  _load = async (): Promise<void> => {
+    const token = AppStorage.I.tenantToken;
+    if (token === '') {
+      if (this.mounted) this.context.router.go('/login');
+      return;
+    }
+    this.setState(() => {
+      this._loading = true;
+      this._error = '';
+    });
+    try {
+      const [stores, apps] = await both(
+        ApiClient.I.get('/tenant/stores', { tokenOverride: token }),
+        ApiClient.I.get('/tenant/apps', { tokenOverride: token }),
+      );
+      if (!this.mounted) return;
+      const sorted = format
+        .listOf(apps)
+        .map((a) => format.mapOf(a))
+        .sort((x, y) => rankOf(x) - rankOf(y));
+      this.setState(() => {
+        this._stores = format.listOf(stores).map((s) => format.mapOf(s));
+        this._apps = sorted;
+        this._loading = false;
+      });
+    } catch (e) {
+      if (!this.mounted) return;
+      if (e instanceof ApiException) {
+        if (e.code === 401) {
+          await Session.I.clearTenantSession();
+          if (this.mounted) this.context.router.go('/login');
+          return;
+        }
+        this.setState(() => {
+          this._error = e.message;
+          this._loading = false;
+        });
+        return;
+      }
+      this.setState(() => {
+        this._error = i18n.t('加载失败');
+        this._loading = false;
+      });
+    }
+  };
+
+  /** Every failed action ends the busy state; a failure of the service client shows its own text. */
+  _actionFailed(e: unknown): void {
+    if (!this.mounted) return;
+    this.setState(() => (this._loading = false));
+    ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+  }
+
+  _busy(): void {
+    this.setState(() => (this._loading = true));
+  }
+
+  async _enterStore(store: JsonMap): Promise<void> {
+    this._busy();
+    try {
+      const data = await ApiClient.I.post(
+        '/tenant/stores/' + pathSeg(store['id']) + '/enter',
+        undefined,
+        AppStorage.I.tenantToken,
+      );
+      await Session.I.enterStoreAsTenant(format.mapOf(data));
+      // The page is leaving: the busy state stays.
+      if (this.mounted) this.context.router.go('/dashboard');
+    } catch (e) {
+      this._actionFailed(e);
+    }
+  }
+
+  /** Shows one of the page's own alert dialogs; true only for the filled button. */
+  _ask(
+    title: string,
+    content: (hide: (hidden: boolean) => void) => ReactNode,
+    yes: string,
+  ): Promise<boolean> {
+    const theme = this._theme;
+    return this.context.overlay
+      .show<boolean>((close) => (
+        <ThemeProvider theme={theme}>
+          <_PlainDialog title={title} yes={yes} content={content} close={close} />
+        </ThemeProvider>
+      ))
+      .then((v) => v === true);
+  }
+
+  _industryField(code: string, onTap: () => void): ReactNode {
+    return <_IndustryField app={this._apps.find((a) => format.strOf(a['code']) === code)} onTap={onTap} />;
+  }
+
+  async _createStore(): Promise<void> {
+    const form = { name: '', code: '' };
+    const pageContext = this.context;
+    const yes = await this._ask(
+      i18n.t('新建店铺'),
+      (hide) => (
+        <_CreateStoreForm
+          form={form}
+          field={(code, onTap) => this._industryField(code, onTap)}
+          pick={async () => {
+            // The picker covers the dialog; the dialog comes back when it closes.
+            hide(true);
+            try {
+              const app = await showIndustryPicker(pageContext, this._apps, form.code);
+              if (app !== undefined) form.code = format.strOf(app['code']);
+            } finally {
+              hide(false);
+            }
+          }}
+        />
+      ),
+      i18n.t('创建'),
+    );
+    if (!yes || !this.mounted) return;
+    const name = form.name.trim();
+    if (name.length < 2 || form.code === '') {
+      ui.showToast(this.context, i18n.t('请填写店铺名称并选择行业类型'));
+      return;
+    }
+    this._busy();
+    try {
+      await ApiClient.I.post('/tenant/stores', { name, app_code: form.code }, Session.I.tenantToken);
+      await this._load();
+    } catch (e) {
+      this._actionFailed(e);
+    }
+  }
+
+  async _toggleStore(store: JsonMap): Promise<void> {
+    const active = isActive(store);
+    const yes = await this._ask(
+      i18n.t(active ? '停用店铺' : '启用店铺'),
+      () => (
+        <DialogContentText>
+          {i18n.t(active ? '停用后员工与顾客将无法访问该店铺，可随时重新启用。' : '启用后店铺恢复访问。')}
+        </DialogContentText>
+      ),
+      i18n.t('确定'),
+    );
+    if (!yes || !this.mounted) return;
+    await this._updateStore(store, { is_active: !active });
+  }
+
+  async _renameStore(store: JsonMap): Promise<void> {
+    const form = { name: format.strOf(store['name']) };
+    const yes = await this._ask(i18n.t('店铺改名'), () => <_RenameForm form={form} />, i18n.t('保存'));
+    if (!yes || !this.mounted) return;
+    const name = form.name.trim();
+    if (name.length < 2) return;
+    await this._updateStore(store, { name });
+  }
+
+  async _updateStore(store: JsonMap, changes: JsonMap): Promise<void> {
+    this._busy();
+    try {
+      await ApiClient.I.put('/tenant/stores/' + pathSeg(store['id']), changes, AppStorage.I.tenantToken);
+      await this._load();
+    } catch (e) {
+      this._actionFailed(e);
+    }
+  }
+
+  async _archiveStore(store: JsonMap): Promise<void> {
+    const yes = await this._ask(
+      i18n.t('归档店铺'),
+      () => (
+        <DialogContentText>
+          {i18n.t('归档后店铺将无法继续使用，数据会保留。确认归档该店铺吗？')}
+        </DialogContentText>
+      ),
+      i18n.t('确定'),
+    );
+    if (!yes || !this.mounted) return;
+    this._busy();
+    try {
+      await ApiClient.I.del('/tenant/stores/' + pathSeg(store['id']), AppStorage.I.tenantToken);
+      await this._load();
+      if (this.mounted) ui.showToast(this.context, i18n.t('店铺已归档'), { success: true });
+    } catch (e) {
+      this._actionFailed(e);
+    }
+  }
+
+  async _openEmployees(store: JsonMap): Promise<void> {
+    await showTenantEmployeeSheet(this.context, store);
+  }
+
+  async _logout(): Promise<void> {
+    const yes = await this._ask(
+      i18n.t('退出登录'),
+      () => <DialogContentText>{i18n.t('确认退出统一账号登录吗？')}</DialogContentText>,
+      i18n.t('退出登录'),
+    );
+    if (!yes || !this.mounted) return;
+    await Session.I.clearTenantSession();
+    // A store sign-in held beside the tenant session ends too.
+    await Session.I.logout();
+    if (this.mounted) this.context.router.go('/login');
+  }
+
+  _storeCard(store: JsonMap, colorScheme: SchemeRoles, index: number): ReactNode {
+    const active = isActive(store);
+    return (
+      <Box
+        key={format.strOf(store['id']) + ':' + index}
+        role="listitem"
+        sx={{
+          margin: '6px 16px',
+          display: 'flex',
+          alignItems: 'center',
+          backgroundColor: colorScheme.surface,
+          border: `1px solid ${colorScheme.outlineVariant}`,
+          borderRadius: '14px',
+          overflow: 'hidden',
+        }}
+      >
+        <ButtonBase
+          disabled={!active}
+          onClick={() => void this._enterStore(store)}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-start',
+            gap: '14px',
+            padding: '14px 4px 14px 16px',
+            textAlign: 'left',
+            '&.Mui-disabled': { pointerEvents: 'none' },
+          }}
+        >
+          <Box
+            aria-hidden
+            sx={{ fontSize: 30, lineHeight: 1, width: '36px', textAlign: 'center', flexShrink: 0 }}
+          >
+            {format.strOf(store['icon']) || '🏬'}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+              <Typography
+                noWrap
+                sx={{ fontSize: 16, fontWeight: 600, color: colorScheme.onSurface, minWidth: 0 }}
+              >
+                {textOr(store, 'name', 'store_id')}
+              </Typography>
+              {!active && (
+                <Box
+                  component="span"
+                  sx={{
+                    flexShrink: 0,
+                    fontSize: 11,
+                    fontWeight: 600,
+                    color: RED,
+                    backgroundColor: '#FEE2E2',
+                    borderRadius: '6px',
+                    padding: '2px 6px',
+                  }}
+                >
+                  {i18n.t('已停用')}
+                </Box>
+              )}
+            </Box>
+            <Typography noWrap sx={{ fontSize: 13, color: colorScheme.outline, marginTop: '2px' }}>
+              {textOr(store, 'app_name', 'app_code')}
+            </Typography>
+          </Box>
+        </ButtonBase>
+        <_StoreMenu
+          active={active}
+          onChoose={(value) => {
+            if (value === 'employees') void this._openEmployees(store);
+            else if (value === 'rename') void this._renameStore(store);
+            else if (value === 'toggle') void this._toggleStore(store);
+            else if (value === 'archive') void this._archiveStore(store);
+          }}
+        />
+      </Box>
+    );
+  }
+
+  _body(s: SchemeRoles): ReactNode {
+    if (this._loading) {
+      return (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label={i18n.t('common.loading')} />
+        </Box>
+      );
+    }
+    return (
+      <PullToRefresh onRefresh={this._load}>
+        <Box sx={{ paddingTop: '8px', paddingBottom: 'calc(96px + env(safe-area-inset-bottom))' }}>
+          <Box
+            sx={{
+              margin: '6px 16px',
+              padding: '16px',
+              display: 'flex',
+              alignItems: 'center',
+              gap: '14px',
+              backgroundColor: s.surface,
+              border: `1px solid ${s.outlineVariant}`,
+              borderRadius: '14px',
+            }}
+          >
+            <Box aria-hidden sx={{ fontSize: 30, lineHeight: 1 }}>
+              🏬
+            </Box>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontSize: 12, color: s.outline }}>{i18n.t('统一账号')}</Typography>
+              <Typography noWrap sx={{ fontSize: 16, fontWeight: 700, color: s.onSurface }}>
+                {Session.I.tenantUsername}
+              </Typography>
+            </Box>
+          </Box>
+          {this._error !== '' && (
+            <Typography role="alert" sx={{ color: RED, fontSize: 13, margin: '6px 20px' }}>
+              {this._error}
+            </Typography>
+          )}
+          {this._stores.length === 0 ? (
+            <Box sx={{ textAlign: 'center', padding: '56px 24px' }}>
+              <Box aria-hidden sx={{ fontSize: 56, lineHeight: 1.2 }}>
+                🏪
+              </Box>
+              <Typography sx={{ marginTop: '12px', fontSize: 14, color: s.outline }}>
+                {i18n.t('还没有店铺，点击右下角新建')}
+              </Typography>
+            </Box>
+          ) : (
+            <Box role="list">{this._stores.map((store, i) => this._storeCard(store, s, i))}</Box>
+          )}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  build(): ReactNode {
+    const theme = this._theme;
+    const s = schemeOf(theme);
+    return (
+      <ThemeProvider theme={theme}>
+        <Box
+          sx={{
+            position: 'relative',
+            height: '100dvh',
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: theme.palette.background.default,
+          }}
+        >
+          <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+            <Toolbar>
+              <_BackControl onBack={() => this.context.router.pop()} />
+              <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+                {i18n.t('管理店铺')}
+              </Typography>
+              <Tooltip title={i18n.t('刷新')}>
+                <span>
+                  <IconButton
+                    color="inherit"
+                    aria-label={i18n.t('刷新')}
+                    disabled={this._loading}
+                    onClick={() => void this._load()}
+                  >
+                    <RefreshIcon />
+                  </IconButton>
+                </span>
+              </Tooltip>
+              <Tooltip title={i18n.t('退出登录')}>
+                <IconButton
+                  color="inherit"
+                  edge="end"
+                  aria-label={i18n.t('退出登录')}
+                  onClick={() => void this._logout()}
+                >
+                  <LogoutIcon />
+                </IconButton>
+              </Tooltip>
+            </Toolbar>
+          </AppBar>
+          <Box sx={{ flex: 1, minHeight: 0 }}>{this._body(s)}</Box>
+          <Fab
+            variant="extended"
+            disabled={this._loading}
+            onClick={() => void this._createStore()}
+            sx={{
+              position: 'absolute',
+              right: '16px',
+              bottom: 'calc(16px + env(safe-area-inset-bottom))',
+              zIndex: 2,
+              backgroundColor: INDIGO,
+              color: '#FFFFFF',
+              '&:hover': { backgroundColor: '#4338CA' },
+            }}
+          >
+            <AddBusinessIcon sx={{ marginRight: '8px' }} />
+            {i18n.t('新建店铺')}
+          </Fab>
+        </Box>
+      </ThemeProvider>
+    );
+  }
+}
+
+/** The store management page of a tenant (unified-account sign-in). */
+export const TenantStoresPage = statefulView(_TenantStoresPageState, 'TenantStoresPage');
+
+/** The usual back arrow, only when the page stands above another. */
+const _BackControl = function BackControl({ onBack }: { onBack: () => void }) {
+  return usePageInfo().canPop ? <_BackArrow onBack={onBack} /> : null;
+};
+
+const _BackArrow = function BackArrow({ onBack }: { onBack: () => void }) {
+  useOwnBackControl();
+  return (
+    <IconButton
+      color="inherit"
+      edge="start"
+      aria-label={i18n.t('返回')}
+      onClick={onBack}
+      sx={{ marginRight: '8px' }}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
+};
+
+const _StoreMenu = function StoreMenu({
+  active,
+  onChoose,
+}: {
+  active: boolean;
+  onChoose: (value: string) => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  const choose = (value: string) => {
+    setAnchor(null);
+    onChoose(value);
+  };
+  return (
+    <>
+      <IconButton
+        aria-label={i18n.t('更多')}
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? true : undefined}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ marginRight: '6px' }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={() => choose('employees')}>{i18n.t('员工管理')}</MenuItem>
+        <MenuItem onClick={() => choose('rename')}>{i18n.t('改名')}</MenuItem>
+        <MenuItem onClick={() => choose('toggle')}>{i18n.t(active ? '停用店铺' : '启用店铺')}</MenuItem>
+        <MenuItem onClick={() => choose('archive')} sx={{ color: RED }}>
+          {i18n.t('归档店铺')}
+        </MenuItem>
+      </Menu>
+    </>
+  );
+};
+
+interface PlainDialogProps {
+  title: string;
+  yes: string;
+  content: (hide: (hidden: boolean) => void) => ReactNode;
+  close: (value?: boolean) => void;
+}
+
+/** A title, the content, "取消" answering no and a filled button answering yes. */
+const _PlainDialog = function PlainDialog({ title, yes, content, close }: PlainDialogProps) {
+  const [open, setOpen] = useState(true);
+  const [hidden, setHidden] = useState(false);
+  const answer = useRef<boolean | null>(null);
+  const titleId = useId();
+  const finish = (value: boolean) => {
+    if (answer.current !== null) return;
+    answer.current = value;
+    setOpen(false);
+  };
+  return (
+    <Dialog
+      open={open && !hidden}
+      onClose={() => finish(false)}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{
+        transition: {
+          // Hidden while a page covers it, the dialog stays; it ends only with an answer.
+          onExited: () => {
+            if (answer.current !== null) close(answer.current);
+          },
+        },
+      }}
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>{content(setHidden)}</DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => finish(false)}>
+          {i18n.t('取消')}
+        </Button>
+        <Button variant="contained" onClick={() => finish(true)}>
+          {yes}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+};
+
+interface CreateStoreFormProps {
+  form: { name: string; code: string };
+  field: (code: string, onTap: () => void) => ReactNode;
+  pick: () => Promise<void>;
+}
+
+const _CreateStoreForm = function CreateStoreForm({ form, field, pick }: CreateStoreFormProps) {
+  const [name, setName] = useState(form.name);
+  const [, redraw] = useState(0);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', paddingTop: '6px' }}>
+      <TextField
+        autoFocus
+        fullWidth
+        label={i18n.t('店铺名称')}
+        value={name}
+        onChange={(e) => {
+          form.name = e.target.value;
+          setName(e.target.value);
+        }}
+      />
+      {field(form.code, () => void pick().then(() => redraw((n) => n + 1)))}
+      <Typography sx={{ fontSize: 12, color: '#94A3B8', textAlign: 'left' }}>
+        {i18n.t('行业类型创建后不可修改')}
+      </Typography>
+    </Box>
+  );
+};
+
+const _IndustryField = function IndustryField({
+  app,
+  onTap,
+}: {
+  app: JsonMap | undefined;
+  onTap: () => void;
+}) {
+  const labelId = useId();
+  const name = app === undefined ? '' : textOr(app, 'name', 'code');
+  return (
+    <Box>
+      <Typography id={labelId} sx={{ fontSize: 12, color: 'text.secondary', marginBottom: '4px' }}>
+        {i18n.t('行业类型')}
+      </Typography>
+      <ButtonBase
+        aria-labelledby={labelId}
+        aria-haspopup="dialog"
+        onClick={onTap}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: '8px',
+          padding: '14px 12px',
+          border: '1px solid',
+          borderColor: 'divider',
+          borderRadius: '4px',
+          textAlign: 'left',
+        }}
+      >
+        <Typography
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontSize: 16, color: app ? 'text.primary' : '#94A3B8' }}
+        >
+          {app === undefined ? i18n.t('请选择行业') : format.strOf(app['icon']) + ' ' + i18n.t(name)}
+        </Typography>
+        <ArrowDropDownIcon sx={{ color: 'text.secondary' }} />
+      </ButtonBase>
+    </Box>
+  );
+};
+
+const _RenameForm = function RenameForm({ form }: { form: { name: string } }) {
+  const [name, setName] = useState(form.name);
+  return (
+    <Box sx={{ paddingTop: '6px' }}>
+      <TextField
+        autoFocus
+        fullWidth
+        label={i18n.t('店铺名称')}
+        value={name}
+        onChange={(e) => {
+          form.name = e.target.value;
+          setName(e.target.value);
+        }}
+      />
+    </Box>
+  );
+};
