@@ -21,7 +21,7 @@ export const pages = {
 
   AppSelectPage: lazyPage(() => import('./app_select_page').then((m) => m.AppSelectPage)),
   LoginPage: lazyPage(() => import('./login_page').then((m) => m.LoginPage)),
-  TenantStoresPage: pending(),
+  TenantStoresPage: lazyPage(() => import('./tenant_stores_page').then((m) => m.TenantStoresPage)),
   ProfilePage: pending(),
   PasswordPage: pending(),
   UserListPage: pending(),
