@@ -34,9 +34,9 @@ export const pages = {
   CustomerListPage: pending(),
   CustomerDetailPage: pending<{ id: string }>(),
 
-  DashboardPage: pending(),
-  StatisticsPage: pending(),
-  SearchPage: pending(),
+  DashboardPage: lazyPage(() => import('./dashboard_page').then((m) => m.DashboardPage)),
+  StatisticsPage: lazyPage(() => import('./statistics_page').then((m) => m.StatisticsPage)),
+  SearchPage: lazyPage(() => import('./search_page').then((m) => m.SearchPage)),
   AppointmentPage: pending(),
   BookingPage: pending<{ token: string }>(),
   InventoryPage: pending(),
