@@ -51,6 +51,16 @@ describe('the industry choice', () => {
     expect(screen.getByText(`共 ${codes.length} 个行业可选`)).toBeInTheDocument();
   });
 
+  it('counts one match in the singular in English', async () => {
+    AppI18n.I.setLocale('en', () => {});
+    renderInApp(<AppSelectPage />);
+    await search('naicha');
+    expect(screen.getByText('1 industry available')).toBeInTheDocument();
+    await userEvent.clear(screen.getByRole('searchbox'));
+    await search('zzz');
+    expect(screen.getByText('0 industries available')).toBeInTheDocument();
+  });
+
   it('leaves everything as it was when the confirmation is cancelled', async () => {
     const { router } = renderInApp(<AppSelectPage />);
     await search('canyin');

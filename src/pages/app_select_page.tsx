@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
 import { schemeOf, useScheme } from '../core/app_theme';
 import { AppConfig } from '../core/config/app_config';
 import { i18n } from '../core/i18n';
@@ -19,6 +20,11 @@ const GAP = 10;
 export function filterApps(apps: readonly AppConfig[], query: string): AppConfig[] {
   if (query === '') return [...apps];
   return apps.filter((a) => a.name.toLowerCase().includes(query) || a.code.toLowerCase().includes(query));
+}
+
+/** The count line; one industry has a text of its own so that languages with plurals read right. */
+function countLine(n: number): string {
+  return n === 1 ? i18n.t('共 1 个行业可选') : i18n.t('共 {n} 个行业可选', { n });
 }
 
 /** A tap on a tile: confirm, then fix the app and go on to the sign-in page. */
@@ -53,6 +59,8 @@ export const _AppCard = function AppCard({
         aspectRatio: '0.92',
         borderRadius: '14px',
         backgroundColor: s.surface,
+        // A hairline keeps the tile apart from a page of the same colour (dark themes).
+        border: `1px solid ${alpha(s.outlineVariant, 0.5)}`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -188,7 +196,7 @@ export class _AppSelectPageState extends State {
             paddingBottom: 'calc(env(safe-area-inset-bottom) + 18px)',
           }}
         >
-          {i18n.t('共 {n} 个行业可选', { n: apps.length })}
+          {countLine(apps.length)}
         </Box>
       </Box>
     );

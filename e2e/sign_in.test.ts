@@ -1,0 +1,150 @@
+import type { Browser, Page } from 'playwright-core';
+import { CLIENT_URL, control, launchBrowser, newPhonePage, pageErrors, shot } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => browser?.close());
+beforeEach(async () => {
+  await control('reset');
+});
+
+/** Reads the code off the stand-in's SVG captcha, as a person reads the picture. */
+async function solveCaptcha(page: Page): Promise<string> {
+  const img = page.locator('main img[src^="data:image/svg+xml"]').first();
+  await img.waitFor();
+  const src = (await img.getAttribute('src')) ?? '';
+  const svg = Buffer.from(src.split(',')[1] ?? '', 'base64').toString('utf8');
+  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
+}
+
+/** Lets a fade or a menu finish opening before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+async function openLogin(opts: { dark?: boolean; locale?: string } = {}): Promise<Page> {
+  const page = await newPhonePage(browser, {
+    colorScheme: opts.dark ? 'dark' : 'light',
+    locale: opts.locale,
+  });
+  await page.goto(CLIENT_URL + '/');
+  await page.waitForURL('**/login');
+  await page.locator('main h1').waitFor();
+  return page;
+}
+
+describe('signing in', () => {
+  it('a fresh device registers a unified account, then signs in and lands on its store list', async () => {
+    const page = await openLogin();
+    await page.getByRole('button', { name: '注册统一账号' }).click();
+    await page.getByRole('heading', { name: '注册统一账号' }).waitFor();
+    await page.getByLabel('管理员用户名').fill('new_owner');
+    await page.getByLabel('设置密码').fill('secret12');
+    await page.getByLabel('邮箱 *').fill('owner@shop.example');
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    // The stand-in hands the e-mail code back for development; the page fills it in.
+    await page.getByText(/^测试模式验证码: \d{6}$/).waitFor();
+    await expect(page.getByLabel('邮箱验证码').inputValue()).resolves.toMatch(/^\d{6}$/);
+    await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
+    await page.getByLabel('图形验证码').fill(await solveCaptcha(page));
+    await settle(page);
+    await shot(page, 'register-filled-zh-light');
+    await page.getByRole('button', { name: '立即注册' }).click();
+    await page.waitForURL('**/tenant/stores');
+
+    // A second fresh device signs in with the new account.
+    const other = await openLogin();
+    await other.getByLabel('用户名').fill('new_owner');
+    await other.getByLabel('密码', { exact: true }).fill('secret12');
+    await other.getByLabel('图形验证码').fill(await solveCaptcha(other));
+    await other.getByRole('button', { name: '登 录' }).click();
+    await other.waitForURL('**/tenant/stores');
+    for (const p of [page, other]) {
+      expect(pageErrors(p)).toEqual([]);
+      // Tokens stay in the secure store, never in the preferences.
+      await expect(p.evaluate(() => JSON.stringify(Object.entries(localStorage)))).resolves.not.toMatch(
+        /token"/,
+      );
+      await p.context().close();
+    }
+  });
+
+  it('a wrong captcha is refused and a fresh picture replaces it', async () => {
+    const page = await openLogin();
+    const first = await page.locator('main img').first().getAttribute('src');
+    await page.getByLabel('用户名').fill('demo');
+    await page.getByLabel('密码', { exact: true }).fill('demo1234');
+    await page.getByLabel('图形验证码').fill('0000');
+    await page.getByRole('button', { name: '登 录' }).click();
+    await page.getByText('图形验证码错误').waitFor();
+    await expect.poll(() => page.locator('main img').first().getAttribute('src')).not.toBe(first);
+    await expect(page.getByLabel('图形验证码').inputValue()).resolves.toBe('');
+    await page.context().close();
+  });
+
+  it('an employee of a restaurant signs in and lands on the dashboard in that industry', async () => {
+    const page = await openLogin({ locale: 'en-US' });
+    await page.getByRole('button', { name: 'Staff' }).click();
+    await page.getByLabel('Username').fill('chef');
+    await page.getByLabel('Password', { exact: true }).fill('chef1234');
+    await page.getByLabel('Captcha').fill(await solveCaptcha(page));
+    await page.getByRole('button', { name: 'Sign In' }).first().click();
+    await page.waitForURL('**/dashboard');
+    await expect.poll(() => page.title()).toContain('Restaurant');
+    const prefs = await page.evaluate(() => ({
+      app: localStorage.getItem('pref:app_code'),
+      method: localStorage.getItem('pref:login_method'),
+    }));
+    expect(prefs).toEqual({ app: 'canyin', method: 'uc' });
+    // The shell's selected tab is drawn in the restaurant's colour (#EF4444).
+    const selected = page.locator('.MuiBottomNavigationAction-label.Mui-selected').first();
+    await selected.waitFor();
+    await expect(selected.evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(239, 68, 68)');
+    await shot(page, 'dashboard-after-sign-in-en');
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('how the pages look', () => {
+  it.each([
+    ['zh-CN', false],
+    ['zh-CN', true],
+    ['en-US', false],
+    ['en-US', true],
+  ])('sign-in, registration and industry choice in %s, dark %s', async (locale, dark) => {
+    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
+    const page = await openLogin({ locale, dark });
+    await page.locator('main img').first().waitFor();
+    await shot(page, `login-${tag}`);
+    await page.getByRole('button', { name: locale.startsWith('zh') ? '员工登录' : 'Staff' }).click();
+    await page.getByRole('tab', { name: locale.startsWith('zh') ? '验证码登录' : 'SMS Code' }).click();
+    await settle(page);
+    await shot(page, `login-sms-${tag}`);
+    await page.getByRole('button', { name: locale.startsWith('zh') ? '租户登录' : 'Owner' }).click();
+    await page
+      .getByRole('button', { name: locale.startsWith('zh') ? '注册统一账号' : 'Create a Unified Account' })
+      .click();
+    await page.locator('main img').first().waitFor();
+    await settle(page);
+    await shot(page, `register-${tag}`);
+    await page.getByRole('button', { name: locale.startsWith('zh') ? '语言' : 'Language' }).click();
+    await page.getByRole('menu').waitFor();
+    await settle(page);
+    await shot(page, `lang-menu-${tag}`);
+    await page.keyboard.press('Escape');
+
+    // The industry choice answers only while no app is chosen, as on this fresh device.
+    await page.goto(CLIENT_URL + '/app-select');
+    await page.getByTestId('app-grid').waitFor();
+    await settle(page);
+    await shot(page, `app-select-${tag}`);
+    await page.getByRole('searchbox').fill('canyin');
+    await page.getByTestId('app-grid').getByRole('button').first().click();
+    await page.getByRole('dialog').waitFor();
+    await settle(page);
+    await shot(page, `app-select-confirm-${tag}`);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+});
