@@ -10,7 +10,7 @@ import { moduleRoutes } from './core/config/module_routes';
 import { AppI18n, i18n, muiLocaleFor, SUPPORTED_LANGUAGES } from './core/i18n';
 import { PagePopObserver } from './core/nav_events';
 import { ChangeNotifier, Listenable, useListenable, type Listener } from './core/notifier';
-import { browserHistory, type HistoryPort } from './core/platform/history';
+import { browserHistory } from './core/platform/history';
 import { setDocumentLanguage, setThemeColors, setWindowTitle } from './core/platform/system_bars';
 import { onSystemLanguageChange, systemLanguageTag } from './core/platform/system_locale';
 import { AppRouter } from './core/router/app_router';
@@ -102,7 +102,7 @@ export function pageForPath(path: string): ReactNode {
 const idOf = (m: RouteMatch) => m.query.get('id') ?? '';
 
 /** The router for the current app, starting at the location. */
-export function buildRouter(initialLocation: string, history?: HistoryPort): AppRouter {
+export function buildRouter(initialLocation: string): AppRouter {
   const page = (path: string, build: (m: RouteMatch) => ReactNode): PageRouteDef => ({ path, build });
   const routes: RouteDef[] = [
     page('/app-select', () => el(pages.AppSelectPage)),
@@ -134,7 +134,6 @@ export function buildRouter(initialLocation: string, history?: HistoryPort): App
     observers: [new PagePopObserver()],
     notFound: () => el(_NotFound),
     home: '/dashboard',
-    history,
   });
 }
 
@@ -159,10 +158,11 @@ export const app = {
 
 // ---------------------------------------------------------------------------------------------
 
-/** Test hook: the history the next routers use (the browser's when unset). */
-let historyForRouters: HistoryPort | undefined;
-export function setRouterHistoryForTests(h: HistoryPort | undefined): void {
-  historyForRouters = h;
+let lastRouter: AppRouter | null = null;
+
+/** Test hook: the router the root view built last. */
+export function routerForTests(): AppRouter | null {
+  return lastRouter;
 }
 
 class _AppRootState extends State<object> {
@@ -190,10 +190,10 @@ class _AppRootState extends State<object> {
     const key = `${Session.I.app.code}:${AppI18n.I.current}`;
     if (!this._router || key !== this._routerKey) {
       // The first router starts where the address bar points (a link opened from outside).
-      let location = this._router ? this._router.location : (historyForRouters ?? browserHistory()).location();
+      let location = this._router ? this._router.location : browserHistory().location();
       this._routerKey = key;
       if (!location || location === '/') location = '/dashboard';
-      this._router = buildRouter(location, historyForRouters);
+      this._router = lastRouter = buildRouter(location);
     }
     return this._router;
   }

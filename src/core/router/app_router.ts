@@ -64,6 +64,52 @@ let routerSeq = 0;
 let entrySeq = 0;
 
 /**
+ * The one listener of a browser history. It remembers a move that a router asked for and
+ * has not heard back yet, and hands every other move to the router attached now; so a
+ * router that replaces another (new app, new language) never mistakes its predecessor's
+ * move for the user's.
+ */
+class HistoryLedger {
+  moving = false;
+  owner: AppRouter | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly _history: HistoryPort) {
+    _history.onPop((state) => {
+      if (this.moving) {
+        this._settle();
+        this.owner?._syncHistory();
+      } else {
+        this.owner?._onUserMove(state);
+      }
+    });
+  }
+
+  move(delta: number): void {
+    this.moving = true;
+    this._timer = setTimeout(() => {
+      this._settle();
+      this.owner?._syncHistory();
+    }, TRAVERSAL_GRACE_MS);
+    this._history.go(delta);
+  }
+
+  private _settle(): void {
+    this.moving = false;
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}
+
+const ledgers = new WeakMap<HistoryPort, HistoryLedger>();
+
+function ledgerOf(h: HistoryPort): HistoryLedger {
+  let l = ledgers.get(h);
+  if (!l) ledgers.set(h, (l = new HistoryLedger(h)));
+  return l;
+}
+
+/**
  * The page stack: a list of full pages, the top one shown, the others kept mounted
  * beneath it. It is mirrored onto the browser's history, one entry per page, so the
  * address bar shows the top location and the browser's back button pops the top page.
@@ -74,9 +120,7 @@ export class AppRouter extends ChangeNotifier {
   private readonly _id = `r${Date.now().toString(36)}.${++routerSeq}`;
   private _entries: StackEntry[] = [];
   private _attached = false;
-  private _traversing = false;
-  private _traversalTimer: ReturnType<typeof setTimeout> | null = null;
-  private _unlistenHistory: (() => void) | null = null;
+  private readonly _ledger: HistoryLedger;
   private readonly _onRefresh = () => this._refresh();
 
   /** The face pages see through `RouterContext`; one object for the router's life. */
@@ -86,6 +130,7 @@ export class AppRouter extends ChangeNotifier {
     super();
     this._opts = opts;
     this._history = opts.history ?? browserHistory();
+    this._ledger = ledgerOf(this._history);
     this._entries = [this._entryFor(this._gate(this._normal(opts.initialLocation)), null)];
     const top = () => this.location;
     this.api = {
@@ -117,7 +162,7 @@ export class AppRouter extends ChangeNotifier {
   attach(): void {
     if (this._attached) return;
     this._attached = true;
-    this._unlistenHistory = this._history.onPop((state) => this._onBrowserMove(state));
+    this._ledger.owner = this;
     this._opts.refreshListenable?.addListener(this._onRefresh);
     // The world may have changed between construction and now.
     this._refresh();
@@ -127,12 +172,8 @@ export class AppRouter extends ChangeNotifier {
   detach(): void {
     if (!this._attached) return;
     this._attached = false;
-    this._unlistenHistory?.();
-    this._unlistenHistory = null;
+    if (this._ledger.owner === this) this._ledger.owner = null;
     this._opts.refreshListenable?.removeListener(this._onRefresh);
-    if (this._traversalTimer) clearTimeout(this._traversalTimer);
-    this._traversalTimer = null;
-    this._traversing = false;
   }
 
   /** Replaces the whole stack by the location. */
@@ -268,20 +309,14 @@ export class AppRouter extends ChangeNotifier {
   }
 
   /** Brings the browser's entries in line with the stack, one step at a time. */
-  private _syncHistory(): void {
-    if (!this._attached || this._traversing) return;
+  _syncHistory(): void {
+    if (!this._attached || this._ledger.moving) return;
     const h = this._history;
     const top = this._entries.length - 1;
     const mark = markOf(h.state());
     let at = mark && mark.router === this._id ? mark.idx : -1;
     if (at > top) {
-      this._traversing = true;
-      this._traversalTimer = setTimeout(() => {
-        this._traversing = false;
-        this._traversalTimer = null;
-        this._syncHistory();
-      }, TRAVERSAL_GRACE_MS);
-      h.go(top - at);
+      this._ledger.move(top - at);
       return;
     }
     if (at < 0) {
@@ -293,20 +328,14 @@ export class AppRouter extends ChangeNotifier {
     for (let i = at + 1; i <= top; i++) h.push(this._mark(i), this._entries[i].location);
   }
 
-  private _onBrowserMove(state: unknown): void {
-    if (this._traversing) {
-      // The move we asked for.
-      this._traversing = false;
-      if (this._traversalTimer) clearTimeout(this._traversalTimer);
-      this._traversalTimer = null;
-      this._syncHistory();
-      return;
-    }
+  /** The user moved through the history (the back button, mostly). */
+  _onUserMove(state: unknown): void {
     const mark = markOf(state);
     if (!mark || mark.router !== this._id) {
       // An entry this router did not make (an older router's, or one from before a reload):
       // its location is opened like any location from outside.
       this.go(this._history.location());
+      this._syncHistory();
       return;
     }
     if (mark.idx < this._entries.length - 1) this._popTo(mark.idx);
