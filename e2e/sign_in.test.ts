@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { CLIENT_URL, control, launchBrowser, newPhonePage, pageErrors, shot } from './harness';
+import { CLIENT_URL, SERVICE_URL, control, launchBrowser, newPhonePage, pageErrors, shot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,6 +22,18 @@ async function solveCaptcha(page: Page): Promise<string> {
 /** Lets a fade or a menu finish opening before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
+/** A POST to the stand-in from outside the browser; answers the envelope's data. */
+async function serviceCall(path: string, body: unknown, token = ''): Promise<Record<string, unknown>> {
+  const res = await fetch(`${SERVICE_URL}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = (await res.json()) as { code: number; data: Record<string, unknown> };
+  expect(answer.code).toBe(0);
+  return answer.data;
+}
+
 async function openLogin(opts: { dark?: boolean; locale?: string } = {}): Promise<Page> {
   const page = await newPhonePage(browser, {
     colorScheme: opts.dark ? 'dark' : 'light',
@@ -34,7 +46,7 @@ async function openLogin(opts: { dark?: boolean; locale?: string } = {}): Promis
 }
 
 describe('signing in', () => {
-  it('a fresh device registers a unified account, then signs in and lands on its store list', async () => {
+  it('a fresh device registers a unified account; signed in, the owner enters a store and lands on the dashboard', async () => {
     const page = await openLogin();
     await page.getByRole('button', { name: '注册统一账号' }).click();
     await page.getByRole('heading', { name: '注册统一账号' }).waitFor();
@@ -52,13 +64,28 @@ describe('signing in', () => {
     await page.getByRole('button', { name: '立即注册' }).click();
     await page.waitForURL('**/tenant/stores');
 
-    // A second fresh device signs in with the new account.
+    // The new tenant opens a restaurant (through the service, as the store list would).
+    const tenantToken = await serviceCall('/auth/tenant/login', {
+      username: 'new_owner',
+      password: 'secret12',
+    });
+    await serviceCall(
+      '/tenant/stores',
+      { name: '新开小馆', app_code: 'canyin' },
+      String(tenantToken['token']),
+    );
+
+    // A second fresh device signs in with the new account and enters the store.
     const other = await openLogin();
     await other.getByLabel('用户名').fill('new_owner');
     await other.getByLabel('密码', { exact: true }).fill('secret12');
     await other.getByLabel('图形验证码').fill(await solveCaptcha(other));
     await other.getByRole('button', { name: '登 录' }).click();
     await other.waitForURL('**/tenant/stores');
+
+    await other.getByText('新开小馆').click();
+    await other.waitForURL('**/dashboard');
+    await expect.poll(() => other.title()).toContain('餐饮管理');
     for (const p of [page, other]) {
       expect(pageErrors(p)).toEqual([]);
       // Tokens stay in the secure store, never in the preferences.
