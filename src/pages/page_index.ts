@@ -2,11 +2,23 @@
 // built yet shows the pending page; building it means changing its line to
 //   OrderListPage: lazyPage(() => import('./order_list_page').then((m) => m.OrderListPage)),
 // Pages load on first show, so the first screen loads only its own module.
-import { lazy, type ComponentType } from 'react';
+import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
 
-/** A page whose module is fetched the first time it is drawn. */
+type Preloadable = { preload?: () => Promise<unknown> };
+
+/** A page whose module is fetched the first time it is drawn (or preloaded). */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(() => load().then((c) => ({ default: c }))) as unknown as ComponentType<P>;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const once = () => (loading ??= load().then((c) => ({ default: c })));
+  return Object.assign(lazy(once), { preload: once }) as unknown as ComponentType<P>;
+}
+
+/** Starts fetching the modules of a built page (and of the tab page inside a shell) before it is drawn. */
+export function preloadPage(node: ReactNode): void {
+  if (!isValidElement<{ child?: ReactNode }>(node)) return;
+  void (node.type as Preloadable).preload?.().catch(() => {});
+  preloadPage(node.props.child);
+  preloadPage((node.props as { children?: ReactNode }).children);
 }
 
 const Pending = lazyPage(() => import('./pending_page').then((m) => m.PendingPage));
