@@ -294,6 +294,8 @@ export class _LoginPageState extends State {
       this.regPhoneInput = keep(this.regPhoneInput);
       this.regCaptchaInput = keep(this.regCaptchaInput);
       this._inputsDisposed = false;
+      // The inputs on screen still hold the old ones until the next build.
+      this.setState();
     }
     void this._bootstrap();
   }
