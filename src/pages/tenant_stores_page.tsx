@@ -26,7 +26,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { ApiClient, ApiException, pathSeg } from '../core/api_client';
 import { AppStorage } from '../core/app_storage';
-import { AppTheme, schemeOf, type SchemeRoles } from '../core/app_theme';
+import { AppTheme, schemeOf, useScheme, type SchemeRoles } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
@@ -150,9 +150,24 @@ class _TenantStoresPageState extends State {
         undefined,
         AppStorage.I.tenantToken,
       );
-      await Session.I.enterStoreAsTenant(format.mapOf(data));
+      // The root view answers the session's notice with a new router for the store's app,
+      // opened where the current one stands then, and this page goes with the old one:
+      // so the page moves to the dashboard in that notice, once the sign-in is written.
+      let went = false;
+      const goNow = () => {
+        Session.I.removeListener(goNow);
+        if (went || !this.mounted || !Session.I.loggedIn) return;
+        went = true;
+        this.context.router.go('/dashboard');
+      };
+      Session.I.addListener(goNow);
+      try {
+        await Session.I.enterStoreAsTenant(format.mapOf(data));
+      } finally {
+        Session.I.removeListener(goNow);
+      }
       // The page is leaving: the busy state stays.
-      if (this.mounted) this.context.router.go('/dashboard');
+      if (!went && this.mounted) this.context.router.go('/dashboard');
     } catch (e) {
       this._actionFailed(e);
     }
@@ -522,10 +537,18 @@ const _StoreMenu = function StoreMenu({
   onChoose: (value: string) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const chosen = useRef<string | null>(null);
   const menuId = useId();
   const choose = (value: string) => {
+    chosen.current = value;
     setAnchor(null);
-    onChoose(value);
+  };
+  // The entry acts once the menu is gone, so the menu neither shows over what the entry
+  // opens nor takes the focus back from it.
+  const onExited = () => {
+    const value = chosen.current;
+    chosen.current = null;
+    if (value !== null) onChoose(value);
   };
   return (
     <>
@@ -539,7 +562,13 @@ const _StoreMenu = function StoreMenu({
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ transition: { onExited } }}
+      >
         <MenuItem onClick={() => choose('employees')}>{i18n.t('员工管理')}</MenuItem>
         <MenuItem onClick={() => choose('rename')}>{i18n.t('改名')}</MenuItem>
         <MenuItem onClick={() => choose('toggle')}>{i18n.t(active ? '停用店铺' : '启用店铺')}</MenuItem>
@@ -628,46 +657,40 @@ const _CreateStoreForm = function CreateStoreForm({ form, field, pick }: CreateS
   );
 };
 
-const _IndustryField = function IndustryField({
-  app,
-  onTap,
-}: {
-  app: JsonMap | undefined;
-  onTap: () => void;
-}) {
+const _IndustryField = function IndustryField({ app, onTap }: { app: JsonMap | undefined; onTap: () => void }) {
   const labelId = useId();
+  const s = useScheme();
   const name = app === undefined ? '' : textOr(app, 'name', 'code');
+  // Drawn like the dialog's text field: the label inside, over the value, and a down-arrow.
   return (
-    <Box>
-      <Typography id={labelId} sx={{ fontSize: 12, color: 'text.secondary', marginBottom: '4px' }}>
-        {i18n.t('行业类型')}
-      </Typography>
-      <ButtonBase
-        aria-labelledby={labelId}
-        aria-haspopup="dialog"
-        onClick={onTap}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: '8px',
-          padding: '14px 12px',
-          border: '1px solid',
-          borderColor: 'divider',
-          borderRadius: '4px',
-          textAlign: 'left',
-        }}
-      >
-        <Typography
-          noWrap
-          sx={{ flex: 1, minWidth: 0, fontSize: 16, color: app ? 'text.primary' : '#94A3B8' }}
-        >
+    <ButtonBase
+      aria-labelledby={labelId}
+      aria-haspopup="dialog"
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        padding: '5px 12px 6px 15px',
+        minHeight: '54px',
+        boxSizing: 'border-box',
+        backgroundColor: '#F6F7F9',
+        border: `1px solid ${s.outlineVariant}`,
+        borderRadius: '12px',
+        textAlign: 'left',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography id={labelId} sx={{ fontSize: 12, lineHeight: 1.4, color: s.onSurfaceVariant }}>
+          {i18n.t('行业类型')}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 16, lineHeight: 1.5, color: app ? s.onSurface : s.outline }}>
           {app === undefined ? i18n.t('请选择行业') : format.strOf(app['icon']) + ' ' + i18n.t(name)}
         </Typography>
-        <ArrowDropDownIcon sx={{ color: 'text.secondary' }} />
-      </ButtonBase>
-    </Box>
+      </Box>
+      <ArrowDropDownIcon sx={{ color: s.onSurfaceVariant }} />
+    </ButtonBase>
   );
 };
 
