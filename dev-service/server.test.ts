@@ -68,3 +68,12 @@ describe('the stand-in service', () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe('the request log', () => {
+  it('keeps no passwords or codes', async () => {
+    const { redact } = await import('./server');
+    expect(redact('{"username":"a","password":"p\\"w","new_password":"x","code":"123456","phone":"1"}')).toBe(
+      '{"username":"a","password":"***","new_password":"***","code":"***","phone":"1"}',
+    );
+  });
+});

@@ -41,6 +41,14 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+/** The request log keeps no passwords or one-time codes. */
+export function redact(body: string): string {
+  return body.replace(
+    /("(?:[a-z_]*password|code|captcha_code|email_code)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+    '$1"***"',
+  );
+}
+
 function isLoopback(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? '';
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
@@ -95,7 +103,12 @@ export class StandIn {
     const rawPath = url.pathname.startsWith('/api/') ? url.pathname.slice(4) : null;
     const buf = await readBody(req).catch(() => Buffer.alloc(0));
     if (rawPath !== null) {
-      this.log.push({ method, path: rawPath + url.search, headers: req.headers, body: buf.toString('utf8') });
+      this.log.push({
+        method,
+        path: rawPath + url.search,
+        headers: req.headers,
+        body: redact(buf.toString('utf8')),
+      });
       if (this.log.length > 500) this.log.shift();
       const fault = this.takeFault(rawPath);
       if (fault) {
