@@ -139,7 +139,9 @@ describe('TenantEmployeeSheet: adding', () => {
     await userEvent.click(addButton());
 
     const ask = await screen.findByRole('dialog', { name: '关联已有账号' });
-    expect(within(ask).getByText((_, el) => el?.tagName === 'P' && el.textContent === message)).toBeInTheDocument();
+    const text = within(ask).getByText((_, el) => el?.tagName === 'P' && el.textContent === message);
+    // The "@name" stands on a line of its own.
+    expect(getComputedStyle(text).whiteSpace).toBe('pre-line');
     // Still saving while the question is open.
     expect(within(sheet()).getByRole('button', { name: '添加中…', hidden: true })).toBeDisabled();
     await userEvent.click(within(ask).getByRole('button', { name: '关联' }));

@@ -9,7 +9,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import { ApiClient, ApiException, pathSeg } from '../core/api_client';
@@ -27,6 +27,20 @@ import { useKeyboardInset } from '../core/widgets/use_keyboard_inset';
 const RED = '#DC2626';
 
 type FieldName = '_email' | '_phone' | '_realName' | '_username' | '_password';
+
+const lineBreakThemes = new WeakMap<Theme, Theme>();
+
+/** The context with a theme whose dialog texts keep their line breaks (the "@name" line). */
+function _keepingLineBreaks(context: ViewContext): ViewContext {
+  let theme = lineBreakThemes.get(context.theme);
+  if (!theme) {
+    theme = createTheme(context.theme, {
+      components: { MuiDialogContentText: { styleOverrides: { root: { whiteSpace: 'pre-line' } } } },
+    });
+    lineBreakThemes.set(context.theme, theme);
+  }
+  return { ...context, theme };
+}
 
 /** The text of key, or of fallback when key is absent or null. */
 function textOr(map: JsonMap, key: string, fallback: string): string {
@@ -173,7 +187,7 @@ class _TenantEmployeeSheetState extends State<TenantEmployeeSheetProps> {
       if (e.code === 2) {
         const u = format.strOf(format.mapOf(format.mapOf(e.data)['data'])['username']);
         const message = u === '' ? e.message : e.message + '\n@' + u;
-        const yes = await ui.confirmDialog(this.context, i18n.t('关联已有账号'), message, {
+        const yes = await ui.confirmDialog(_keepingLineBreaks(this.context), i18n.t('关联已有账号'), message, {
           confirmText: i18n.t('关联'),
           danger: false,
         });
