@@ -830,6 +830,8 @@ const _OrderCard = function OrderCard({
         flexDirection: 'column',
         alignItems: 'stretch',
         textAlign: 'start',
+        // A button does not pass the page's font on; the status pill inside needs it.
+        fontFamily: 'inherit',
       }}
     >
       <Typography

@@ -244,6 +244,8 @@ const _SearchScreen = function SearchScreen({ controller, onBack, onSubmit, body
               onSubmit();
             }
           }}
+          // The browser's own clear cross of a search input is not part of this field.
+          sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
           slotProps={{
             htmlInput: { type: 'search', enterKeyHint: 'search', 'aria-label': i18n.t('srch.placeholder') },
             input: {
@@ -312,6 +314,8 @@ const _Item = function Item({
         gap: '12px',
         padding: '12px 0',
         textAlign: 'start',
+        // A button does not pass the page's font on; the status pill inside needs it.
+        fontFamily: 'inherit',
       }}
     >
       <Typography
