@@ -1,7 +1,8 @@
 import { createElement, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import type { Localization } from '@mui/material/locale';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { ApiClient } from './core/api_client';
 import { AppStorage } from './core/app_storage';
 import { AppTheme } from './core/app_theme';
@@ -11,7 +12,7 @@ import { AppI18n, i18n, muiLocaleFor, SUPPORTED_LANGUAGES } from './core/i18n';
 import { PagePopObserver } from './core/nav_events';
 import { ChangeNotifier, Listenable, useListenable, type Listener } from './core/notifier';
 import { browserHistory } from './core/platform/history';
-import { setDocumentLanguage, setThemeColors, setWindowTitle } from './core/platform/system_bars';
+import { setDocumentLanguage, setThemeColor, setWindowTitle } from './core/platform/system_bars';
 import { onSystemLanguageChange, systemLanguageTag } from './core/platform/system_locale';
 import { AppRouter } from './core/router/app_router';
 import { NotFoundView } from './core/router/not_found_view';
@@ -23,7 +24,7 @@ import { State, statefulView } from './core/state';
 import { RouterContext } from './core/view_context';
 import { OverlayHost } from './core/widgets/overlay_host';
 import { feature_pages } from './pages/feature/feature_pages';
-import { pages } from './pages/page_index';
+import { pages, preloadPage } from './pages/page_index';
 
 function el<P extends object>(page: ComponentType<P>, props?: P): ReactNode {
   return createElement(page as ComponentType<object>, props ?? {});
@@ -194,6 +195,8 @@ class _AppRootState extends State<object> {
       this._routerKey = key;
       if (!location || location === '/') location = '/dashboard';
       this._router = lastRouter = buildRouter(location);
+      // Fetch the first page's module while the rest of the screen is being built.
+      for (const e of this._router.entries) preloadPage(e.element);
     }
     return this._router;
   }
@@ -203,27 +206,36 @@ class _AppRootState extends State<object> {
   }
 }
 
+/**
+ * The theme with the component texts (pagination, pickers…) of the language shown. Only the
+ * default props of the components are merged in: cheaper than building the theme again.
+ */
+export function withLocale(theme: Theme, localization: Localization): Theme {
+  const components: Record<string, { defaultProps?: object }> = { ...(theme.components as object) };
+  for (const [name, part] of Object.entries(localization.components ?? {})) {
+    const own = components[name];
+    const props = (part as { defaultProps?: object }).defaultProps;
+    components[name] = { ...own, defaultProps: { ...own?.defaultProps, ...props } };
+  }
+  return { ...theme, components } as Theme;
+}
+
 const _AppRootView = function AppRootView({ state }: { state: _AppRootState }) {
   useListenable(state._listenable);
   const router = state._currentRouter();
   const session = Session.I;
   const lang = AppI18n.I.current;
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const light = AppTheme.light(session.app);
-  const darkTheme = AppTheme.dark(session.app);
-  const base = dark ? darkTheme : light;
-  // The component texts (pagination, pickers…) in the language shown.
-  const theme = useMemo(() => createTheme(base, muiLocaleFor(lang)), [base, lang]);
+  // Only the theme in use is built; the other one follows when the phone changes its setting.
+  const base = dark ? AppTheme.dark(session.app) : AppTheme.light(session.app);
+  const theme = useMemo(() => withLocale(base, muiLocaleFor(lang)), [base, lang]);
   const title = session.loggedIn
     ? `${i18n.t(session.app.name)} — ${i18n.t('common.mobile')}`
     : i18n.t('铺联宝 · 统一账号');
   const localeTag = app._localeFor(lang).toString();
   useEffect(() => setWindowTitle(title), [title]);
   useEffect(() => setDocumentLanguage(localeTag), [localeTag]);
-  useEffect(
-    () => setThemeColors(light.palette.background.paper, darkTheme.palette.background.paper),
-    [light, darkTheme],
-  );
+  useEffect(() => setThemeColor(base.palette.background.paper), [base]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

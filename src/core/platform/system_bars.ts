@@ -16,26 +16,16 @@ export function setWindowTitle(title: string): void {
   document.title = title;
 }
 
-/** One theme-color per colour scheme, so the bars follow the phone's light or dark setting. */
-export function setThemeColors(light: string, dark: string): void {
+/** The colour browsers give their bars around the client. */
+export function setThemeColor(color: string): void {
   if (typeof document === 'undefined') return;
-  const head = document.head;
-  for (const [scheme, color] of [
-    ['light', light],
-    ['dark', dark],
-  ] as const) {
-    const media = `(prefers-color-scheme: ${scheme})`;
-    let meta = head.querySelector<HTMLMetaElement>(`meta[name="theme-color"][media="${media}"]`);
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      meta.media = media;
-      head.appendChild(meta);
-    }
-    if (meta.content !== color) meta.content = color;
+  let meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
   }
-  // The unscoped tag of index.html would otherwise win in browsers that ignore media.
-  head.querySelector('meta[name="theme-color"]:not([media])')?.remove();
+  if (meta.content !== color) meta.content = color;
 }
 
 /** The language of the document, so the browser picks fonts, hyphenation and speech for it. */
