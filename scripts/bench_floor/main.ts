@@ -19,7 +19,7 @@ createRoot(document.getElementById('root')!).render(
       ThemeProvider,
       { theme },
       h(CssBaseline),
-      h(AppBar, { position: 'sticky' }, h(Toolbar, null, h(Typography, { variant: 'h6', component: 'h1' }, '登录'))),
+      h(AppBar, { position: 'sticky' }, h(Toolbar, null, h(Typography, { variant: 'h6', component: 'h1' } as object, '登录'))),
       h(TextField, { label: '用户名', fullWidth: true }),
       h(Button, { variant: 'contained' }, '登录'),
     ),
