@@ -1,9 +1,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppRoot, app, routerForTests } from './app';
+import { AppRoot, app, routerForTests, withLocale } from './app';
+import { AppTheme } from './core/app_theme';
+import { AppConfig } from './core/config/app_config';
 import { ApiClient } from './core/api_client';
 import { AppStorage } from './core/app_storage';
-import { AppI18n } from './core/i18n';
+import { AppI18n, muiLocaleFor } from './core/i18n';
 import { NavEvents } from './core/nav_events';
 import { MemoryPreferences, setPreferencesForTests } from './core/platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from './core/platform/secure_store';
@@ -210,6 +212,16 @@ describe('route table', () => {
     const l = app._localeFor(code);
     expect(l.toString()).toBe(tag);
     expect(l.language).toBe(language);
+  });
+
+  it("merges the language's component texts into the app theme without losing its own defaults", () => {
+    const base = AppTheme.light(AppConfig.defaultApp);
+    const t = withLocale(base, muiLocaleFor('zh'));
+    const c = t.components as Record<string, { defaultProps?: Record<string, unknown> }>;
+    expect(c.MuiTablePagination.defaultProps?.labelRowsPerPage).toBe('每页行数:');
+    expect(c.MuiButton.defaultProps?.disableElevation).toBe(true);
+    expect(t.palette).toBe(base.palette);
+    expect((base.components as Record<string, unknown>).MuiTablePagination).toBeUndefined();
   });
 
   it('supports the 16 languages in order', () => {
