@@ -108,6 +108,20 @@ describe('AppRoot', () => {
     await waitFor(() => expect(address()).toBe('/order/detail?id=42'));
   });
 
+  it.each([
+    ['follows the phone', undefined, 'ja'],
+    ['keeps a fixed language', 'en', 'en'],
+  ])('when the phone changes its language, the client %s', async (_, locale, shown) => {
+    await start({ ...SIGNED_IN_NAICHA, phone: 'en-US', prefs: { ...SIGNED_IN_NAICHA.prefs, ...(locale ? { locale } : {}) } });
+    const before = router();
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['ja-JP']);
+    act(() => void window.dispatchEvent(new Event('languagechange')));
+    languages.mockRestore();
+    expect(AppI18n.I.current).toBe(shown);
+    expect(router() !== before).toBe(shown === 'ja');
+    expect(router().location).toBe('/dashboard');
+  });
+
   it('a notification that keeps the key keeps the router and the page on screen', async () => {
     await start(SIGNED_IN_NAICHA);
     const before = router();
