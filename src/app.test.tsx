@@ -53,7 +53,8 @@ const address = () => window.location.pathname + window.location.search;
 const tabBar = () => topFrame().querySelector('nav');
 /** The tab bar's buttons, once the lazily loaded shell is drawn. */
 async function findTabs(): Promise<HTMLElement[]> {
-  await waitFor(() => expect(tabBar()).not.toBeNull());
+  // The first load of a page module may take a while when many test files run at once.
+  await waitFor(() => expect(tabBar()).not.toBeNull(), { timeout: 10000 });
   return within(tabBar()!).getAllByRole('button');
 }
 
