@@ -20,7 +20,8 @@ async function visibleTexts(page: Page): Promise<string[]> {
       const el = n.parentElement;
       if (!text || !el) continue;
       const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || style.display === 'none' || el.closest('[aria-hidden="true"]')) continue;
+      if (style.visibility === 'hidden' || style.display === 'none' || el.closest('[aria-hidden="true"]'))
+        continue;
       if (el.getClientRects().length === 0) continue;
       out.push(text);
     }
