@@ -1,23 +1,19 @@
 import { Fragment, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { ApiClient } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
+import { PageScaffold } from '../core/widgets/page_scaffold';
 import { i18n } from '../core/i18n';
 import { useValue, ValueNotifier } from '../core/notifier';
-import { isStandalone } from '../core/platform/display_mode';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { EmptyView } from '../core/widgets/empty_view';
@@ -197,30 +193,7 @@ const _SearchScreen = function SearchScreen({ controller, onBack, onSubmit, body
   const text = useValue(controller);
   const theme = Session.I.app.theme.toCss();
   return (
-    <Box
-      sx={{
-        height: '100%',
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="static">
-        <Toolbar>
-          {isStandalone() ? (
-            <IconButton edge="start" aria-label={i18n.t('返回')} onClick={onBack}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : (
-            <Box sx={{ width: '40px' }} />
-          )}
-          <Typography variant="h6" component="h1">
-            {i18n.t('nav.search')}
-          </Typography>
-          <Box sx={{ width: '40px' }} />
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title={i18n.t('nav.search')} onBack={onBack}>
       <Box
         sx={{
           display: 'flex',
@@ -266,7 +239,7 @@ const _SearchScreen = function SearchScreen({ controller, onBack, onSubmit, body
         </Button>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-    </Box>
+    </PageScaffold>
   );
 };
 

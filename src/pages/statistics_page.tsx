@@ -1,17 +1,13 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { ApiClient, ApiException } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
+import { PageScaffold } from '../core/widgets/page_scaffold';
 import { i18n } from '../core/i18n';
-import { isStandalone } from '../core/platform/display_mode';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { ErrorRetry } from '../core/widgets/error_retry';
@@ -151,32 +147,9 @@ const _StatisticsScreen = function StatisticsScreen({
   body: ReactNode;
 }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="static">
-        <Toolbar>
-          {isStandalone() ? (
-            <IconButton edge="start" aria-label={i18n.t('返回')} onClick={onBack}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : (
-            <Box sx={{ width: '40px' }} />
-          )}
-          <Typography variant="h6" component="h1">
-            {i18n.t('数据统计')}
-          </Typography>
-          <Box sx={{ width: '40px' }} />
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title={i18n.t('数据统计')} onBack={onBack}>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>{body}</Box>
-    </Box>
+    </PageScaffold>
   );
 };
 

@@ -8,6 +8,7 @@ import { useViewContext } from '../view_context';
 import { AppRouter } from './app_router';
 import type { RouteDef } from './route_table';
 import { RouterView, useOwnBackControl } from './router_view';
+import { PageScaffold } from '../widgets/page_scaffold';
 
 const loads: Record<string, number> = {};
 
@@ -51,6 +52,15 @@ const OwnBackPage = function OwnBackPage() {
   );
 };
 
+function ScaffoldPage() {
+  const { router } = useViewContext();
+  return (
+    <PageScaffold title="titled" onBack={() => router.pop()}>
+      <p>body</p>
+    </PageScaffold>
+  );
+}
+
 const Shell = function Shell({ child, path }: { child: ReactNode; path: string }) {
   const [taps, setTaps] = useState(0);
   return (
@@ -78,6 +88,7 @@ const routes: RouteDef[] = [
   { path: '/counter', build: () => <CounterPage name="counter" /> },
   { path: '/detail', build: (m) => <h1>detail {m.query.get('id')}</h1> },
   { path: '/own', build: () => <OwnBackPage /> },
+  { path: '/scaffold', build: () => <ScaffoldPage /> },
   { path: '/counting', build: () => <CountingPage /> },
   { path: '/open/:token', build: (m) => <h1>open [{m.params.token}]</h1> },
 ];
@@ -275,6 +286,15 @@ describe('AppRouter', () => {
       act(() => void router.push('/own'));
       expect(screen.getByRole('button', { name: 'own back' })).toBeInTheDocument();
       expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    });
+
+    it('a page with a title bar shows its own back arrow and no second one', async () => {
+      const router = mount(makeRouter('/list'));
+      act(() => void router.push('/scaffold'));
+      const arrows = screen.getAllByRole('button', { name: '返回' });
+      expect(arrows).toHaveLength(1);
+      await userEvent.setup().click(arrows[0]);
+      expect(router.entries).toHaveLength(1);
     });
   });
 });

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { i18n } from '../i18n';
+import { isStandalone } from '../platform/display_mode';
+import { useOwnBackControl } from '../router/router_view';
+
+/**
+ * A full page with a centred title bar. Installed, where the browser has no back
+ * button, the bar carries the back arrow itself, so the router adds none.
+ */
+export function PageScaffold({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  useOwnBackControl();
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          {isStandalone() ? (
+            <IconButton edge="start" aria-label={i18n.t('返回')} onClick={onBack}>
+              <ArrowBackIcon />
+            </IconButton>
+          ) : (
+            <Box sx={{ width: '40px' }} />
+          )}
+          <Typography variant="h6" component="h1">
+            {title}
+          </Typography>
+          <Box sx={{ width: '40px' }} />
+        </Toolbar>
+      </AppBar>
+      {children}
+    </Box>
+  );
+}
