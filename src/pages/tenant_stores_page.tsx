@@ -634,21 +634,28 @@ interface CreateStoreFormProps {
   pick: () => Promise<void>;
 }
 
-const _CreateStoreForm = function CreateStoreForm({ form, field, pick }: CreateStoreFormProps) {
+/** The store name field of the create and rename dialogs; typing writes through to the form. */
+const _StoreNameField = function StoreNameField({ form }: { form: { name: string } }) {
   const [name, setName] = useState(form.name);
+  return (
+    <TextField
+      autoFocus
+      fullWidth
+      label={i18n.t('店铺名称')}
+      value={name}
+      onChange={(e) => {
+        form.name = e.target.value;
+        setName(e.target.value);
+      }}
+    />
+  );
+};
+
+const _CreateStoreForm = function CreateStoreForm({ form, field, pick }: CreateStoreFormProps) {
   const [, redraw] = useState(0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', paddingTop: '6px' }}>
-      <TextField
-        autoFocus
-        fullWidth
-        label={i18n.t('店铺名称')}
-        value={name}
-        onChange={(e) => {
-          form.name = e.target.value;
-          setName(e.target.value);
-        }}
-      />
+      <_StoreNameField form={form} />
       {field(form.code, () => void pick().then(() => redraw((n) => n + 1)))}
       <Typography sx={{ fontSize: 12, color: '#94A3B8', textAlign: 'left' }}>
         {i18n.t('行业类型创建后不可修改')}
@@ -695,19 +702,9 @@ const _IndustryField = function IndustryField({ app, onTap }: { app: JsonMap | u
 };
 
 const _RenameForm = function RenameForm({ form }: { form: { name: string } }) {
-  const [name, setName] = useState(form.name);
   return (
     <Box sx={{ paddingTop: '6px' }}>
-      <TextField
-        autoFocus
-        fullWidth
-        label={i18n.t('店铺名称')}
-        value={name}
-        onChange={(e) => {
-          form.name = e.target.value;
-          setName(e.target.value);
-        }}
-      />
+      <_StoreNameField form={form} />
     </Box>
   );
 };
