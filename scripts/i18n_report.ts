@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { AppI18n, SUPPORTED_LANGUAGES } from '../src/core/i18n/app_i18n';
-import { builtInPhrases } from '../src/core/i18n/builtin_data';
+import { allBuiltInPhrases } from '../src/core/i18n/builtin_data';
 
 export interface KeyUse {
   key: string;
@@ -46,11 +46,12 @@ async function main(): Promise<void> {
   const en = translator.dictionaries.get('en') ?? new Map<string, string>();
   const zh = translator.dictionaries.get('zh') ?? new Map<string, string>();
   const englishTexts = [...new Set(en.values())];
+  const allPhrases = await allBuiltInPhrases();
 
   console.log(`Phrase coverage of the ${englishTexts.length} distinct English texts:`);
   for (const code of SUPPORTED_LANGUAGES) {
     if (code === 'zh' || code === 'en') continue;
-    const phrases = AppI18n._cast(builtInPhrases[code]);
+    const phrases = AppI18n._cast(allPhrases[code]);
     const covered = englishTexts.filter(
       (text) => AppI18n._translatePhrase(text, phrases) !== undefined,
     ).length;

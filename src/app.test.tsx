@@ -1,11 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppRoot, app, routerForTests, withLocale } from './app';
+import { AppRoot, app, routerForTests, themeForTests, withLocale } from './app';
 import { AppTheme } from './core/app_theme';
+import { computeSchemeRoles } from './core/seeded_scheme';
 import { AppConfig } from './core/config/app_config';
 import { ApiClient } from './core/api_client';
 import { AppStorage } from './core/app_storage';
-import { AppI18n, muiLocaleFor } from './core/i18n';
+import { AppI18n, loadLanguagePack } from './core/i18n';
 import { NavEvents } from './core/nav_events';
 import { MemoryPreferences, setPreferencesForTests } from './core/platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from './core/platform/secure_store';
@@ -77,6 +78,18 @@ describe('AppRoot', () => {
     expect(ApiClient.onUnauthorized).not.toBeNull();
   });
 
+  it.each([
+    ['zh-CN', '每页行数:'],
+    ['de-DE', 'Zeilen pro Seite:'],
+    ['ja-JP', 'ページあたりの行数:'],
+  ])("hands the toolkit its own texts of the language of a %s phone once they are here", async (phone, label) => {
+    await start({ phone });
+    const rowsLabel = () =>
+      (themeForTests()?.components as Record<string, { defaultProps?: Record<string, unknown> }> | undefined)
+        ?.MuiTablePagination?.defaultProps?.labelRowsPerPage;
+    await waitFor(() => expect(rowsLabel()).toBe(label));
+  });
+
   it('opens a booking link from outside without sign-in', async () => {
     await start({ at: '/booking/tok%20en' });
     expect(router().location).toBe('/booking/tok%20en');
@@ -118,7 +131,8 @@ describe('AppRoot', () => {
     const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['ja-JP']);
     act(() => void window.dispatchEvent(new Event('languagechange')));
     languages.mockRestore();
-    expect(AppI18n.I.current).toBe(shown);
+    // A language not shown before arrives first.
+    await waitFor(() => expect(AppI18n.I.current).toBe(shown));
     expect(router() !== before).toBe(shown === 'ja');
     expect(router().location).toBe('/dashboard');
   });
@@ -192,6 +206,22 @@ describe('AppRoot', () => {
     expect(router().entries.map((e) => e.location)).toEqual(['/login']);
   });
 
+  it('an app whose theme colour the built-in table lacks keeps the screen and is drawn in it once its scheme is here', async () => {
+    await start(SIGNED_IN_NAICHA);
+    const frame = topFrame();
+    const themeColor = () => document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+    const naichaSurface = computeSchemeRoles(0xffff6b6b, 'light').surface;
+    expect(themeColor()).toBe(naichaSurface);
+    act(() => {
+      Session.I.app = AppConfig.fromMap({ code: 'naicha', theme: '#FDE68A' });
+      Session.I.notifyListeners();
+    });
+    expect(topFrame()).toBe(frame);
+    await waitFor(() => expect(themeColor()).toBe(computeSchemeRoles(0xfffde68a, 'light').surface));
+    expect(naichaSurface).not.toBe(themeColor());
+    expect(topFrame()).toBe(frame);
+  });
+
   it('a location the table lacks shows the not-found view, whose button leads home', async () => {
     await start({ ...SIGNED_IN_NAICHA, at: '/no/such/page' });
     expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
@@ -229,9 +259,9 @@ describe('route table', () => {
     expect(l.language).toBe(language);
   });
 
-  it("merges the language's component texts into the app theme without losing its own defaults", () => {
+  it("merges the language's component texts into the app theme without losing its own defaults", async () => {
     const base = AppTheme.light(AppConfig.defaultApp);
-    const t = withLocale(base, muiLocaleFor('zh'));
+    const t = withLocale(base, (await loadLanguagePack('zh')).toolkit);
     const c = t.components as Record<string, { defaultProps?: Record<string, unknown> }>;
     expect(c.MuiTablePagination.defaultProps?.labelRowsPerPage).toBe('每页行数:');
     expect(c.MuiButton.defaultProps?.disableElevation).toBe(true);

@@ -1,4 +1,13 @@
-import { createElement, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Localization } from '@mui/material/locale';
@@ -6,9 +15,10 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { ApiClient } from './core/api_client';
 import { AppStorage } from './core/app_storage';
 import { AppTheme } from './core/app_theme';
+import type { AppConfig } from './core/config/app_config';
 import { tabBarEntries } from './core/config/feature_routes';
 import { moduleRoutes } from './core/config/module_routes';
-import { AppI18n, i18n, muiLocaleFor, SUPPORTED_LANGUAGES } from './core/i18n';
+import { AppI18n, i18n, loadLanguagePack, SUPPORTED_LANGUAGES, toolkitTextsFor } from './core/i18n';
 import { PagePopObserver } from './core/nav_events';
 import { ChangeNotifier, Listenable, useListenable, type Listener } from './core/notifier';
 import { browserHistory } from './core/platform/history';
@@ -166,9 +176,18 @@ export function routerForTests(): AppRouter | null {
   return lastRouter;
 }
 
+let lastTheme: Theme | null = null;
+
+/** Test hook: the theme the root view handed to the toolkit last. */
+export function themeForTests(): Theme | null {
+  return lastTheme;
+}
+
 class _AppRootState extends State<object> {
   _router: AppRouter | null = null;
   _routerKey = '';
+  /** The app theme drawn last. */
+  _shownTheme: Theme | null = null;
   readonly _listenable: Listenable = Listenable.merge([Session.I, AppI18n.I]);
   private _offLocales: (() => void) | null = null;
 
@@ -210,7 +229,8 @@ class _AppRootState extends State<object> {
  * The theme with the component texts (pagination, pickers…) of the language shown. Only the
  * default props of the components are merged in: cheaper than building the theme again.
  */
-export function withLocale(theme: Theme, localization: Localization): Theme {
+export function withLocale(theme: Theme, localization: Localization | undefined): Theme {
+  if (!localization) return theme;
   const components: Record<string, { defaultProps?: object }> = { ...(theme.components as object) };
   for (const [name, part] of Object.entries(localization.components ?? {})) {
     const own = components[name];
@@ -220,28 +240,80 @@ export function withLocale(theme: Theme, localization: Localization): Theme {
   return { ...theme, components } as Theme;
 }
 
+/**
+ * The toolkit's texts of a language; the view draws again when they arrive. The pack of Chinese
+ * or English is fetched only once the first page is on screen: no component of the first screen
+ * shows those texts, and building their number format alone takes a noticeable while.
+ */
+function useToolkitTexts(code: string, pageShown: boolean): Localization | undefined {
+  const texts = toolkitTextsFor(code);
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (texts || !pageShown) return;
+    let live = true;
+    loadLanguagePack(code).then(
+      () => live && arrived(),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, texts, pageShown]);
+  return texts;
+}
+
+/**
+ * The light or dark theme of an app. A theme colour outside the built-in table needs the scheme
+ * algorithm first: until it is here the theme shown last stays (none before the first).
+ */
+function useAppTheme(app: AppConfig, dark: boolean, state: _AppRootState): Theme | null {
+  const ready = AppTheme.isReady(app);
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    AppTheme.prepare(app).then(
+      () => live && arrived(),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [app, ready]);
+  if (!ready) return state._shownTheme;
+  // Only the theme in use is built; the other one follows when the phone changes its setting.
+  state._shownTheme = dark ? AppTheme.dark(app) : AppTheme.light(app);
+  return state._shownTheme;
+}
+
 const _AppRootView = function AppRootView({ state }: { state: _AppRootState }) {
   useListenable(state._listenable);
   const router = state._currentRouter();
   const session = Session.I;
   const lang = AppI18n.I.current;
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  // Only the theme in use is built; the other one follows when the phone changes its setting.
-  const base = dark ? AppTheme.dark(session.app) : AppTheme.light(session.app);
-  const theme = useMemo(() => withLocale(base, muiLocaleFor(lang)), [base, lang]);
+  const base = useAppTheme(session.app, dark, state);
+  const [pageShown, setPageShown] = useState(false);
+  const onPageShown = useCallback(() => setPageShown(true), []);
+  const texts = useToolkitTexts(lang, pageShown);
+  const theme = useMemo(() => base && withLocale(base, texts), [base, texts]);
+  lastTheme = theme;
   const title = session.loggedIn
     ? `${i18n.t(session.app.name)} — ${i18n.t('common.mobile')}`
     : i18n.t('铺联宝 · 统一账号');
   const localeTag = app._localeFor(lang).toString();
   useEffect(() => setWindowTitle(title), [title]);
   useEffect(() => setDocumentLanguage(localeTag), [localeTag]);
-  useEffect(() => setThemeColor(base.palette.background.paper), [base]);
+  useEffect(() => {
+    if (base) setThemeColor(base.palette.background.paper);
+  }, [base]);
+  if (!theme) return null;
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <RouterContext.Provider value={router.api}>
         <OverlayHost>
-          <RouterView router={router} />
+          <RouterView router={router} onPageShown={onPageShown} />
         </OverlayHost>
       </RouterContext.Provider>
     </ThemeProvider>

@@ -1,4 +1,6 @@
 import { AppStorage } from './core/app_storage';
+import { loadLanguagePack } from './core/i18n/language_packs';
+import { effectiveLanguage } from './core/i18n/languages';
 import { enableEdgeToEdge } from './core/platform/system_bars';
 import { systemLanguageTag } from './core/platform/system_locale';
 
@@ -10,6 +12,9 @@ async function main(): Promise<void> {
   const ui = import('./root_view');
   await enableEdgeToEdge();
   await AppStorage.I.init();
+  // The language shown is known now: a derived one's phrases are fetched while the rest arrives.
+  const language = effectiveLanguage(AppStorage.I.locale, systemLanguageTag());
+  if (language !== 'zh' && language !== 'en') void loadLanguagePack(language).catch(() => {});
   const { AppI18n, Session, runApp } = await ui;
   AppI18n.I.savedSetting = AppStorage.I.locale;
   await AppI18n.I.init(systemLanguageTag());

@@ -1,8 +1,42 @@
 import { AppConfig } from './config/app_config';
-import { AppTheme, schemeOf, seededRoles } from './app_theme';
+import { AppTheme, cssOfArgb, schemeOf, seededRoles } from './app_theme';
+import { computeSchemeRoles } from './seeded_scheme';
 import { createTheme } from '@mui/material/styles';
 
 const naicha = AppConfig.defaultApp;
+
+describe('themes of a seed outside the built-in table', () => {
+  // Runs first: nothing in this file has fetched the scheme algorithm yet.
+  it('wait for the scheme algorithm, then are seeded as computed', async () => {
+    const app = AppConfig.fromMap({ code: 'x', theme: '#FDE68A' });
+    expect(AppTheme.isReady(app)).toBe(false);
+    expect(AppTheme.isReady(naicha)).toBe(true);
+    expect(() => AppTheme.dark(app)).toThrow();
+    await AppTheme.prepare(app);
+    expect(AppTheme.isReady(app)).toBe(true);
+    expect(AppTheme.dark(app).palette.primary.main).toBe(computeSchemeRoles(0xfffde68a, 'dark').primary);
+  });
+});
+
+describe('seededRoles', () => {
+  it.each([
+    ['naicha', 0xffff6b6b],
+    ['the neutral indigo', 0xff4f46e5],
+    ['the darkest built-in', 0xff374151],
+  ])('of %s reads from the table what the algorithm computes', (_name, seed) => {
+    for (const b of ['light', 'dark'] as const) expect(seededRoles(seed, b)).toEqual(computeSchemeRoles(seed, b));
+  });
+});
+
+describe('cssOfArgb', () => {
+  it.each([
+    [0xff0284c7, '#0284c7'],
+    [0xff000000, '#000000'],
+    [0x80ff0000, 'rgba(255,0,0,0.502)'],
+  ])('%s is %s', (argb, css) => {
+    expect(cssOfArgb(argb)).toBe(css);
+  });
+});
 
 describe('AppTheme', () => {
   it('light theme of naicha: primary exactly #FF6B6B with white on it', () => {
@@ -29,8 +63,9 @@ describe('AppTheme', () => {
     ['#FDE68A', '#1e293b'], // luminance about 0.8
     ['#4ADE80', '#ffffff'], // the lightest built-in theme, about 0.55
     ['#1E40AF', '#ffffff'],
-  ])('text on primary for theme %s is %s', (theme, on) => {
+  ])('text on primary for theme %s is %s', async (theme, on) => {
     const app = AppConfig.fromMap({ code: 'x', theme });
+    await AppTheme.prepare(app);
     expect(AppTheme.light(app).palette.primary.contrastText.toLowerCase()).toBe(on);
   });
 

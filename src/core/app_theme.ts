@@ -1,46 +1,10 @@
 import { createTheme, alpha, useTheme, type Theme } from '@mui/material/styles';
-import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
 import type { AppConfig } from './config/app_config';
+import precomputed from './config/seeded_schemes.json';
 import { osFamily } from './platform/os_family';
+import { NEUTRAL_SEED, ROLE_NAMES, seedKey, type Brightness, type SchemeRoles } from './scheme_roles';
 
-/** The Material 3 colour roles of a theme, as CSS colours. */
-export interface SchemeRoles {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  background: string;
-  onBackground: string;
-  surface: string;
-  onSurface: string;
-  surfaceVariant: string;
-  onSurfaceVariant: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  outline: string;
-  outlineVariant: string;
-  inverseSurface: string;
-  inverseOnSurface: string;
-  inversePrimary: string;
-  shadow: string;
-  scrim: string;
-  surfaceTint: string;
-}
+export type { Brightness, SchemeRoles } from './scheme_roles';
 
 /** How a pushed page enters: zoom (Android), slide (iOS, macOS) or fade upwards (Windows). */
 export type PageTransitionKind = 'zoom' | 'slide' | 'fadeUpwards';
@@ -60,64 +24,41 @@ declare module '@mui/material/styles' {
   }
 }
 
-export type Brightness = 'light' | 'dark';
-
-const ROLE_NAMES: (keyof SchemeRoles)[] = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-];
-
 /** A 32-bit ARGB number as a CSS colour; opaque colours as "#rrggbb". */
 export function cssOfArgb(argb: number): string {
   const a = (argb >>> 24) & 0xff;
-  if (a === 0xff) return hexFromArgb(argb >>> 0);
+  if (a === 0xff) return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   return `rgba(${r},${g},${b},${+(a / 255).toFixed(3)})`;
 }
 
-/** The standard Material 3 tonal scheme seeded from a colour. */
-export function seededRoles(seedArgb: number, brightness: Brightness): SchemeRoles {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedArgb >>> 0), brightness === 'dark', 0);
+type SchemeAlgorithm = typeof import('./seeded_scheme');
+
+/** The scheme algorithm, once fetched for a seed the table lacks. */
+let algorithm: SchemeAlgorithm | null = null;
+let algorithmLoading: Promise<SchemeAlgorithm> | null = null;
+
+const TABLE = precomputed as Readonly<Record<string, Readonly<Record<Brightness, string>> | undefined>>;
+
+function unpack(packed: string): SchemeRoles {
   const roles = {} as SchemeRoles;
-  for (const name of ROLE_NAMES) {
-    roles[name] = hexFromArgb((scheme as DynamicScheme)[name] as number);
-  }
+  ROLE_NAMES.forEach((name, i) => {
+    roles[name] = '#' + packed.slice(i * 6, i * 6 + 6);
+  });
   return roles;
+}
+
+/**
+ * The standard Material 3 tonal scheme seeded from a colour: from the precomputed table of the
+ * built-in seeds, else computed. Another seed needs `AppTheme.prepare` to have finished.
+ */
+export function seededRoles(seedArgb: number, brightness: Brightness): SchemeRoles {
+  const packed = TABLE[seedKey(seedArgb)]?.[brightness];
+  if (packed) return unpack(packed);
+  if (!algorithm) throw new Error(`no scheme for seed #${seedKey(seedArgb)} yet: AppTheme.prepare it first`);
+  return algorithm.computeSchemeRoles(seedArgb, brightness);
 }
 
 /** What a theme is built from; kept per theme so the neutral theme can start from it. */
@@ -375,10 +316,27 @@ function compose(inp: ThemeInputs): Theme {
   return theme;
 }
 
-const INDIGO = 0xff4f46e5;
 
 /** Light and dark themes of an industry app, and the neutral indigo theme of the account pages. */
 export class AppTheme {
+  /** True when the app's themes can be built now, without fetching the scheme algorithm. */
+  static isReady(app: AppConfig): boolean {
+    return algorithm !== null || TABLE[seedKey(app.theme.value)] !== undefined;
+  }
+
+  /** Resolves once the app's themes can be built; fetches the scheme algorithm for a seed the table lacks. */
+  static async prepare(app: AppConfig): Promise<void> {
+    if (AppTheme.isReady(app)) return;
+    algorithmLoading ??= import('./seeded_scheme').then(
+      (m) => (algorithm = m),
+      (e: unknown) => {
+        algorithmLoading = null;
+        throw e;
+      },
+    );
+    await algorithmLoading;
+  }
+
   static light(app: AppConfig): Theme {
     return AppTheme._build(app, 'light');
   }
@@ -418,7 +376,7 @@ export class AppTheme {
     const base = context.theme;
     const cached = neutralOf.get(base);
     if (cached) return cached;
-    const roles = seededRoles(INDIGO, 'light');
+    const roles = seededRoles(NEUTRAL_SEED, 'light');
     roles.primary = '#4f46e5';
     roles.onPrimary = '#ffffff';
     const from = inputsOf.get(base);

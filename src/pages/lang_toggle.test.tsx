@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppStorage } from '../core/app_storage';
 import { AppI18n } from '../core/i18n';
@@ -62,7 +62,8 @@ describe('the language menu', () => {
     renderInApp(<LangToggle />);
     expect(AppI18n.I.current).toBe('en');
     await choose('Follow System');
-    expect(AppI18n.I.current).toBe('ja');
+    // Japanese is fetched first.
+    await waitFor(() => expect(AppI18n.I.current).toBe('ja'));
     expect(AppI18n.I.setting).toBe('system');
     expect(prefs.getString('locale')).toBe('system');
   });

@@ -112,7 +112,9 @@ describe('start and the modes of "/auth/methods"', () => {
   });
 
   it('asks for English methods when the language is not Chinese', async () => {
+    await AppI18n.I.loadLanguage('fr');
     AppI18n.I.setLocale('fr', () => {});
+    expect(AppI18n.I.current).toBe('fr');
     await open(plain());
     expect(calls[0]).toMatchObject({ path: '/auth/methods', query: { lang: 'en' } });
   });

@@ -4,11 +4,10 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, keyframes } from '@mui/material/styles';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PhoneIphoneOutlinedIcon from '@mui/icons-material/PhoneIphoneOutlined';
@@ -32,6 +31,12 @@ const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
 const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const SMS_COUNTDOWN = 60;
 const DEFAULT_RESEND = 60;
+
+// Each form fades in as it appears; an animation asks the browser for no layout mid-render,
+// as a transition started from script would.
+const FADE_IN = {
+  animation: `${keyframes`from { opacity: 0; } to { opacity: 1; }`} 220ms cubic-bezier(0.4, 0, 0.2, 1)`,
+};
 
 type Identity = 'tenant' | 'employee';
 type KeyboardType = 'text' | 'phone' | 'digits' | 'email';
@@ -596,9 +601,9 @@ export class _LoginPageState extends State {
                     : '请选择身份后登录，统一账号管理全部店铺',
                 )}
               </Box>
-              <Fade key={this.registerMode ? 'register' : 'login'} in appear timeout={220}>
-                <Box>{this.registerMode ? this._buildRegister() : this._buildLogin()}</Box>
-              </Fade>
+              <Box key={this.registerMode ? 'register' : 'login'} sx={FADE_IN}>
+                {this.registerMode ? this._buildRegister() : this._buildLogin()}
+              </Box>
               <Divider sx={{ margin: '18px 0 12px', borderColor: '#EAECF0' }} />
               <Box sx={{ display: 'flex', justifyContent: 'center' }}>
                 <LangToggle />

@@ -1,9 +1,10 @@
 import { deDE, enUS, ptBR, tlTL, zhCN, zhTW } from '@mui/material/locale';
-import { AppI18n, SUPPORTED_LANGUAGES, muiLocaleFor, type TranslationSources } from './app_i18n';
+import { AppI18n, SUPPORTED_LANGUAGES, type TranslationSources } from './app_i18n';
 import { i18n } from './index';
 import dictCommon from './dict_common.json';
 import dictApps from './dict_apps.json';
-import { builtInPhrases } from './builtin_data';
+import { PHRASE_LANGUAGES, allBuiltInPhrases, builtInPhrases } from './builtin_data';
+import { loadLanguagePack, toolkitTextsFor } from './language_packs';
 
 function translator(sources: Partial<TranslationSources> = {}): AppI18n {
   return new AppI18n({ dictionaries: sources.dictionaries ?? [], phrases: sources.phrases ?? {} });
@@ -100,6 +101,13 @@ describe('AppI18n.init', () => {
     return t;
   }
 
+  /** Built, with every language derived. */
+  async function derived(): Promise<AppI18n> {
+    const t = await built();
+    for (const code of SUPPORTED_LANGUAGES) await t.loadLanguage(code);
+    return t;
+  }
+
   it('lets a later dictionary replace an earlier text, in both languages', async () => {
     const t = await built();
     expect(t.dictionaries.get('en')?.get('a.key')).toBe('One again');
@@ -127,7 +135,7 @@ describe('AppI18n.init', () => {
   });
 
   it('derives the 14 other languages from English, with its keys', async () => {
-    const t = await built();
+    const t = await derived();
     const keys = [...(t.dictionaries.get('en')?.keys() ?? [])];
     expect(t.dictionaries.size).toBe(16);
     for (const code of SUPPORTED_LANGUAGES.filter((c) => c !== 'zh')) {
@@ -145,7 +153,16 @@ describe('AppI18n.init', () => {
     ['ja', '网络错误', 'Network error'],
     ['fil', 'a.key', 'One again'],
   ])('in %s, %j reads %j', async (code, key, text) => {
-    expect((await built()).dictionaries.get(code)?.get(key)).toBe(text);
+    expect((await derived()).dictionaries.get(code)?.get(key)).toBe(text);
+  });
+
+  it('derives only the language shown; another one when it is loaded', async () => {
+    const t = await built('de');
+    expect([...t.dictionaries.keys()].sort()).toEqual(['de', 'en', 'zh']);
+    expect(t.t('a.key')).toBe('Noch einmal eins');
+    await t.loadLanguage('zh-Hant');
+    expect(t.dictionaries.get('zh-Hant')?.get('名称')).toBe('名稱');
+    expect(t.dictionaries.has('ja')).toBe(false);
   });
 
   it.each([
@@ -276,6 +293,132 @@ describe('AppI18n.updateSystemLanguage', () => {
   );
 });
 
+describe('languages fetched on demand', () => {
+  const dictionaries = [{ zh: { hi: '你好' }, en: { hi: 'Hello' } }];
+  const maps: Record<string, Record<string, string>> = {
+    de: { Hello: 'Hallo' },
+    ja: { Hello: 'こんにちは' },
+    ko: { Hello: '안녕하세요' },
+    fr: { Hello: 'Bonjour' },
+  };
+
+  /** A translator whose phrase maps arrive only when the test lets them. */
+  function fetching() {
+    const asked: string[] = [];
+    const waiting = new Map<string, { resolve: () => void; reject: () => void }>();
+    const t = new AppI18n({
+      dictionaries,
+      phrases: (code) => {
+        asked.push(code);
+        return new Promise((resolve, reject) => {
+          waiting.set(code, { resolve: () => resolve(maps[code]), reject: () => reject(new Error('offline')) });
+        });
+      },
+    });
+    const arrive = async (code: string, ok = true) => {
+      const w = waiting.get(code)!;
+      waiting.delete(code);
+      if (ok) w.resolve();
+      else w.reject();
+      // Let the translator's own continuations run.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    const heard: string[] = [];
+    t.addListener(() => heard.push(t.current));
+    return { t, asked, arrive, heard };
+  }
+
+  async function started(savedSetting: string, tag = 'de-DE') {
+    const f = fetching();
+    f.t.savedSetting = savedSetting;
+    const init = f.t.init(tag);
+    await f.arrive('de');
+    await init;
+    return f;
+  }
+
+  it('init waits for the phrase map of the language shown, and fetches no other', async () => {
+    const { t, asked, heard } = await started('');
+    expect(t.current).toBe('de');
+    expect(t.t('hi')).toBe('Hallo');
+    expect(asked).toEqual(['de']);
+    expect(heard).toEqual([]);
+  });
+
+  it('a choice of a language not yet here switches, saves and notifies once it has arrived', async () => {
+    const { t, asked, arrive, heard } = await started('');
+    const persist = vi.fn();
+    t.setLocale('ja', persist);
+    expect([t.current, t.setting, t.t('hi')]).toEqual(['de', 'system', 'Hallo']);
+    expect(persist).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
+    await arrive('ja');
+    expect([t.current, t.setting, t.t('hi')]).toEqual(['ja', 'ja', 'こんにちは']);
+    expect(persist).toHaveBeenCalledWith('ja');
+    expect(heard).toEqual(['ja']);
+    // Once here it is not fetched again, and switching back is at once.
+    t.setLocale('ja', persist);
+    t.setLocale('de', persist);
+    expect(heard).toEqual(['ja', 'ja', 'de']);
+    expect(asked).toEqual(['de', 'ja']);
+  });
+
+  it('of two choices waiting, the later one wins whatever arrives first', async () => {
+    const { t, arrive, heard } = await started('');
+    const persist = vi.fn();
+    t.setLocale('ja', persist);
+    t.setLocale('ko', persist);
+    await arrive('ko');
+    await arrive('ja');
+    expect(t.current).toBe('ko');
+    expect(heard).toEqual(['ko']);
+    expect(persist.mock.calls).toEqual([['ko']]);
+  });
+
+  it('a choice made while a language is on its way to it applies at once', async () => {
+    const { t, arrive, heard } = await started('');
+    t.setLocale('ja', () => {});
+    t.setLocale('en', () => {});
+    expect(heard).toEqual(['en']);
+    await arrive('ja');
+    expect(t.current).toBe('en');
+    expect(heard).toEqual(['en']);
+  });
+
+  it('a failed fetch still switches, with the English texts, and the next choice fetches again', async () => {
+    const { t, asked, arrive, heard } = await started('');
+    t.setLocale('fr', () => {});
+    await arrive('fr', false);
+    expect([t.current, t.t('hi')]).toEqual(['fr', 'Hello']);
+    t.setLocale('fr', () => {});
+    await arrive('fr');
+    expect(t.t('hi')).toBe('Bonjour');
+    expect(heard).toEqual(['fr', 'fr']);
+    expect(asked).toEqual(['de', 'fr', 'fr']);
+  });
+
+  it('follows a phone change once the language has arrived', async () => {
+    const { t, arrive, heard } = await started('');
+    t.updateSystemLanguage('ja-JP');
+    expect(t.current).toBe('de');
+    await arrive('ja');
+    expect([t.current, t.t('hi')]).toEqual(['ja', 'こんにちは']);
+    expect(heard).toEqual(['ja']);
+  });
+
+  it.each([
+    ['the phone has moved back', (t: AppI18n) => t.updateSystemLanguage('de-AT'), 'de', []],
+    ['a language was chosen', (t: AppI18n) => t.setLocale('en', () => {}), 'en', ['en']],
+  ])('drops a phone change that arrives after %s', async (_case, meanwhile, current, notes) => {
+    const { t, arrive, heard } = await started('');
+    t.updateSystemLanguage('ja-JP');
+    meanwhile(t);
+    await arrive('ja');
+    expect(t.current).toBe(current);
+    expect(heard).toEqual(notes);
+  });
+});
+
 describe('AppI18n.isEn', () => {
   it.each([
     ['zh', false],
@@ -324,9 +467,11 @@ describe('the built-in dictionaries', () => {
     expect(bad).toEqual([]);
   });
 
-  it('keep the placeholders in every phrase', () => {
+  it('keep the placeholders in every phrase', async () => {
     const bad: string[] = [];
-    for (const [code, map] of Object.entries(builtInPhrases)) {
+    const all = await allBuiltInPhrases();
+    expect(Object.keys(all)).toHaveLength(14);
+    for (const [code, map] of Object.entries(all)) {
       for (const [english, text] of AppI18n._cast(map)) {
         if (placeholders(english).join() !== placeholders(String(text)).join())
           bad.push(`${code}: ${english}`);
@@ -337,8 +482,8 @@ describe('the built-in dictionaries', () => {
 
   it.each(['de', 'es', 'fr', 'fil'])(
     '%s covers every English text of the common and industry-app dictionaries',
-    (code) => {
-      const phrases = AppI18n._cast(builtInPhrases[code]);
+    async (code) => {
+      const phrases = AppI18n._cast(await builtInPhrases(code));
       const english = [...Object.values(dictCommon.en), ...Object.values(dictApps.en)];
       expect(english.filter((text) => AppI18n._translatePhrase(text, phrases) === undefined)).toEqual([]);
     },
@@ -357,7 +502,7 @@ describe('the built-in dictionaries', () => {
   });
 });
 
-describe('muiLocaleFor', () => {
+describe('the language packs', () => {
   it.each([
     ['zh', zhCN],
     ['zh-Hant', zhTW],
@@ -366,12 +511,16 @@ describe('muiLocaleFor', () => {
     ['pt', ptBR],
     ['fil', tlTL],
     ['xx', enUS],
-  ])('%s gives its pack', (code, pack) => {
-    expect(muiLocaleFor(code)).toBe(pack);
+  ])('%s brings its toolkit texts, there once loaded', async (code, pack) => {
+    expect((await loadLanguagePack(code)).toolkit).toBe(pack);
+    expect(toolkitTextsFor(code)).toBe(pack);
   });
 
-  it('has a pack of its own for every language but English', () => {
-    for (const code of SUPPORTED_LANGUAGES.filter((c) => c !== 'en'))
-      expect(muiLocaleFor(code)).not.toBe(enUS);
+  it('has toolkit texts of its own for every language but English, and phrases for the 14 derived ones', async () => {
+    for (const code of SUPPORTED_LANGUAGES) {
+      const pack = await loadLanguagePack(code);
+      if (code !== 'en') expect(pack.toolkit).not.toBe(enUS);
+      expect(pack.phrases !== undefined).toBe((PHRASE_LANGUAGES as readonly string[]).includes(code));
+    }
   });
 });

@@ -1,56 +1,24 @@
-import type { Localization } from '@mui/material/locale';
-import {
-  deDE,
-  enUS,
-  esES,
-  frFR,
-  hiIN,
-  idID,
-  itIT,
-  jaJP,
-  koKR,
-  msMS,
-  ptBR,
-  thTH,
-  tlTL,
-  viVN,
-  zhCN,
-  zhTW,
-} from '@mui/material/locale';
 import { ChangeNotifier } from '../notifier';
 import { builtInDictionaries, builtInPhrases } from './builtin_data';
+import { SUPPORTED_LANGUAGES, normalizeSetting, resolveSystemLocale, type LanguageCode } from './languages';
 
-/** The 16 languages, in the order menus and derivation use. */
-export const SUPPORTED_LANGUAGES = [
-  'zh',
-  'zh-Hant',
-  'en',
-  'es',
-  'pt',
-  'fr',
-  'de',
-  'it',
-  'ja',
-  'ko',
-  'hi',
-  'th',
-  'vi',
-  'id',
-  'ms',
-  'fil',
-] as const;
-
-export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number];
+export { SUPPORTED_LANGUAGES, type LanguageCode };
 
 /** A dictionary: text key → text. */
 export type Dictionary = Map<string, string>;
+
+/**
+ * The phrase maps: language code → JSON object mapping an English text to that language's
+ * text, either at hand or fetched on demand (a promise of the JSON object, or of nothing for a
+ * language without a map).
+ */
+export type PhraseSource = Readonly<Record<string, unknown>> | ((code: string) => Promise<unknown>);
 
 /** Where the translator takes its data from; tests hand in their own. */
 export interface TranslationSources {
   /** JSON objects {"zh": {...}, "en": {...}} in merge order. */
   dictionaries: readonly unknown[];
-  /** Language code → JSON object mapping an English text to that language's text. */
-  phrases: Readonly<Record<string, unknown>>;
+  phrases: PhraseSource;
 }
 
 /** Stores the normalised language setting; may answer a promise that is not awaited. */
@@ -91,7 +59,7 @@ export class AppI18n extends ChangeNotifier {
     AppI18n._instance = instance;
   }
 
-  /** After `init`, one dictionary per supported language. */
+  /** Chinese and English after `init`; every other language once it has been derived. */
   dictionaries = new Map<string, Dictionary>();
   /** The effective language, always one of the 16 codes. */
   current: string = 'zh';
@@ -103,6 +71,10 @@ export class AppI18n extends ChangeNotifier {
   savedSetting = '';
   _zh: Map<string, unknown> | undefined;
   _en: Map<string, unknown> | undefined;
+  /** Phrase maps being fetched, by language code. */
+  private readonly _pending = new Map<string, Promise<void>>();
+  /** Counts language changes, so that only the latest one waiting for its language applies. */
+  private _turn = 0;
 
   private readonly _sources: TranslationSources;
 
@@ -131,7 +103,10 @@ export class AppI18n extends ChangeNotifier {
     return text;
   }
 
-  /** Builds the 16 dictionaries and the effective language. Notifies nobody. */
+  /**
+   * Builds the Chinese and English dictionaries, the effective language and its dictionary;
+   * the other languages are derived when they are first shown. Notifies nobody.
+   */
   async init(systemTag: string): Promise<void> {
     this.systemTag = systemTag;
     const [first, ...rest] = this._sources.dictionaries;
@@ -154,35 +129,47 @@ export class AppI18n extends ChangeNotifier {
     this._zh = zh;
     this._en = en;
 
-    const zhDict = AppI18n._stringMap(zh);
-    const enDict = AppI18n._stringMap(en);
-    const dictionaries = new Map<string, Dictionary>([
-      ['zh', zhDict],
-      ['en', enDict],
+    this.dictionaries = new Map<string, Dictionary>([
+      ['zh', AppI18n._stringMap(zh)],
+      ['en', AppI18n._stringMap(en)],
     ]);
-    for (const code of SUPPORTED_LANGUAGES) {
-      if (code === 'zh' || code === 'en') continue;
-      const phrases = AppI18n._cast(this._sources.phrases[code]);
-      dictionaries.set(code, AppI18n._localize(enDict, phrases, code === 'zh-Hant' ? zhDict : undefined));
-    }
-    this.dictionaries = dictionaries;
+    this._pending.clear();
 
     this.setting = AppI18n.normalizeSetting(this.savedSetting);
     this.current = this._resolve(this.setting);
+    await this._ensure(this.current);
+  }
+
+  /**
+   * Derives a language's dictionary, fetching its phrase map first when needed. Resolves once
+   * the dictionary is there, or once the fetch failed (it is tried again on the next call).
+   */
+  async loadLanguage(code: string): Promise<void> {
+    await this._ensure(code);
   }
 
   /** Changes the language setting, keeps it through `persist` and always notifies. */
   setLocale(code: string, persist: PersistLocale): void {
-    this.setting = AppI18n.normalizeSetting(code);
-    this.current = this._resolve(this.setting);
-    try {
-      const done = persist(this.setting);
-      // Keeping the setting may fail; the menu shows nothing for that.
-      if (done instanceof Promise) done.catch(() => {});
-    } catch {
-      // Same as above: a failed save does not stop the switch.
-    }
-    this.notifyListeners();
+    const setting = AppI18n.normalizeSetting(code);
+    const target = this._resolve(setting);
+    const turn = ++this._turn;
+    const apply = () => {
+      // A later choice wins over one still waiting for its language.
+      if (turn !== this._turn) return;
+      this.setting = setting;
+      this.current = target;
+      try {
+        const done = persist(setting);
+        // Keeping the setting may fail; the menu shows nothing for that.
+        if (done instanceof Promise) done.catch(() => {});
+      } catch {
+        // Same as above: a failed save does not stop the switch.
+      }
+      this.notifyListeners();
+    };
+    const wait = this._ensure(target);
+    if (wait) void wait.then(apply);
+    else apply();
   }
 
   /** The phone's language changed; follows it only while the setting is "system". */
@@ -191,28 +178,71 @@ export class AppI18n extends ChangeNotifier {
     if (this.setting !== 'system') return;
     const next = AppI18n.resolveSystemLocale(tag);
     if (next === this.current) return;
-    this.current = next;
-    this.notifyListeners();
+    const turn = this._turn;
+    const apply = () => {
+      // Not when a choice of language came in meanwhile, nor when the phone has moved on.
+      if (turn !== this._turn || this.setting !== 'system') return;
+      if (AppI18n.resolveSystemLocale(this.systemTag) !== next || next === this.current) return;
+      this.current = next;
+      this.notifyListeners();
+    };
+    const wait = this._ensure(next);
+    if (wait) void wait.then(apply);
+    else apply();
+  }
+
+  /**
+   * Null when the language can be shown now: its dictionary is there, its phrase map is at
+   * hand, or there is nothing to derive from yet (before `init`). Else the fetch under way.
+   */
+  private _ensure(code: string): Promise<void> | null {
+    if (this.dictionaries.has(code) || !SUPPORTED.has(code)) return null;
+    const en = this.dictionaries.get('en');
+    const zh = this.dictionaries.get('zh');
+    if (!en || !zh) return null;
+    const derive = (phrases: unknown) => {
+      this.dictionaries.set(code, AppI18n._localize(en, AppI18n._cast(phrases), code === 'zh-Hant' ? zh : undefined));
+    };
+    const source = this._sources.phrases;
+    if (typeof source !== 'function') {
+      derive(Object.hasOwn(source, code) ? source[code] : undefined);
+      return null;
+    }
+    let wait = this._pending.get(code);
+    if (!wait) {
+      const dictionaries = this.dictionaries;
+      let fetched: Promise<unknown>;
+      try {
+        fetched = Promise.resolve(source(code));
+      } catch (e) {
+        fetched = Promise.reject(e);
+      }
+      wait = fetched
+        .then(
+          (phrases) => {
+            // An `init` in between started over; its own fetch derives the language.
+            if (this.dictionaries === dictionaries) derive(phrases);
+          },
+          () => {
+            // Shown with the English texts for now; the next call fetches again.
+          },
+        )
+        .finally(() => {
+          if (this._pending.get(code) === wait) this._pending.delete(code);
+        });
+      this._pending.set(code, wait);
+    }
+    return wait;
   }
 
   /** One of the 16 codes for a phone language tag such as zh-Hant-TW or en_US. */
   static resolveSystemLocale(tag: string): LanguageCode {
-    const t = tag.trim().replaceAll('_', '-').toLowerCase();
-    if (t === '') return 'en';
-    if (t === 'zh' || t.startsWith('zh-')) {
-      return ['hant', 'tw', 'hk', 'mo'].some((m) => t.includes(m)) ? 'zh-Hant' : 'zh';
-    }
-    if (t === 'fil' || t === 'tl' || t.startsWith('fil-') || t.startsWith('tl-')) return 'fil';
-    if (t === 'in' || t.startsWith('in-')) return 'id';
-    const base = t.split('-')[0];
-    return SUPPORTED.has(base) ? (base as LanguageCode) : 'en';
+    return resolveSystemLocale(tag);
   }
 
   /** "system" or one of the 16 codes; anything else is read as a phone tag. */
   static normalizeSetting(value: string): string {
-    if (value === '' || value === 'system') return 'system';
-    if (SUPPORTED.has(value)) return value;
-    return AppI18n.resolveSystemLocale(value);
+    return normalizeSetting(value);
   }
 
   _resolve(setting: string): string {
@@ -257,29 +287,4 @@ export class AppI18n extends ChangeNotifier {
   static _cast(value: unknown): Map<string, unknown> {
     return isJsonObject(value) ? new Map(Object.entries(value)) : new Map();
   }
-}
-
-const MUI_LOCALES: Readonly<Record<LanguageCode, Localization>> = {
-  zh: zhCN,
-  'zh-Hant': zhTW,
-  en: enUS,
-  es: esES,
-  pt: ptBR,
-  fr: frFR,
-  de: deDE,
-  it: itIT,
-  ja: jaJP,
-  ko: koKR,
-  hi: hiIN,
-  th: thTH,
-  vi: viVN,
-  id: idID,
-  ms: msMS,
-  // Tagalog is the toolkit's pack closest to Filipino.
-  fil: tlTL,
-};
-
-/** The toolkit's own texts for a language code; English for an unknown code. */
-export function muiLocaleFor(code: string): Localization {
-  return SUPPORTED.has(code) ? MUI_LOCALES[code as LanguageCode] : enUS;
 }

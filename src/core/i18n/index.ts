@@ -1,7 +1,8 @@
 import { AppI18n } from './app_i18n';
 
-export { AppI18n, SUPPORTED_LANGUAGES, muiLocaleFor } from './app_i18n';
-export type { Dictionary, LanguageCode, PersistLocale, TranslationSources } from './app_i18n';
+export { AppI18n, SUPPORTED_LANGUAGES } from './app_i18n';
+export type { Dictionary, LanguageCode, PersistLocale, PhraseSource, TranslationSources } from './app_i18n';
+export { loadLanguagePack, toolkitTextsFor } from './language_packs';
 
 /** The top-level translator used by every page: `i18n.t(key, params)`. */
 export const i18n = {

@@ -66,10 +66,17 @@ interface PageFrameProps {
   isTop: boolean;
   standalone: boolean;
   onBack: () => void;
+  onShown?: () => void;
+}
+
+/** Tells, once its page is on screen (its module arrived and it was drawn). */
+function Shown({ onShown }: { onShown?: () => void }) {
+  useEffect(() => onShown?.(), [onShown]);
+  return null;
 }
 
 /** One page of the stack: full screen, kept mounted and hidden while covered. */
-const PageFrame = memo(function PageFrame({ entry, index, isTop, standalone, onBack }: PageFrameProps) {
+const PageFrame = memo(function PageFrame({ entry, index, isTop, standalone, onBack, onShown }: PageFrameProps) {
   const theme = useTheme();
   // Only a page pushed above another animates in, and only when it first appears.
   const animate = useRef(index > 0).current;
@@ -105,7 +112,10 @@ const PageFrame = memo(function PageFrame({ entry, index, isTop, standalone, onB
     >
       <PageInfoContext.Provider value={info}>
         <BackControlContext.Provider value={register}>
-          <Suspense fallback={null}>{entry.element}</Suspense>
+          <Suspense fallback={null}>
+            {entry.element}
+            <Shown onShown={onShown} />
+          </Suspense>
         </BackControlContext.Provider>
       </PageInfoContext.Provider>
       {standalone && index > 0 && ownBack === 0 && (
@@ -127,8 +137,17 @@ const PageFrame = memo(function PageFrame({ entry, index, isTop, standalone, onB
   );
 });
 
-/** Draws the router's stack and gives the pages `RouterContext`. */
-export const RouterView = memo(function RouterView({ router }: { router: AppRouter }) {
+/**
+ * Draws the router's stack and gives the pages `RouterContext`; `onPageShown` hears each time
+ * a page has come on screen.
+ */
+export const RouterView = memo(function RouterView({
+  router,
+  onPageShown,
+}: {
+  router: AppRouter;
+  onPageShown?: () => void;
+}) {
   useListenable(router);
   useEffect(() => {
     router.attach();
@@ -147,6 +166,7 @@ export const RouterView = memo(function RouterView({ router }: { router: AppRout
           isTop={i === entries.length - 1}
           standalone={standalone}
           onBack={onBack}
+          onShown={onPageShown}
         />
       ))}
     </RouterContext.Provider>

@@ -1,0 +1,2 @@
+export { default as phrases } from '../phrases/fr.json';
+export { frFR as toolkit } from '@mui/material/locale';

@@ -1,0 +1,2 @@
+export { default as phrases } from '../phrases/ja.json';
+export { jaJP as toolkit } from '@mui/material/locale';

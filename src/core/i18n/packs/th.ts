@@ -1,0 +1,2 @@
+export { default as phrases } from '../phrases/th.json';
+export { thTH as toolkit } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { zhCN as toolkit } from '@mui/material/locale';
