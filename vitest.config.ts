@@ -16,6 +16,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev-service/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
+    // View tests with timers and toasts get flaky when every core runs a worker.
+    maxWorkers: '50%',
     // Its ES modules import without file extensions, which Node cannot resolve on its own.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
