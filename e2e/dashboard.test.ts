@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { CLIENT_URL, control, launchBrowser, newPhonePage, pageErrors, shot } from './harness';
+import { CLIENT_URL, control, launchBrowser, newPhonePage, pageErrors, shot, solveCaptcha } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,14 +11,6 @@ beforeEach(async () => {
 });
 
 const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
-
-async function solveCaptcha(page: Page): Promise<string> {
-  const img = page.locator('main img[src^="data:image/svg+xml"]').first();
-  await img.waitFor();
-  const src = (await img.getAttribute('src')) ?? '';
-  const svg = Buffer.from(src.split(',')[1] ?? '', 'base64').toString('utf8');
-  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
-}
 
 /** A fresh phone signs in as the seeded tea-shop administrator through the sign-in page. */
 async function signIn(opts: { locale: string; dark: boolean }): Promise<Page> {

@@ -74,6 +74,18 @@ export async function shot(page: Page, name: string): Promise<string> {
 
 /** Calls the stand-in's test control interface. */
 export async function control(action: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${SERVICE_URL}/__control/${action}`, { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(`${SERVICE_URL}/__control/${action}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
   return res.json();
+}
+
+/** Reads the code off the stand-in's SVG captcha, as a person reads the picture. */
+export async function solveCaptcha(page: Page): Promise<string> {
+  const img = page.locator('main img[src^="data:image/svg+xml"]').first();
+  await img.waitFor();
+  const src = (await img.getAttribute('src')) ?? '';
+  const svg = Buffer.from(src.split(',')[1] ?? '', 'base64').toString('utf8');
+  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
 }

@@ -1,5 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
-import { CLIENT_URL, SERVICE_URL, control, launchBrowser, newPhonePage, pageErrors, shot } from './harness';
+import {
+  CLIENT_URL,
+  SERVICE_URL,
+  control,
+  launchBrowser,
+  newPhonePage,
+  pageErrors,
+  shot,
+  solveCaptcha,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,15 +18,6 @@ afterAll(async () => browser?.close());
 beforeEach(async () => {
   await control('reset');
 });
-
-/** Reads the code off the stand-in's SVG captcha, as a person reads the picture. */
-async function solveCaptcha(page: Page): Promise<string> {
-  const img = page.locator('main img[src^="data:image/svg+xml"]').first();
-  await img.waitFor();
-  const src = (await img.getAttribute('src')) ?? '';
-  const svg = Buffer.from(src.split(',')[1] ?? '', 'base64').toString('utf8');
-  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
-}
 
 /** Lets a fade or a menu finish opening before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);

@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { CLIENT_URL, control, launchBrowser, newPhonePage, pageErrors, shot } from './harness';
+import type { Browser } from 'playwright-core';
+import { CLIENT_URL, control, launchBrowser, newPhonePage, pageErrors, shot, solveCaptcha } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,15 +9,6 @@ afterAll(async () => browser?.close());
 beforeEach(async () => {
   await control('reset');
 });
-
-/** Reads the code off the stand-in's SVG captcha, as a person reads the picture. */
-async function solveCaptcha(page: Page): Promise<string> {
-  const img = page.locator('main img[src^="data:image/svg+xml"]').first();
-  await img.waitFor();
-  const src = (await img.getAttribute('src')) ?? '';
-  const svg = Buffer.from(src.split(',')[1] ?? '', 'base64').toString('utf8');
-  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
-}
 
 const TEXTS = {
   zh: {
@@ -81,7 +72,9 @@ describe('the tenant road', () => {
     await page.getByText('共 1 个行业可选').waitFor();
     await page.getByRole('button', { name: /健身房管理/ }).click();
 
-    await expect(dialog.getByRole('button', { name: '行业类型' }).textContent()).resolves.toContain('健身房管理');
+    await expect(dialog.getByRole('button', { name: '行业类型' }).textContent()).resolves.toContain(
+      '健身房管理',
+    );
     await expect(dialog.getByLabel('店铺名称').inputValue()).resolves.toBe('燃力健身');
     await dialog.getByRole('button', { name: '创建' }).click();
     const card = page.getByRole('listitem').filter({ hasText: '燃力健身' });
@@ -96,7 +89,9 @@ describe('the tenant road', () => {
     await page.waitForURL('**/dashboard');
     await expect.poll(() => page.title()).toContain('健身房管理');
     // The selected tab's label is drawn in the app's primary colour.
-    const selected = page.locator('.MuiBottomNavigationAction-root.Mui-selected .MuiBottomNavigationAction-label').first();
+    const selected = page
+      .locator('.MuiBottomNavigationAction-root.Mui-selected .MuiBottomNavigationAction-label')
+      .first();
     await selected.waitFor();
     await expect(selected.evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(249, 115, 22)');
     const prefs = await page.evaluate(() => ({
@@ -112,7 +107,9 @@ describe('the tenant road', () => {
     await page.waitForURL('**/tenant/stores');
     await page.getByRole('listitem').filter({ hasText: '燃力健身' }).waitFor();
     const fab = page.getByRole('button', { name: '新建店铺' });
-    await expect.poll(() => fab.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(79, 70, 229)');
+    await expect
+      .poll(() => fab.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(79, 70, 229)');
     await shot(page, 'tenant-stores-pushed-zh-light');
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL('**/dashboard');
@@ -159,7 +156,11 @@ describe('how the tenant pages look', () => {
     const { page, t } = await signInAsTenant({ locale, dark });
     await shot(page, `tenant-stores-${tag}`);
 
-    await page.getByRole('listitem').filter({ hasText: '小满奶茶' }).getByRole('button', { name: t.more }).click();
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: '小满奶茶' })
+      .getByRole('button', { name: t.more })
+      .click();
     await page.getByRole('menu').waitFor();
     await shot(page, `tenant-store-menu-${tag}`);
     await page.getByRole('menuitem', { name: t.employees }).click();
