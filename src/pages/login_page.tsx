@@ -1,5 +1,4 @@
 import { useId, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { ThemeProvider, keyframes } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PhoneIphoneOutlinedIcon from '@mui/icons-material/PhoneIphoneOutlined';
@@ -24,6 +23,7 @@ import { State, statefulView } from '../core/state';
 import { FieldLabel } from '../core/widgets/field_label';
 import { ui } from '../core/widgets/ui';
 import { LangToggle } from './lang_toggle';
+import css from './login_page.module.css';
 import { contactSupport } from './support_contact';
 
 const PHONE_RE = /^\d{5,20}$/;
@@ -31,12 +31,6 @@ const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
 const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const SMS_COUNTDOWN = 60;
 const DEFAULT_RESEND = 60;
-
-// Each form fades in as it appears; an animation asks the browser for no layout mid-render,
-// as a transition started from script would.
-const FADE_IN = {
-  animation: `${keyframes`from { opacity: 0; } to { opacity: 1; }`} 220ms cubic-bezier(0.4, 0, 0.2, 1)`,
-};
 
 type Identity = 'tenant' | 'employee';
 type KeyboardType = 'text' | 'phone' | 'digits' | 'email';
@@ -118,19 +112,13 @@ const _CaptchaPicture = function CaptchaPicture({ image }: { image: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (src === null || failed === src) {
     return (
-      <Box component="span" data-testid="captcha-placeholder" sx={{ color: '#94A3B8', fontSize: 20 }}>
+      <span data-testid="captcha-placeholder" className={css.captchaPlaceholder}>
         ↻
-      </Box>
+      </span>
     );
   }
   return (
-    <Box
-      component="img"
-      src={src}
-      alt={i18n.t('图形验证码')}
-      onError={() => setFailed(src)}
-      sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-    />
+    <img src={src} alt={i18n.t('图形验证码')} onError={() => setFailed(src)} className={css.captchaImage} />
   );
 };
 
@@ -196,7 +184,7 @@ const _Input = function LoginInput(p: InputProps) {
         },
         input: {
           startAdornment: p.prefix ? (
-            <InputAdornment position="start" sx={{ color: '#98A2B3' }}>
+            <InputAdornment position="start" style={{ color: '#98A2B3' }}>
               {p.prefix}
             </InputAdornment>
           ) : undefined,
@@ -211,16 +199,12 @@ const _Input = function LoginInput(p: InputProps) {
 const _Field = function LoginField(p: InputProps & { caption: string }) {
   const id = useId();
   return (
-    <Box sx={{ marginBottom: '14px' }}>
-      <Box
-        component="label"
-        htmlFor={id}
-        sx={{ display: 'block', padding: '2px 0 6px 0', fontSize: 13, fontWeight: 600, color: '#344054' }}
-      >
+    <div className={css.field}>
+      <label htmlFor={id} className={css.caption}>
         {p.caption}
-      </Box>
+      </label>
       <_Input {...p} id={id} />
-    </Box>
+    </div>
   );
 };
 
@@ -558,127 +542,58 @@ export class _LoginPageState extends State {
     const s = schemeOf(theme);
     return (
       <ThemeProvider theme={theme}>
-        <Box
-          sx={{
-            minHeight: '100dvh',
-            backgroundColor: '#F5F6F8',
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+        <div className={css.page}>
           {this._hero()}
-          <Box sx={{ padding: '0 16px', marginTop: '-24px', display: 'flex', justifyContent: 'center' }}>
-            <Box
-              component="main"
-              sx={{
-                width: '100%',
-                maxWidth: 420,
-                boxSizing: 'border-box',
-                backgroundColor: '#FFFFFF',
-                border: '1px solid #E7EAEF',
-                borderRadius: '16px',
-                boxShadow: '0 4px 16px rgba(16,24,40,0.06)',
-                padding: '22px 20px 14px',
-                position: 'relative',
-              }}
-            >
-              <Box component="h1" sx={{ margin: 0, fontSize: 20, fontWeight: 700, color: '#101828' }}>
-                {i18n.t(this.registerMode ? '注册统一账号' : '登录铺联宝')}
-              </Box>
-              <Box
-                sx={{
-                  marginTop: '6px',
-                  marginBottom: '18px',
-                  fontSize: 13,
-                  color: '#667085',
-                  lineHeight: 1.5,
-                }}
-              >
+          <div className={css.cardRow}>
+            <main className={css.card}>
+              <h1 className={css.title}>{i18n.t(this.registerMode ? '注册统一账号' : '登录铺联宝')}</h1>
+              <div className={css.subtitle}>
                 {i18n.t(
                   this.registerMode
                     ? '注册后可创建多家店铺，每家可选择不同行业'
                     : '请选择身份后登录，统一账号管理全部店铺',
                 )}
-              </Box>
-              <Box key={this.registerMode ? 'register' : 'login'} sx={FADE_IN}>
+              </div>
+              <div key={this.registerMode ? 'register' : 'login'} className={css.form}>
                 {this.registerMode ? this._buildRegister() : this._buildLogin()}
-              </Box>
-              <Divider sx={{ margin: '18px 0 12px', borderColor: '#EAECF0' }} />
-              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              </div>
+              <Divider style={{ margin: '18px 0 12px', borderColor: '#EAECF0' }} />
+              <div className={css.centred}>
                 <LangToggle />
-              </Box>
-            </Box>
-          </Box>
-          <Box
-            component="footer"
-            sx={{
-              marginTop: 'auto',
-              paddingTop: '20px',
-              paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-              textAlign: 'center',
-              fontSize: 12,
-              color: '#98A2B3',
-            }}
-          >
+              </div>
+            </main>
+          </div>
+          <footer className={css.footer}>
             铺联宝 ·{' '}
             <ButtonBase
               onClick={() => void this._contactSupport()}
-              sx={{ fontSize: 12, color: s.primary, verticalAlign: 'baseline', fontFamily: 'inherit' }}
+              style={{ fontSize: 12, color: s.primary, verticalAlign: 'baseline', fontFamily: 'inherit' }}
             >
               {i18n.t('联系客服')}
             </ButtonBase>
-          </Box>
-        </Box>
+          </footer>
+        </div>
       </ThemeProvider>
     );
   }
 
   _hero(): ReactNode {
     return (
-      <Box
-        component="header"
-        sx={{
-          background:
-            'radial-gradient(120% 90% at 100% 100%, rgba(79,70,229,0.55) 0%, rgba(79,70,229,0) 60%), ' +
-            'linear-gradient(135deg, #101828 0%, #1D2939 50%, #101828 100%)',
-          padding: 'calc(env(safe-area-inset-top) + 22px) 22px 50px',
-          color: '#FFFFFF',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 28,
-              height: 28,
-              borderRadius: '8px',
-              background: 'linear-gradient(135deg, #4F46E5, #818CF8)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: 15,
-            }}
-          >
+      <header className={css.hero}>
+        <div className={css.brand}>
+          <div aria-hidden className={css.logo}>
             🏬
-          </Box>
+          </div>
           {/* The brand line stays as written in every language. */}
-          <Box component="span" sx={{ fontSize: 13, fontWeight: 600, opacity: 0.9 }}>
-            铺联宝 · 统一账号
-          </Box>
-        </Box>
-        <Box component="p" sx={{ margin: '20px 0 0', fontSize: 26, fontWeight: 800, lineHeight: 1.3 }}>
+          <span className={css.brandName}>铺联宝 · 统一账号</span>
+        </div>
+        <p className={css.slogan}>
           {i18n.t('登录一次，')}
           <br />
           {i18n.t('所有店铺都在这里。')}
-        </Box>
-        <Box
-          component="p"
-          sx={{ margin: '10px 0 0', fontSize: 13, lineHeight: 1.6, color: 'rgba(255,255,255,0.66)' }}
-        >
-          {i18n.t('租户登录后先到店铺管理，再选择要进入的店铺；员工登录则直达所属门店。')}
-        </Box>
-      </Box>
+        </p>
+        <p className={css.intro}>{i18n.t('租户登录后先到店铺管理，再选择要进入的店铺；员工登录则直达所属门店。')}</p>
+      </header>
     );
   }
 
@@ -699,7 +614,7 @@ export class _LoginPageState extends State {
         <ButtonBase
           aria-pressed={selected}
           onClick={() => this._setIdentity(value)}
-          sx={{
+          style={{
             flex: 1,
             height: 38,
             borderRadius: '9px',
@@ -723,7 +638,7 @@ export class _LoginPageState extends State {
           role="tab"
           aria-selected={selected}
           onClick={() => this.setState(() => (this.smsMode = sms))}
-          sx={{
+          style={{
             padding: '8px 2px',
             marginRight: '20px',
             fontSize: 14,
@@ -738,38 +653,27 @@ export class _LoginPageState extends State {
       );
     };
     return (
-      <Box>
-        <Box
-          sx={{
-            display: 'flex',
-            gap: '4px',
-            padding: '4px',
-            borderRadius: '12px',
-            backgroundColor: '#F2F4F7',
-          }}
-        >
+      <div>
+        <div className={css.segments}>
           {segment('tenant', i18n.t('租户登录'))}
           {segment('employee', i18n.t('员工登录'))}
-        </Box>
-        <Box sx={{ margin: '10px 0 14px', fontSize: 12.5, color: '#667085' }}>
+        </div>
+        <div className={css.identityTip}>
           {i18n.t(tenant ? '登录后管理您的全部店铺' : '登录后直接进入您所属的店铺')}
-        </Box>
+        </div>
         {this.smsEnabled && !tenant && (
-          <Box
-            role="tablist"
-            sx={{ display: 'flex', marginBottom: '14px', borderBottom: '1px solid #EAECF0' }}
-          >
+          <div role="tablist" className={css.tabs}>
             {smsTab(false, i18n.t('账号密码登录'))}
             {smsTab(true, i18n.t('验证码登录'))}
-          </Box>
+          </div>
         )}
         {this.smsMode ? this._buildSmsForm() : this._buildPasswordForm()}
         {tenant && (
-          <Box sx={{ marginTop: '14px', textAlign: 'center', fontSize: 13, color: '#667085' }}>
+          <div className={css.linkLine}>
             {i18n.t('login.noAccount')}{' '}
             <ButtonBase
               onClick={() => this.setState(() => (this.registerMode = true))}
-              sx={{
+              style={{
                 fontSize: 13,
                 fontWeight: 600,
                 color: s.primary,
@@ -779,9 +683,9 @@ export class _LoginPageState extends State {
             >
               {i18n.t('注册统一账号')}
             </ButtonBase>
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
     );
   }
 
@@ -790,7 +694,7 @@ export class _LoginPageState extends State {
       if (!this.loading) void this._login();
     };
     return (
-      <Box>
+      <div>
         {this._field(i18n.t('login.username'), this.usernameInput, i18n.t('login.usernamePlaceholder'), {
           prefix: <PersonOutlineIcon fontSize="small" />,
           autoComplete: 'username',
@@ -821,7 +725,7 @@ export class _LoginPageState extends State {
           variant="contained"
           disabled={this.loading}
           onClick={submit}
-          sx={{ height: 48, marginTop: '6px' }}
+          style={{ height: 48, marginTop: '6px' }}
         >
           {this.loading ? (
             <CircularProgress size={20} color="inherit" aria-label={i18n.t('common.loading')} />
@@ -829,49 +733,47 @@ export class _LoginPageState extends State {
             i18n.t('login.btn')
           )}
         </Button>
-      </Box>
+      </div>
     );
   }
 
   private _buildSmsForm(): ReactNode {
     const counting = this.countdown >= 1;
     return (
-      <Box>
+      <div>
         {this._field(i18n.t('手机号'), this.phoneInput, i18n.t('请输入手机号'), {
           keyboardType: 'phone',
           prefix: <PhoneIphoneOutlinedIcon fontSize="small" />,
           autoComplete: 'tel',
         })}
-        <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-end', marginBottom: '14px' }}>
-          <Box sx={{ flex: 1, minWidth: 0, '& > div': { marginBottom: 0 } }}>
+        <div className={css.codeRow}>
+          <div className={css.grow}>
             {this._field(i18n.t('验证码'), this.smsCodeInput, i18n.t('请输入验证码'), {
               keyboardType: 'digits',
             })}
-          </Box>
+          </div>
           <Button
             variant="outlined"
             disabled={counting}
             onClick={() => void this._sendCode()}
-            sx={{ height: 42, flexShrink: 0, minWidth: 104, whiteSpace: 'nowrap' }}
+            style={{ height: 42, flexShrink: 0, minWidth: 104, whiteSpace: 'nowrap' }}
           >
             {counting ? secondsLabel(this.countdown) : i18n.t('获取验证码')}
           </Button>
-        </Box>
+        </div>
         {this.devCode !== '' && (
-          <Box sx={{ marginTop: '-6px', marginBottom: '12px', fontSize: 12.5, color: '#E65100' }}>
-            {i18n.t('测试模式验证码') + ': ' + this.devCode}
-          </Box>
+          <div className={css.devCode}>{i18n.t('测试模式验证码') + ': ' + this.devCode}</div>
         )}
         <Button
           fullWidth
           variant="contained"
           disabled={this.loading}
           onClick={() => void this._smsLogin()}
-          sx={{ height: 48, marginTop: '6px' }}
+          style={{ height: 48, marginTop: '6px' }}
         >
           {i18n.t('login.btn')}
         </Button>
-      </Box>
+      </div>
     );
   }
 
@@ -879,13 +781,12 @@ export class _LoginPageState extends State {
     const theme = AppTheme.neutral(this.context);
     const s = schemeOf(theme);
     const uc = this.ucEnabled;
-    const smallGrey = { fontSize: 12, color: '#667085', lineHeight: 1.5 };
     let codeButton: string;
     if (this.sendingEmailCode) codeButton = i18n.t('login.regSendingCode');
     else if (this.resendIn > 0) codeButton = secondsLabel(this.resendIn);
     else codeButton = i18n.t('login.regSendCode');
     return (
-      <Box>
+      <div>
         {this._field(i18n.t('login.regAdminUser'), this.regUsernameInput, i18n.t('login.regAdminUserPh'), {
           prefix: <PersonOutlineIcon fontSize="small" />,
           autoComplete: 'username',
@@ -900,9 +801,9 @@ export class _LoginPageState extends State {
           autoComplete: 'email',
         })}
         {uc && (
-          <Box sx={{ marginBottom: '14px' }}>
-            <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center' }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
+          <div className={css.field}>
+            <div className={css.inputRow}>
+              <div className={css.grow}>
                 <_Input
                   input={this.regEmailCodeInput}
                   hint={i18n.t('login.regEmailCode')}
@@ -911,47 +812,49 @@ export class _LoginPageState extends State {
                   maxLength={6}
                   autoComplete="one-time-code"
                 />
-              </Box>
+              </div>
               <Button
                 variant="outlined"
                 disabled={this.sendingEmailCode || this.resendIn > 0}
                 onClick={() => void this._sendRegEmailCode()}
-                sx={{ height: 47, flexShrink: 0, minWidth: 104, whiteSpace: 'nowrap' }}
+                style={{ height: 47, flexShrink: 0, minWidth: 104, whiteSpace: 'nowrap' }}
               >
                 {codeButton}
               </Button>
-            </Box>
+            </div>
             {this.emailDevCode !== '' && (
-              <Box sx={{ ...smallGrey, marginTop: '6px' }}>
+              <div className={css.note} style={{ marginTop: 6 }}>
                 {i18n.t('测试模式验证码') + ': ' + this.emailDevCode}
-              </Box>
+              </div>
             )}
-            <Box sx={{ ...smallGrey, marginTop: '6px' }}>{i18n.t('login.regEmailCodeHint')}</Box>
-          </Box>
+            <div className={css.note} style={{ marginTop: 6 }}>
+              {i18n.t('login.regEmailCodeHint')}
+            </div>
+          </div>
         )}
         {this._field(i18n.t('手机号'), this.regPhoneInput, i18n.t('请输入手机号'), {
           keyboardType: 'phone',
           prefix: <PhoneIphoneOutlinedIcon fontSize="small" />,
           autoComplete: 'tel',
         })}
-        <Box sx={{ ...smallGrey, marginTop: '-4px', marginBottom: '14px' }}>
+        <div className={css.note} style={{ marginTop: -4, marginBottom: 14 }}>
           {i18n.t('邮箱为必填项，用于接收注册验证码与统一账号登录')}
-        </Box>
+        </div>
         {uc && this._captchaField(true)}
         <Button
           fullWidth
           variant="contained"
           disabled={this.loading}
           onClick={() => void this._registerShop()}
-          sx={{ height: 48, marginTop: '6px' }}
+          style={{ height: 48, marginTop: '6px' }}
         >
           {this.loading ? i18n.t('注册中...') : i18n.t('login.register')}
         </Button>
-        <Box sx={{ marginTop: '14px', textAlign: 'center', fontSize: 13, color: '#667085' }}>
+        <div className={css.linkLine}>
           {i18n.t('login.hasAccount')}
           <ButtonBase
             onClick={() => this.setState(() => (this.registerMode = false))}
-            sx={{
+            style={{
               fontSize: 13,
               fontWeight: 600,
               color: s.primary,
@@ -961,8 +864,8 @@ export class _LoginPageState extends State {
           >
             {i18n.t('login.goLogin')}
           </ButtonBase>
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
@@ -970,21 +873,21 @@ export class _LoginPageState extends State {
     const input = forRegister ? this.regCaptchaInput : this.captchaInput;
     const image = forRegister ? this.regCaptchaImage : this.captchaImage;
     return (
-      <Box sx={{ marginBottom: '14px' }}>
+      <div className={css.field}>
         <FieldLabel text={i18n.t('图形验证码')} />
-        <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div className={css.inputRow}>
+          <div className={css.grow}>
             <_Input
               input={input}
               hint={i18n.t('请输入图形验证码')}
               label={i18n.t('图形验证码')}
               maxLength={8}
             />
-          </Box>
+          </div>
           <ButtonBase
             aria-label={i18n.t('换一张')}
             onClick={() => void this._loadCaptcha(forRegister)}
-            sx={{
+            style={{
               width: 128,
               height: 47,
               flexShrink: 0,
@@ -997,8 +900,8 @@ export class _LoginPageState extends State {
           >
             {this._captchaImage(image)}
           </ButtonBase>
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
