@@ -1,4 +1,3 @@
-import mime from 'mime/lite';
 import { AppStorage } from './app_storage';
 import { i18n } from './i18n';
 import * as format from './format';
@@ -273,6 +272,8 @@ export class ApiClient {
     const failed = () => new ApiException(null, i18n.t('上传失败'));
     try {
       const base = await this._currentBase();
+      // The type table is fetched with the first upload: no start-up needs it.
+      const { default: mime } = await import('mime/lite');
       const form = new FormData();
       for (const [k, v] of fields ?? []) form.append(k, v);
       const type = mime.getType(filename) ?? 'application/octet-stream';

@@ -1,5 +1,4 @@
 import { useId, useState } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -30,6 +29,15 @@ export const LANGUAGE_NAMES: ReadonlyArray<readonly [string, string]> = [
   ['fil', 'Filipino'],
 ];
 
+const LABEL_STYLE = {
+  fontSize: 11.5,
+  fontWeight: 600,
+  maxWidth: 120,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+
 function labelOf(setting: string): string {
   if (setting === 'system') return i18n.t('跟随系统');
   return LANGUAGE_NAMES.find(([code]) => code === setting)?.[1] ?? i18n.t('跟随系统');
@@ -39,6 +47,8 @@ function labelOf(setting: string): string {
 export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boolean }) {
   useListenable(AppI18n.I);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built on first opening, then kept so that it can close with its animation.
+  const [opened, setOpened] = useState(false);
   const menuId = useId();
   const setting = AppI18n.I.setting;
   const colour = onLight ? '#667085' : '#FFFFFF';
@@ -57,7 +67,10 @@ export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boole
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? true : undefined}
-          onClick={(e) => setAnchor(e.currentTarget)}
+          onClick={(e) => {
+            setAnchor(e.currentTarget);
+            setOpened(true);
+          }}
           sx={{
             borderRadius: 999,
             padding: '7px 12px',
@@ -66,36 +79,27 @@ export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boole
             backgroundColor: onLight ? '#F2F4F7' : 'rgba(255,255,255,0.18)',
           }}
         >
-          <LanguageIcon sx={{ fontSize: 16 }} />
-          <Box
-            component="span"
-            sx={{
-              fontSize: 11.5,
-              fontWeight: 600,
-              maxWidth: 120,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {labelOf(setting)}
-          </Box>
-          <ArrowDropDownIcon sx={{ fontSize: 18, marginRight: '-4px' }} />
+          {/* Fixed styles inline: nothing to work out at first draw. */}
+          <LanguageIcon style={{ fontSize: 16 }} />
+          <span style={LABEL_STYLE}>{labelOf(setting)}</span>
+          <ArrowDropDownIcon style={{ fontSize: 18, marginRight: '-4px' }} />
         </ButtonBase>
       </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map(([value, name]) => (
-          <MenuItem
-            key={value}
-            selected={value === setting}
-            onClick={() => choose(value)}
-            sx={{ minHeight: 48 }}
-            lang={value === 'system' ? undefined : value}
-          >
-            {name}
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && (
+        <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {entries.map(([value, name]) => (
+            <MenuItem
+              key={value}
+              selected={value === setting}
+              onClick={() => choose(value)}
+              sx={{ minHeight: 48 }}
+              lang={value === 'system' ? undefined : value}
+            >
+              {name}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 };
