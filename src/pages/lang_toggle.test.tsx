@@ -24,7 +24,8 @@ const pill = () => screen.getByRole('button', { name: /./ });
 
 async function choose(name: string) {
   await userEvent.click(pill());
-  await userEvent.click(within(screen.getByRole('menu')).getByRole('menuitem', { name }));
+  // The menu's code arrives with its first opening.
+  await userEvent.click(within(await screen.findByRole('menu')).getByRole('menuitem', { name }));
 }
 
 describe('the language menu', () => {
@@ -47,7 +48,7 @@ describe('the language menu', () => {
     renderInApp(<_LangToggle onLight={false} />);
     expect(pill()).toHaveTextContent('Français');
     await userEvent.click(pill());
-    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    const items = within(await screen.findByRole('menu')).getAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual([
       AppI18n.I.t('跟随系统'),
       ...LANGUAGE_NAMES.map(([, n]) => n),

@@ -1,13 +1,11 @@
-import { useId, useState } from 'react';
+import { Suspense, lazy, useId, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import LanguageIcon from '@mui/icons-material/Language';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { AppStorage } from '../core/app_storage';
 import { AppI18n, i18n } from '../core/i18n';
 import { useListenable } from '../core/notifier';
+import { LateTooltip } from '../core/widgets/late_tooltip';
 
 /** The 16 languages by their own names, in menu order; never translated. */
 export const LANGUAGE_NAMES: ReadonlyArray<readonly [string, string]> = [
@@ -28,6 +26,9 @@ export const LANGUAGE_NAMES: ReadonlyArray<readonly [string, string]> = [
   ['ms', 'Bahasa Melayu'],
   ['fil', 'Filipino'],
 ];
+
+const loadMenu = () => import('./lang_menu');
+const LangMenu = lazy(loadMenu);
 
 const LABEL_STYLE = {
   fontSize: 11.5,
@@ -62,11 +63,14 @@ export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boole
   ];
   return (
     <>
-      <Tooltip title={i18n.t('语言')}>
+      <LateTooltip title={i18n.t('语言')}>
         <ButtonBase
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? true : undefined}
+          // The menu's code is asked for as soon as a press begins.
+          onPointerDown={() => void loadMenu()}
+          onFocus={() => void loadMenu()}
           onClick={(e) => {
             setAnchor(e.currentTarget);
             setOpened(true);
@@ -84,21 +88,18 @@ export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boole
           <span style={LABEL_STYLE}>{labelOf(setting)}</span>
           <ArrowDropDownIcon style={{ fontSize: 18, marginRight: '-4px' }} />
         </ButtonBase>
-      </Tooltip>
+      </LateTooltip>
       {opened && (
-        <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          {entries.map(([value, name]) => (
-            <MenuItem
-              key={value}
-              selected={value === setting}
-              onClick={() => choose(value)}
-              sx={{ minHeight: 48 }}
-              lang={value === 'system' ? undefined : value}
-            >
-              {name}
-            </MenuItem>
-          ))}
-        </Menu>
+        <Suspense fallback={null}>
+          <LangMenu
+            id={menuId}
+            anchor={anchor}
+            entries={entries}
+            setting={setting}
+            onChoose={choose}
+            onClose={() => setAnchor(null)}
+          />
+        </Suspense>
       )}
     </>
   );

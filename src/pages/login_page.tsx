@@ -5,7 +5,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import FilledInput from '@mui/material/FilledInput';
+import FormControl from '@mui/material/FormControl';
 import { ThemeProvider } from '@mui/material/styles';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
@@ -151,29 +152,37 @@ function typeAttrs(
   return { type: 'text' };
 }
 
+/**
+ * A filled one-line input: the form control and filled input a text field would build, without
+ * the text field itself, whose select, label and helper parts the sign-in page never shows.
+ */
 const _Input = function LoginInput(p: InputProps) {
   const value = useValue(p.input);
+  const ownId = useId();
   const attrs = typeAttrs(p.keyboardType ?? 'text', p.obscure ?? false);
   return (
-    <TextField
-      id={p.id}
+    <FormControl
       fullWidth
       hiddenLabel
       size="small"
-      value={value}
-      placeholder={p.hint}
-      onChange={(e) => {
-        const v = e.target.value;
-        p.input.value = p.maxLength ? v.slice(0, p.maxLength) : v;
-      }}
+      variant="filled"
       onKeyDown={(e) => {
         if (e.key === 'Enter' && !e.nativeEvent.isComposing && p.onSubmitted) {
           e.preventDefault();
           p.onSubmitted();
         }
       }}
-      slotProps={{
-        htmlInput: {
+    >
+      <FilledInput
+        id={p.id ?? ownId}
+        fullWidth
+        value={value}
+        placeholder={p.hint}
+        onChange={(e) => {
+          const v = e.target.value;
+          p.input.value = p.maxLength ? v.slice(0, p.maxLength) : v;
+        }}
+        inputProps={{
           ...attrs,
           maxLength: p.maxLength,
           autoComplete: p.autoComplete ?? 'off',
@@ -181,17 +190,17 @@ const _Input = function LoginInput(p: InputProps) {
           enterKeyHint: p.onSubmitted ? 'done' : undefined,
           spellCheck: false,
           autoCapitalize: 'none',
-        },
-        input: {
-          startAdornment: p.prefix ? (
+        }}
+        startAdornment={
+          p.prefix ? (
             <InputAdornment position="start" style={{ color: '#98A2B3' }}>
               {p.prefix}
             </InputAdornment>
-          ) : undefined,
-          endAdornment: p.suffix ? <InputAdornment position="end">{p.suffix}</InputAdornment> : undefined,
-        },
-      }}
-    />
+          ) : undefined
+        }
+        endAdornment={p.suffix ? <InputAdornment position="end">{p.suffix}</InputAdornment> : undefined}
+      />
+    </FormControl>
   );
 };
 

@@ -1,0 +1,58 @@
+import { cloneElement, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
+import type TooltipType from '@mui/material/Tooltip';
+import { whenIdle } from '../platform/idle';
+
+type TooltipComponent = typeof TooltipType;
+
+let loaded: TooltipComponent | null = null;
+let loading: Promise<TooltipComponent> | null = null;
+
+function loadTooltip(): Promise<TooltipComponent> {
+  loading ??= import('@mui/material/Tooltip').then(
+    (m) => (loaded = m.default),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The toolkit's tooltip, whose code (and its positioning engine) is fetched once the browser is
+ * idle after the screen is drawn. Until then the child carries the title as its accessible name,
+ * as the tooltip gives it. Wrapping draws the child anew, so that waits while it is pressed,
+ * focused or under the pointer.
+ */
+export function LateTooltip({
+  title,
+  children,
+}: {
+  title: string;
+  children: ReactElement<{ ref?: Ref<HTMLElement>; 'aria-label'?: string }>;
+}) {
+  const [Tip, setTip] = useState<TooltipComponent | null>(() => loaded);
+  const node = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (Tip) return;
+    let live = true;
+    let cancel = () => {};
+    const wrap = () => {
+      if (!live) return;
+      if (node.current?.matches(':active, :focus, :hover')) {
+        cancel = whenIdle(wrap, 500);
+        return;
+      }
+      setTip(() => loaded);
+    };
+    cancel = whenIdle(() => {
+      loadTooltip().then(wrap, () => {});
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [Tip]);
+  if (Tip) return <Tip title={title}>{children}</Tip>;
+  return cloneElement(children, { 'aria-label': title, ref: node });
+}
