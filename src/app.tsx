@@ -14,6 +14,7 @@ import type { Localization } from '@mui/material/locale';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { ApiClient } from './core/api_client';
 import { AppStorage } from './core/app_storage';
+import { firstScreenShown } from './core/first_screen';
 import { AppTheme } from './core/app_theme';
 import type { AppConfig } from './core/config/app_config';
 import { tabBarEntries } from './core/config/feature_routes';
@@ -294,7 +295,10 @@ const _AppRootView = function AppRootView({ state }: { state: _AppRootState }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const base = useAppTheme(session.app, dark, state);
   const [pageShown, setPageShown] = useState(false);
-  const onPageShown = useCallback(() => setPageShown(true), []);
+  const onPageShown = useCallback(() => {
+    firstScreenShown();
+    setPageShown(true);
+  }, []);
   const texts = useToolkitTexts(lang, pageShown);
   const theme = useMemo(() => base && withLocale(base, texts), [base, texts]);
   lastTheme = theme;

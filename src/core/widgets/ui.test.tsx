@@ -73,12 +73,14 @@ describe('ui.showToast', () => {
 });
 
 describe('ui.confirmDialog', () => {
-  const open = (opts?: ui.ConfirmOptions) => {
+  // The dialog's code arrives with its first use (or once the browser is idle).
+  const open = async (opts?: ui.ConfirmOptions) => {
     const app = renderInApp();
     let answer!: Promise<boolean>;
     act(() => {
       answer = ui.confirmDialog(app.context(), '确认删除', '删除后不可恢复', opts);
     });
+    await screen.findAllByRole('dialog');
     return { ...app, answer };
   };
 
@@ -88,7 +90,7 @@ describe('ui.confirmDialog', () => {
     { how: 'Escape', expected: false, run: () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }) },
     { how: 'a tap outside', expected: false, run: () => fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element) },
   ])('$how answers $expected', async ({ run, expected }) => {
-    const { answer, router } = open();
+    const { answer, router } = await open();
     expect(screen.getByRole('dialog')).toHaveTextContent('删除后不可恢复');
     run();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -97,14 +99,14 @@ describe('ui.confirmDialog', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 
-  it('colours the confirm button with the error roles unless danger is false', () => {
-    const { theme } = open();
+  it('colours the confirm button with the error roles unless danger is false', async () => {
+    const { theme } = await open();
     const s = schemeOf(theme);
     const confirm = screen.getByRole('button', { name: i18n.t('common.confirm') });
     expect(confirm).toHaveStyle({ backgroundColor: s.error, color: s.onError });
 
-    open({ danger: false, confirmText: '好的' });
-    const plain = screen.getByRole('button', { name: '好的' });
+    await open({ danger: false, confirmText: '好的' });
+    const plain = await screen.findByRole('button', { name: '好的' });
     expect(plain).not.toHaveStyle({ backgroundColor: s.error });
   });
 });
@@ -122,17 +124,18 @@ describe('ui.showFormSheet', () => {
   }
   const StatefulForm = statefulView(_StatefulFormState);
 
-  const open = <T,>(builder: (c: ViewContext) => React.ReactNode) => {
+  const open = async <T,>(builder: (c: ViewContext) => React.ReactNode) => {
     const app = renderInApp();
     let result!: Promise<T | undefined>;
     act(() => {
       result = ui.showFormSheet<T>(app.context(), '新增会员', builder);
     });
+    await screen.findByRole('dialog', { name: '新增会员' });
     return { ...app, result };
   };
 
   it('answers the value the form closes it with, without touching the router', async () => {
-    const { result, router } = open<{ id: number }>(() => <SaveButton />);
+    const { result, router } = await open<{ id: number }>(() => <SaveButton />);
     const sheet = screen.getByRole('dialog', { name: '新增会员' });
     expect(within(sheet).getByTestId('sheet-drag-handle')).toBeInTheDocument();
     fireEvent.click(within(sheet).getByRole('button', { name: '保存表单' }));
@@ -143,7 +146,7 @@ describe('ui.showFormSheet', () => {
 
   it('gives its own context to the builder and to stateful forms', async () => {
     let given: ViewContext | null = null;
-    const { result, context } = open<string>((c) => {
+    const { result, context } = await open<string>((c) => {
       given = c;
       return <StatefulForm />;
     });
@@ -157,7 +160,7 @@ describe('ui.showFormSheet', () => {
     { how: 'its close button', run: () => fireEvent.click(screen.getByRole('button', { name: i18n.t('关闭') })) },
     { how: 'a tap outside', run: () => fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element) },
   ])('closed by $how answers nothing', async ({ run }) => {
-    const { result } = open<string>(() => <SaveButton />);
+    const { result } = await open<string>(() => <SaveButton />);
     run();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await expect(result).resolves.toBeUndefined();
@@ -167,13 +170,13 @@ describe('ui.showFormSheet', () => {
 describe('with the on-screen keyboard open', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('the toast and the sheet are raised by its height', () => {
+  it('the toast and the sheet are raised by its height', async () => {
     vi.spyOn(keyboardInset, 'current').mockReturnValue(300);
     const { context } = renderInApp();
     act(() => ui.showToast(context(), '提示'));
     expect(getComputedStyle(screen.getByTestId('toast-layer')).paddingBottom).toContain('300px');
     act(() => void ui.showFormSheet(context(), '新增会员', () => null));
-    const paper = screen.getByRole('dialog', { name: '新增会员' });
+    const paper = await screen.findByRole('dialog', { name: '新增会员' });
     expect(getComputedStyle(paper).bottom).toBe('300px');
   });
 });
