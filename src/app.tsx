@@ -1,10 +1,8 @@
 import {
   createElement,
-  useCallback,
   useEffect,
   useMemo,
   useReducer,
-  useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -14,7 +12,7 @@ import type { Localization } from '@mui/material/locale';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { ApiClient } from './core/api_client';
 import { AppStorage } from './core/app_storage';
-import { firstScreenShown } from './core/first_screen';
+import { afterFirstScreen, firstScreenShown } from './core/first_screen';
 import { AppTheme } from './core/app_theme';
 import type { AppConfig } from './core/config/app_config';
 import { tabBarEntries } from './core/config/feature_routes';
@@ -243,23 +241,27 @@ export function withLocale(theme: Theme, localization: Localization | undefined)
 
 /**
  * The toolkit's texts of a language; the view draws again when they arrive. The pack of Chinese
- * or English is fetched only once the first page is on screen: no component of the first screen
- * shows those texts, and building their number format alone takes a noticeable while.
+ * or English is fetched only once the first page is on screen and the browser is idle: no
+ * component of the first screen shows those texts, and building their number format alone
+ * takes a noticeable while. (A derived language's pack comes with its phrases, before.)
  */
-function useToolkitTexts(code: string, pageShown: boolean): Localization | undefined {
+function useToolkitTexts(code: string): Localization | undefined {
   const texts = toolkitTextsFor(code);
   const [, arrived] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    if (texts || !pageShown) return;
+    if (texts) return;
     let live = true;
-    loadLanguagePack(code).then(
-      () => live && arrived(),
-      () => {},
-    );
+    afterFirstScreen(() => {
+      if (!live) return;
+      loadLanguagePack(code).then(
+        () => live && arrived(),
+        () => {},
+      );
+    });
     return () => {
       live = false;
     };
-  }, [code, texts, pageShown]);
+  }, [code, texts]);
   return texts;
 }
 
@@ -294,12 +296,7 @@ const _AppRootView = function AppRootView({ state }: { state: _AppRootState }) {
   const lang = AppI18n.I.current;
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const base = useAppTheme(session.app, dark, state);
-  const [pageShown, setPageShown] = useState(false);
-  const onPageShown = useCallback(() => {
-    firstScreenShown();
-    setPageShown(true);
-  }, []);
-  const texts = useToolkitTexts(lang, pageShown);
+  const texts = useToolkitTexts(lang);
   const theme = useMemo(() => base && withLocale(base, texts), [base, texts]);
   lastTheme = theme;
   const title = session.loggedIn
@@ -317,7 +314,7 @@ const _AppRootView = function AppRootView({ state }: { state: _AppRootState }) {
       <CssBaseline />
       <RouterContext.Provider value={router.api}>
         <OverlayHost>
-          <RouterView router={router} onPageShown={onPageShown} />
+          <RouterView router={router} onPageShown={firstScreenShown} />
         </OverlayHost>
       </RouterContext.Provider>
     </ThemeProvider>
