@@ -24,6 +24,7 @@ import { browserHistory } from './core/platform/history';
 import { setDocumentLanguage, setThemeColor, setWindowTitle } from './core/platform/system_bars';
 import { onSystemLanguageChange, systemLanguageTag } from './core/platform/system_locale';
 import { AppRouter } from './core/router/app_router';
+import { NotFoundView } from './core/router/not_found_view';
 import type { PageRouteDef, RouteDef, RouteMatch } from './core/router/route_table';
 import { RouterView } from './core/router/router_view';
 import { signInGate } from './core/router/sign_in_gate';
@@ -40,7 +41,7 @@ function el<P extends object>(page: ComponentType<P>, props?: P): ReactNode {
 
 /** The not-found view of the router. */
 export const _NotFound = function NotFound() {
-  return createElement(pages.NotFoundView);
+  return createElement(NotFoundView);
 };
 
 /**

@@ -30,8 +30,6 @@ function pending<P extends object = object>(): ComponentType<P> {
 
 export const pages = {
   HomeShell: lazyPage(() => import('./home_shell').then((m) => m.HomeShell)),
-  /** The view of a location that names nothing: rare, so it comes when first needed. */
-  NotFoundView: lazyPage(() => import('../core/router/not_found_view').then((m) => m.NotFoundView)),
 
   AppSelectPage: lazyPage(() => import('./app_select_page').then((m) => m.AppSelectPage)),
   LoginPage: lazyPage(() => import('./login_page').then((m) => m.LoginPage)),

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import ExtensionOff from '@mui/icons-material/ExtensionOff';
 import { moduleRoutes } from '../../core/config/module_routes';
+import { NotFoundView } from '../../core/router/not_found_view';
 import { pages } from '../page_index';
 
 const PREFIX = '/feature/';
@@ -25,7 +26,7 @@ const LIST_KEYS: ReadonlySet<string> = new Set(
 
 /** The page for a key that names nothing. */
 export const _FeatureNotFound = function FeatureNotFound() {
-  return createElement(pages.NotFoundView, { icon: ExtensionOff });
+  return createElement(NotFoundView, { icon: ExtensionOff });
 };
 
 /** The page behind a "/feature/…" path or a bare feature key; never fails. */
