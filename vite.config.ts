@@ -8,7 +8,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // The three service hosts, in probe order. A build for a real deployment sets
 // VITE_SERVICE_HOSTS="https://a.example,https://b.example,https://c.example".
 const STAND_IN_HOSTS = 'http://127.0.0.1:8787,http://localhost:8787,http://127.0.0.1:8788';
-const TEST_HOSTS = 'http://127.0.0.1:18787,http://localhost:18787,http://127.0.0.1:18789';
+// The browser tests' stand-in; E2E_PORT_BASE moves it (see e2e/ports.ts).
+const TEST_BASE = Number(process.env.E2E_PORT_BASE) || 18787;
+const TEST_HOSTS = `http://127.0.0.1:${TEST_BASE},http://localhost:${TEST_BASE},http://127.0.0.1:${TEST_BASE + 2}`;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

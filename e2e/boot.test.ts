@@ -12,9 +12,9 @@ describe('the built client', () => {
     const page = await newPhonePage(browser);
     await page.goto(CLIENT_URL + '/');
     await page.getByRole('heading').first().waitFor();
-    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain(
-      "script-src 'self'",
-    );
+    expect(
+      await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'),
+    ).toContain("script-src 'self'");
     // A request with the client's own headers needs a preflight; the stand-in must allow it.
     const answer = await page.evaluate(async (base) => {
       const res = await fetch(base + '/api/health', {

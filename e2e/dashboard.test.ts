@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { CLIENT_URL, control, launchBrowser, newPhonePage, pageErrors, shot, solveCaptcha } from './harness';
+import { CLIENT_URL, control, launchBrowser, pageErrors, shot, signInStaff } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,25 +12,8 @@ beforeEach(async () => {
 
 const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 
-/** A fresh phone signs in as the seeded tea-shop administrator through the sign-in page. */
 async function signIn(opts: { locale: string; dark: boolean }): Promise<Page> {
-  const zh = opts.locale.startsWith('zh');
-  const page = await newPhonePage(browser, {
-    locale: opts.locale,
-    colorScheme: opts.dark ? 'dark' : 'light',
-  });
-  await page.goto(CLIENT_URL + '/');
-  await page.waitForURL('**/login');
-  await page.getByRole('button', { name: zh ? '员工登录' : 'Staff' }).click();
-  await page.getByLabel(zh ? '用户名' : 'Username').fill('admin');
-  await page.getByLabel(zh ? '密码' : 'Password', { exact: true }).fill('admin123');
-  await page.getByLabel(zh ? '图形验证码' : 'Captcha').fill(await solveCaptcha(page));
-  await page
-    .getByRole('button', { name: zh ? '登 录' : 'Sign In' })
-    .first()
-    .click();
-  await page.waitForURL('**/dashboard');
-  return page;
+  return signInStaff(browser, { locale: opts.locale, colorScheme: opts.dark ? 'dark' : 'light' });
 }
 
 interface LogEntry {

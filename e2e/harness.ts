@@ -89,3 +89,33 @@ export async function solveCaptcha(page: Page): Promise<string> {
   const svg = Buffer.from(src.split(',')[1] ?? '', 'base64').toString('utf8');
   return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
 }
+
+export interface SignInOptions extends PhoneOptions {
+  username?: string;
+  password?: string;
+  /** Window size; a phone's by default. */
+  viewport?: { width: number; height: number };
+}
+
+/** A fresh device signs in as store staff through the sign-in page (the seeded tea-shop admin by default). */
+export async function signInStaff(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
+  const locale = opts.locale ?? 'zh-CN';
+  const zh = locale.startsWith('zh');
+  const page = await newPhonePage(browser, { locale, colorScheme: opts.colorScheme });
+  if (opts.viewport) await page.setViewportSize(opts.viewport);
+  await page.goto(CLIENT_URL + '/');
+  await page.waitForURL('**/login');
+  await page.getByRole('button', { name: zh ? '员工登录' : 'Staff' }).click();
+  await page.getByLabel(zh ? '用户名' : 'Username').fill(opts.username ?? 'admin');
+  await page.getByLabel(zh ? '密码' : 'Password', { exact: true }).fill(opts.password ?? 'admin123');
+  await page.getByLabel(zh ? '图形验证码' : 'Captcha').fill(await solveCaptcha(page));
+  await page
+    .getByRole('button', { name: zh ? '登 录' : 'Sign In' })
+    .first()
+    .click();
+  await page.waitForURL('**/dashboard');
+  return page;
+}
+
+/** The page on top of the stack; covered pages stay in the document, hidden. */
+export const topPage = (page: Page) => page.locator('[data-page-top="true"]');

@@ -11,7 +11,9 @@ const top = (page: Page) => page.locator('[data-page-top="true"]');
 
 /** The location the router shows on top, once the page stands there. */
 async function landsAt(page: Page, location: string): Promise<void> {
-  await top(page).and(page.locator(`[data-page-location="${location}"]`)).waitFor();
+  await top(page)
+    .and(page.locator(`[data-page-location="${location}"]`))
+    .waitFor();
   const url = new URL(page.url());
   expect(url.pathname + url.search).toBe(location);
 }

@@ -29,7 +29,16 @@ describe('the widget gallery', () => {
     await scrollList('top');
 
     const tags = page.getByTestId('status-tags');
-    for (const text of ['已支付', '已退款', '待付款', '待支付', '待确认收款', '维修中', 'mystery', '已收款']) {
+    for (const text of [
+      '已支付',
+      '已退款',
+      '待付款',
+      '待支付',
+      '待确认收款',
+      '维修中',
+      'mystery',
+      '已收款',
+    ]) {
       await expect(tags.getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true);
     }
     // The app bar title is centred and the page background is #F7F8FA.
@@ -95,7 +104,8 @@ describe('the widget gallery', () => {
     } else {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: ys[0] }] });
-      for (const y of ys.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      for (const y of ys.slice(1))
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
       (page as Page & { endTouch?: () => Promise<unknown> }).endTouch = () =>
         cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     }
@@ -116,11 +126,40 @@ describe('the widget gallery', () => {
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const [r, g, b] = bg.match(/\d+/g)!.map(Number);
     expect(r + g + b).toBeLessThan(120);
-    await expect(page.getByTestId('status-tags').getByText('已支付', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(
+      page.getByTestId('status-tags').getByText('已支付', { exact: true }).isVisible(),
+    ).resolves.toBe(true);
     await page.getByRole('button', { name: '确认对话框' }).click();
     await page.getByRole('dialog').waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'widgets-dark-confirm');
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a long list', () => {
+  it('draws only the rows in view, and the rows further down as it scrolls', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(GALLERY + '?list=1');
+    const list = page.getByRole('list', { name: '长列表' });
+    await list.getByText('第 0 行', { exact: true }).waitFor();
+    const drawn = await list.getByRole('listitem').count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(40);
+    // The rows take their own heights; the list is as tall as all of them would be.
+    expect(await list.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(10000 * 50);
+
+    await page.getByTestId('pull-to-refresh').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await list.getByText('第 9999 行', { exact: true }).waitFor();
+    expect(await list.getByText('第 0 行', { exact: true }).count()).toBe(0);
+    expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+    // The last row ends where the scrolled content ends.
+    const gap = await page.getByTestId('pull-to-refresh').evaluate((el) => {
+      const last = [...el.querySelectorAll('[role="listitem"]')].pop()!;
+      return el.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom;
+    });
+    expect(Math.abs(gap - 8)).toBeLessThan(2);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

@@ -15,7 +15,12 @@ interface Envelope {
   data: any;
 }
 
-async function call(method: string, path: string, token: string, body?: unknown): Promise<Envelope & { status: number }> {
+async function call(
+  method: string,
+  path: string,
+  token: string,
+  body?: unknown,
+): Promise<Envelope & { status: number }> {
   const res = await fetch(svc.url + '/api' + path, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
@@ -43,8 +48,20 @@ describe('tenant stores', () => {
     const t = await tenantToken();
     const stores = await call('GET', '/tenant/stores', t);
     expect(stores.data).toEqual([
-      expect.objectContaining({ store_id: 'S1001', name: '小满奶茶', app_code: 'naicha', app_name: '奶茶店管理', icon: '🧋', is_active: true }),
-      expect.objectContaining({ store_id: 'S1002', name: '川味小馆', app_code: 'canyin', app_name: '餐饮管理' }),
+      expect.objectContaining({
+        store_id: 'S1001',
+        name: '小满奶茶',
+        app_code: 'naicha',
+        app_name: '奶茶店管理',
+        icon: '🧋',
+        is_active: true,
+      }),
+      expect.objectContaining({
+        store_id: 'S1002',
+        name: '川味小馆',
+        app_code: 'canyin',
+        app_name: '餐饮管理',
+      }),
     ]);
     const apps = await call('GET', '/tenant/apps', t);
     expect(apps.data).toHaveLength(40);
@@ -53,7 +70,9 @@ describe('tenant stores', () => {
   });
 
   it('refuses a store token and no token', async () => {
-    const store = (await call('POST', '/auth/employee/login', '', { username: 'admin', password: 'admin123' })).data.token;
+    const store = (
+      await call('POST', '/auth/employee/login', '', { username: 'admin', password: 'admin123' })
+    ).data.token;
     expect((await call('GET', '/tenant/stores', store)).status).toBe(401);
     expect((await call('GET', '/tenant/apps', '')).status).toBe(401);
   });
@@ -68,7 +87,10 @@ describe('tenant stores', () => {
     expect((await call('PUT', `/tenant/stores/${id}`, t, { name: '花间小铺' })).code).toBe(0);
     expect((await call('PUT', `/tenant/stores/${id}`, t, { is_active: false })).code).toBe(0);
     let list = (await call('GET', '/tenant/stores', t)).data;
-    expect(list.find((s: { id: number }) => s.id === id)).toMatchObject({ name: '花间小铺', is_active: false });
+    expect(list.find((s: { id: number }) => s.id === id)).toMatchObject({
+      name: '花间小铺',
+      is_active: false,
+    });
 
     expect((await call('DELETE', `/tenant/stores/${id}`, t)).code).toBe(0);
     list = (await call('GET', '/tenant/stores', t)).data;
@@ -89,7 +111,12 @@ describe('tenant stores', () => {
   it('enters an active store as its administrator and refuses a disabled one', async () => {
     const t = await tenantToken();
     const entered = await call('POST', '/tenant/stores/2/enter', t, {});
-    expect(entered.data).toMatchObject({ username: 'chef', role: 'admin', shop_name: '川味小馆', app_code: 'canyin' });
+    expect(entered.data).toMatchObject({
+      username: 'chef',
+      role: 'admin',
+      shop_name: '川味小馆',
+      app_code: 'canyin',
+    });
     const products = await call('GET', '/products', entered.data.token);
     expect(products.data.map((p: { name: string }) => p.name)).toContain('宫保鸡丁');
 
@@ -100,10 +127,13 @@ describe('tenant stores', () => {
 
   it('a new store gets an administrator account to enter with', async () => {
     const t = await tenantToken();
-    const id = (await call('POST', '/tenant/stores', t, { name: '健身一号', app_code: 'jianshenfang' })).data.id;
+    const id = (await call('POST', '/tenant/stores', t, { name: '健身一号', app_code: 'jianshenfang' })).data
+      .id;
     const entered = await call('POST', `/tenant/stores/${id}/enter`, t, {});
     expect(entered.data).toMatchObject({ role: 'admin', app_code: 'jianshenfang', shop_name: '健身一号' });
-    expect((await call('GET', '/settings', entered.data.token)).data).toMatchObject({ shop_name: '健身一号' });
+    expect((await call('GET', '/settings', entered.data.token)).data).toMatchObject({
+      shop_name: '健身一号',
+    });
   });
 
   it("never lets one tenant reach another's store", async () => {
@@ -118,7 +148,9 @@ describe('tenant stores', () => {
       ['DELETE', '/tenant/stores/1/employees/1'],
       ['GET', '/tenant/stores/1%2F..%2F2/employees'],
     ]) {
-      expect(await call(method, path, other, { name: 'mine', is_active: false, phone: '13900000009' })).toMatchObject({
+      expect(
+        await call(method, path, other, { name: 'mine', is_active: false, phone: '13900000009' }),
+      ).toMatchObject({
         code: 1,
         msg: '店铺不存在',
       });
@@ -141,7 +173,14 @@ describe('tenant employees', () => {
     expect(made.code).toBe(0);
     // Unlinked, the account stays and can be linked to the other store.
     await call('DELETE', `/tenant/stores/1/employees/${made.data.id}`, t);
-    const body = { username: '', password: '', email: 'li@example.com', phone: '', real_name: '', role: 'admin' };
+    const body = {
+      username: '',
+      password: '',
+      email: 'li@example.com',
+      phone: '',
+      real_name: '',
+      role: 'admin',
+    };
     const asked = await call('POST', '/tenant/stores/2/employees', t, { ...body, link_existing: false });
     expect(asked).toMatchObject({ code: 2, data: { username: 'xiaoli' } });
     const linked = await call('POST', '/tenant/stores/2/employees', t, { ...body, link_existing: true });
@@ -159,13 +198,26 @@ describe('tenant employees', () => {
     [{ phone: '13911112222', username: 'staff', password: 'pass1234' }, 1, '用户名已存在'],
   ])('refuses the add %j', async (fields, code, msg) => {
     const t = await tenantToken();
-    const body = { username: '', password: '', email: '', phone: '', real_name: '', role: 'staff', link_existing: false };
-    expect(await call('POST', '/tenant/stores/1/employees', t, { ...body, ...fields })).toMatchObject({ code, msg });
+    const body = {
+      username: '',
+      password: '',
+      email: '',
+      phone: '',
+      real_name: '',
+      role: 'staff',
+      link_existing: false,
+    };
+    expect(await call('POST', '/tenant/stores/1/employees', t, { ...body, ...fields })).toMatchObject({
+      code,
+      msg,
+    });
   });
 
   it('unlinking ends the sign-in of that employee', async () => {
     const t = await tenantToken();
-    const staff = (await call('POST', '/auth/employee/login', '', { username: 'staff', password: 'staff123' })).data.token;
+    const staff = (
+      await call('POST', '/auth/employee/login', '', { username: 'staff', password: 'staff123' })
+    ).data.token;
     expect((await call('GET', '/products', staff)).code).toBe(0);
     expect((await call('DELETE', '/tenant/stores/1/employees/2', t)).code).toBe(0);
     expect((await call('GET', '/products', staff)).status).toBe(401);

@@ -85,7 +85,9 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
 
   /** The account a tenant acts as inside a store: its first active administrator, made when missing. */
   const ownerAccount = (store: Row): Row => {
-    const admin = s.db.users.where((u) => u.store_id === store.id && u.role === 'admin' && u.is_active !== false)[0];
+    const admin = s.db.users.where(
+      (u) => u.store_id === store.id && u.role === 'admin' && u.is_active !== false,
+    )[0];
     if (admin) return admin;
     const tenant = s.db.tenants.find(Number(store.tenant_id));
     return s.db.users.insert({
@@ -148,7 +150,8 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
     if (!('is_active' in body) && !('name' in body)) throw new Refusal(1, '缺少参数');
     if ('is_active' in body && typeof body.is_active !== 'boolean') throw new Refusal(1, '参数错误');
     const name = 'name' in body ? storeName(body.name) : null;
-    if (name !== null && nameTaken(Number(row.tenant_id), name, row.id)) throw new Refusal(1, '店铺名称已存在');
+    if (name !== null && nameTaken(Number(row.tenant_id), name, row.id))
+      throw new Refusal(1, '店铺名称已存在');
     if (typeof body.is_active === 'boolean') {
       row.is_active = body.is_active;
       if (!body.is_active) revokeWhere((storeId) => storeId === row.id);
@@ -211,14 +214,17 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
 
     const lower = email.toLowerCase();
     const existing = s.db.users.where(
-      (u) => (email !== '' && text(u.email).toLowerCase() === lower) || (phone !== '' && text(u.phone) === phone),
+      (u) =>
+        (email !== '' && text(u.email).toLowerCase() === lower) || (phone !== '' && text(u.phone) === phone),
     )[0];
     if (existing) {
       if (existing.store_id === store.id) throw new Refusal(1, '员工已存在');
       // One account belongs to one store at a time.
       if (Number(existing.store_id) !== 0) throw new Refusal(1, '该账号已关联其他店铺');
       if (b.link_existing !== true) {
-        throw new Refusal(2, '该邮箱或手机号已有账号，确认关联到本店吗？', 200, { username: existing.username });
+        throw new Refusal(2, '该邮箱或手机号已有账号，确认关联到本店吗？', 200, {
+          username: existing.username,
+        });
       }
       existing.store_id = store.id;
       existing.role = role;

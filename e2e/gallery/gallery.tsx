@@ -38,8 +38,39 @@ import { KeyValueRow } from '../../src/core/widgets/key_value_row';
 import { FieldLabel } from '../../src/core/widgets/field_label';
 import { SkeletonList } from '../../src/core/widgets/skeleton_list';
 import { PullToRefresh } from '../../src/core/widgets/pull_to_refresh';
+import { VirtualList } from '../../src/core/widgets/virtual_list';
 
 const dark = new URLSearchParams(window.location.search).get('dark') === '1';
+/** "?list=1": only a long list, to see that it draws the rows in view and no more. */
+const longList = new URLSearchParams(window.location.search).get('list') === '1';
+
+function LongList() {
+  const [rows, setRows] = useState(10000);
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Typography variant="h6" component="h1" sx={{ p: 1 }}>
+        长列表
+      </Typography>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={async () => setRows((n) => n + 1)}>
+          <Box sx={{ height: 120, p: 1 }}>列表上方的内容</Box>
+          <VirtualList
+            count={rows}
+            estimateSize={56}
+            gap={8}
+            role="list"
+            aria-label="长列表"
+            renderItem={(i) => (
+              <Box role="listitem" sx={{ height: i % 3 === 0 ? 72 : 48, mx: 2, bgcolor: 'background.paper' }}>
+                {`第 ${i} 行`}
+              </Box>
+            )}
+          />
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}
 
 /** A page stack just big enough for the preview page. */
 function GalleryRouter({ children }: { children: ReactNode }) {
@@ -163,19 +194,31 @@ function Gallery() {
               </Button>
               <Button
                 variant="text"
-                onClick={async () => setAnswer(String(await ui.confirmDialog(context, '确认收款', '已收到 ¥38.00？', { danger: false })))}
+                onClick={async () =>
+                  setAnswer(
+                    String(await ui.confirmDialog(context, '确认收款', '已收到 ¥38.00？', { danger: false })),
+                  )
+                }
               >
                 普通对话框
               </Button>
               <Button
                 variant="text"
-                onClick={async () => setAnswer(String(await ui.showFormSheet<string>(context, '新增会员', () => <DemoForm />)))}
+                onClick={async () =>
+                  setAnswer(String(await ui.showFormSheet<string>(context, '新增会员', () => <DemoForm />)))
+                }
               >
                 表单
               </Button>
               <Button
                 variant="text"
-                onClick={() => void web_preview_impl.openWebPreview(context, '预览顾客端', window.location.origin + '/icon.svg')}
+                onClick={() =>
+                  void web_preview_impl.openWebPreview(
+                    context,
+                    '预览顾客端',
+                    window.location.origin + '/icon.svg',
+                  )
+                }
               >
                 预览
               </Button>
@@ -196,7 +239,12 @@ function Gallery() {
             </Box>
           </SectionCard>
           <Divider sx={{ margin: '8px 0' }} />
-          <EmptyView message="暂无订单" icon={InboxOutlinedIcon} actionLabel="去开单" onAction={() => ui.showToast(context, '开单')} />
+          <EmptyView
+            message="暂无订单"
+            icon={InboxOutlinedIcon}
+            actionLabel="去开单"
+            onAction={() => ui.showToast(context, '开单')}
+          />
           <ErrorRetry message="网络错误" onRetry={() => ui.showToast(context, '重试中')} />
           <SkeletonList count={2} />
           <Box sx={{ height: '88px' }} />
@@ -221,9 +269,7 @@ async function main() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <GalleryRouter>
-          <OverlayHost>
-            <Gallery />
-          </OverlayHost>
+          <OverlayHost>{longList ? <LongList /> : <Gallery />}</OverlayHost>
         </GalleryRouter>
       </ThemeProvider>
     </StrictMode>,

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useScheme } from '../app_theme';
 import { i18n } from '../i18n';
+import { ScrollParentContext } from './scroll_parent';
 
 /** Pull distance (after damping) at which a release refreshes. */
 export const PULL_TRIGGER = 64;
@@ -30,6 +31,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const [refreshing, setRefreshing] = useState(false);
   const live = useRef({ pull: 0, refreshing: false, onRefresh });
   live.current.onRefresh = onRefresh;
+  const scrollParent = useCallback(() => box.current, []);
 
   useEffect(() => {
     const el = box.current;
@@ -205,7 +207,9 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           </Box>
         </Box>
       )}
-      <Box sx={{ minHeight: '100%' }}>{children}</Box>
+      <Box sx={{ minHeight: '100%' }}>
+        <ScrollParentContext.Provider value={scrollParent}>{children}</ScrollParentContext.Provider>
+      </Box>
     </Box>
   );
 }
