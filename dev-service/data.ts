@@ -90,6 +90,20 @@ export class Db {
   storeOf(id: number): Row | undefined {
     return this.stores.find(id);
   }
+
+  /** The text that names a store to the public booking endpoints; made on first use, never guessable. */
+  bookingTokenOf(store: Row): string {
+    const have = store.booking_token;
+    if (typeof have === 'string' && have) return have;
+    const token = randomBytes(12).toString('hex');
+    store.booking_token = token;
+    return token;
+  }
+
+  /** The store a booking token names, if any. */
+  storeByBookingToken(token: string): Row | undefined {
+    return token ? this.stores.rows.find((r) => r.booking_token === token) : undefined;
+  }
 }
 
 export const DEMO = {
