@@ -1,9 +1,10 @@
-import { Fragment, createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier, type Listenable } from '../notifier';
 import { browserHistory, type HistoryPort } from '../platform/history';
 import type { RouterApi } from '../view_context';
 import { parseLocation } from './location';
 import { resolveRoute, type RouteDef, type RouteMatch } from './route_table';
+import { PageBoundary } from './router_view';
 
 /** One full page of the stack, as observers see it. */
 export interface PageRouteInfo {
@@ -246,7 +247,8 @@ export class AppRouter extends ChangeNotifier {
     const { match, route, shell } = resolveRoute(this._opts.routes, location);
     let element: ReactNode;
     if (!route) element = this._opts.notFound(match);
-    else if (shell) element = shell.build(createElement(Fragment, { key: match.path }, route.build(match)), match);
+    // A tab page that fails to draw takes only its own place: the shell's tab bar stays.
+    else if (shell) element = shell.build(createElement(PageBoundary, { key: match.path }, route.build(match)), match);
     else element = route.build(match);
     return {
       key: `e${++entrySeq}`,
