@@ -35,12 +35,15 @@ import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { ui } from '../core/widgets/ui';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
+import { VirtualList } from '../core/widgets/virtual_list';
 import { showIndustryPicker } from './industry_picker_page';
 import { showTenantEmployeeSheet } from './tenant_employee_sheet';
 
 const INDIGO = '#4F46E5';
 const RED = '#DC2626';
 const RANKED = ['canyin', 'chongwu', 'meirong'];
+/** A store card with its margins, before it is measured. */
+const STORE_CARD_HEIGHT = 86;
 
 function rankOf(app: JsonMap): number {
   const i = RANKED.indexOf(format.strOf(app['code']));
@@ -76,6 +79,10 @@ class _TenantStoresPageState extends State {
   _error = '';
   _stores: JsonMap[] = [];
   _apps: JsonMap[] = [];
+  /** A load under way; another start joins it instead of asking again. */
+  private _running: Promise<void> | null = null;
+  /** One of the page's dialogs, the picker or the employee sheet is open: other taps open nothing. */
+  private _asking = false;
 
   initState(): void {
     void this._load();
@@ -85,7 +92,12 @@ class _TenantStoresPageState extends State {
     return AppTheme.neutral(this.context);
   }
 
-  _load = async (): Promise<void> => {
+  _load = (): Promise<void> => {
+    this._running ??= this._loadOnce().finally(() => (this._running = null));
+    return this._running;
+  };
+
+  private async _loadOnce(): Promise<void> {
     const token = AppStorage.I.tenantToken;
     if (token === '') {
       if (this.mounted) this.context.router.go('/login');
@@ -129,7 +141,7 @@ class _TenantStoresPageState extends State {
         this._loading = false;
       });
     }
-  };
+  }
 
   /** Every failed action ends the busy state; a failure of the service client shows its own text. */
   _actionFailed(e: unknown): void {
@@ -143,6 +155,8 @@ class _TenantStoresPageState extends State {
   }
 
   async _enterStore(store: JsonMap): Promise<void> {
+    // Set before the request goes out: a second tap in the same moment sends nothing.
+    if (this._loading) return;
     this._busy();
     try {
       const data = await ApiClient.I.post(
@@ -173,6 +187,17 @@ class _TenantStoresPageState extends State {
     }
   }
 
+  /** Runs what opens over the page unless something already does. */
+  async _overPage<T>(open: () => Promise<T>, closed: T): Promise<T> {
+    if (this._asking) return closed;
+    this._asking = true;
+    try {
+      return await open();
+    } finally {
+      this._asking = false;
+    }
+  }
+
   /** Shows one of the page's own alert dialogs; true only for the filled button. */
   _ask(
     title: string,
@@ -180,13 +205,17 @@ class _TenantStoresPageState extends State {
     yes: string,
   ): Promise<boolean> {
     const theme = this._theme;
-    return this.context.overlay
-      .show<boolean>((close) => (
-        <ThemeProvider theme={theme}>
-          <_PlainDialog title={title} yes={yes} content={content} close={close} />
-        </ThemeProvider>
-      ))
-      .then((v) => v === true);
+    return this._overPage(
+      () =>
+        this.context.overlay
+          .show<boolean>((close) => (
+            <ThemeProvider theme={theme}>
+              <_PlainDialog title={title} yes={yes} content={content} close={close} />
+            </ThemeProvider>
+          ))
+          .then((v) => v === true),
+      false,
+    );
   }
 
   _industryField(code: string, onTap: () => void): ReactNode {
@@ -196,6 +225,7 @@ class _TenantStoresPageState extends State {
   async _createStore(): Promise<void> {
     const form = { name: '', code: '' };
     const pageContext = this.context;
+    let picking = false;
     const yes = await this._ask(
       i18n.t('新建店铺'),
       (hide) => (
@@ -203,12 +233,15 @@ class _TenantStoresPageState extends State {
           form={form}
           field={(code, onTap) => this._industryField(code, onTap)}
           pick={async () => {
+            if (picking) return;
+            picking = true;
             // The picker covers the dialog; the dialog comes back when it closes.
             hide(true);
             try {
               const app = await showIndustryPicker(pageContext, this._apps, form.code);
               if (app !== undefined) form.code = format.strOf(app['code']);
             } finally {
+              picking = false;
               hide(false);
             }
           }}
@@ -216,7 +249,7 @@ class _TenantStoresPageState extends State {
       ),
       i18n.t('创建'),
     );
-    if (!yes || !this.mounted) return;
+    if (!yes || !this.mounted || this._loading) return;
     const name = form.name.trim();
     if (name.length < 2 || form.code === '') {
       ui.showToast(this.context, i18n.t('请填写店铺名称并选择行业类型'));
@@ -256,6 +289,7 @@ class _TenantStoresPageState extends State {
   }
 
   async _updateStore(store: JsonMap, changes: JsonMap): Promise<void> {
+    if (this._loading) return;
     this._busy();
     try {
       await ApiClient.I.put('/tenant/stores/' + pathSeg(store['id']), changes, AppStorage.I.tenantToken);
@@ -275,7 +309,7 @@ class _TenantStoresPageState extends State {
       ),
       i18n.t('确定'),
     );
-    if (!yes || !this.mounted) return;
+    if (!yes || !this.mounted || this._loading) return;
     this._busy();
     try {
       await ApiClient.I.del('/tenant/stores/' + pathSeg(store['id']), AppStorage.I.tenantToken);
@@ -287,7 +321,7 @@ class _TenantStoresPageState extends State {
   }
 
   async _openEmployees(store: JsonMap): Promise<void> {
-    await showTenantEmployeeSheet(this.context, store);
+    await this._overPage(() => showTenantEmployeeSheet(this.context, store), undefined);
   }
 
   async _logout(): Promise<void> {
@@ -431,7 +465,12 @@ class _TenantStoresPageState extends State {
               </Typography>
             </Box>
           ) : (
-            <Box role="list">{this._stores.map((store, i) => this._storeCard(store, s, i))}</Box>
+            <VirtualList
+              role="list"
+              count={this._stores.length}
+              estimateSize={STORE_CARD_HEIGHT}
+              renderItem={(i) => this._storeCard(this._stores[i], s, i)}
+            />
           )}
         </Box>
       </PullToRefresh>

@@ -123,6 +123,8 @@ export class AppRouter extends ChangeNotifier {
   private _attached = false;
   private readonly _ledger: HistoryLedger;
   private readonly _onRefresh = () => this._refresh();
+  /** The last push of the current task, until the task ends. */
+  private _recentPush: { location: string; result: Promise<unknown> } | null = null;
 
   /** The face pages see through `RouterContext`; one object for the router's life. */
   readonly api: RouterApi;
@@ -184,6 +186,18 @@ export class AppRouter extends ChangeNotifier {
 
   /** Stacks a full page above; resolves with the value it is popped with. */
   push<T = unknown>(location: string): Promise<T | undefined> {
+    // Two taps in one moment (one task) open the page once; both hear the same result.
+    const recent = this._recentPush;
+    if (recent && recent.location === location) return recent.result as Promise<T | undefined>;
+    const result = this._push<T>(location);
+    this._recentPush = { location, result };
+    queueMicrotask(() => {
+      if (this._recentPush?.result === result) this._recentPush = null;
+    });
+    return result;
+  }
+
+  private _push<T>(location: string): Promise<T | undefined> {
     const wanted = this._normal(location);
     const target = this._gate(wanted);
     if (target !== wanted) {
