@@ -19,4 +19,6 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerSettings(routes, s);
   registerTenant(routes, s);
   registerDashboard(routes, s);
+  // The routes that take pictures; every other body is JSON and small.
+  routes.uploads(['/upload', '/miniprogram/banners']);
 }
