@@ -117,5 +117,23 @@ export async function signInStaff(browser: Browser, opts: SignInOptions = {}): P
   return page;
 }
 
+/** A fresh device signs in as the demo tenant and lands on its store list. */
+export async function signInTenant(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
+  const zh = (opts.locale ?? 'zh-CN').startsWith('zh');
+  const page = await newPhonePage(browser, { locale: opts.locale, colorScheme: opts.colorScheme });
+  if (opts.viewport) await page.setViewportSize(opts.viewport);
+  await page.goto(CLIENT_URL + '/');
+  await page.waitForURL('**/login');
+  await page.getByLabel(zh ? '用户名' : 'Username').fill(opts.username ?? 'demo');
+  await page.getByLabel(zh ? '密码' : 'Password', { exact: true }).fill(opts.password ?? 'demo1234');
+  await page.getByLabel(zh ? '图形验证码' : 'Captcha').fill(await solveCaptcha(page));
+  await page
+    .getByRole('button', { name: zh ? '登 录' : 'Sign In' })
+    .first()
+    .click();
+  await page.waitForURL('**/tenant/stores');
+  return page;
+}
+
 /** The page on top of the stack; covered pages stay in the document, hidden. */
 export const topPage = (page: Page) => page.locator('[data-page-top="true"]');

@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,7 +17,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { ThemeProvider, alpha, type Theme } from '@mui/material/styles';
 import AddBusinessIcon from '@mui/icons-material/AddBusiness';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -30,6 +30,7 @@ import { AppTheme, schemeOf, useScheme, type SchemeRoles } from '../core/app_the
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
+import { useValue, ValueNotifier } from '../core/notifier';
 import { useOwnBackControl, usePageInfo } from '../core/router/router_view';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
@@ -38,12 +39,26 @@ import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { showIndustryPicker } from './industry_picker_page';
 import { showTenantEmployeeSheet } from './tenant_employee_sheet';
+import css from './tenant_stores_page.module.css';
 
 const INDIGO = '#4F46E5';
 const RED = '#DC2626';
 const RANKED = ['canyin', 'chongwu', 'meirong'];
-/** A store card with its margins, before it is measured. */
-const STORE_CARD_HEIGHT = 86;
+/** A store card with its margins (its height is fixed by its class). */
+const STORE_CARD_HEIGHT = 88;
+
+/** The scheme colours the store cards' classes read. */
+function storeColours(s: SchemeRoles): CSSProperties {
+  return {
+    '--store-surface': s.surface,
+    '--store-outline-variant': s.outlineVariant,
+    '--store-on-surface': s.onSurface,
+    '--store-outline': s.outline,
+    '--store-on-surface-variant': s.onSurfaceVariant,
+    '--store-primary': s.primary,
+    '--store-pressed': alpha(s.onSurface, 0.08),
+  } as CSSProperties;
+}
 
 function rankOf(app: JsonMap): number {
   const i = RANKED.indexOf(format.strOf(app['code']));
@@ -83,6 +98,19 @@ class _TenantStoresPageState extends State {
   private _running: Promise<void> | null = null;
   /** One of the page's dialogs, the picker or the employee sheet is open: other taps open nothing. */
   private _asking = false;
+  /** The store menu: one for the page, opened at the card whose button was tapped. */
+  readonly _menu = new ValueNotifier<_MenuAt | null>(null);
+
+  dispose(): void {
+    this._menu.value = null;
+  }
+
+  _chooseFromMenu = (store: JsonMap, value: string): void => {
+    if (value === 'employees') void this._openEmployees(store);
+    else if (value === 'rename') void this._renameStore(store);
+    else if (value === 'toggle') void this._toggleStore(store);
+    else if (value === 'archive') void this._archiveStore(store);
+  };
 
   initState(): void {
     void this._load();
@@ -337,83 +365,29 @@ class _TenantStoresPageState extends State {
     if (this.mounted) this.context.router.go('/login');
   }
 
-  _storeCard(store: JsonMap, colorScheme: SchemeRoles, index: number): ReactNode {
+  _storeCard(store: JsonMap, index: number): ReactNode {
     const active = isActive(store);
     return (
-      <Box
-        key={format.strOf(store['id']) + ':' + index}
-        role="listitem"
-        sx={{
-          margin: '6px 16px',
-          display: 'flex',
-          alignItems: 'center',
-          backgroundColor: colorScheme.surface,
-          border: `1px solid ${colorScheme.outlineVariant}`,
-          borderRadius: '14px',
-          overflow: 'hidden',
-        }}
-      >
-        <ButtonBase
+      <div key={format.strOf(store['id']) + ':' + index} role="listitem" className={css.card}>
+        <button
+          type="button"
+          className={css.enter}
           disabled={!active}
           onClick={() => void this._enterStore(store)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-start',
-            gap: '14px',
-            padding: '14px 4px 14px 16px',
-            textAlign: 'left',
-            '&.Mui-disabled': { pointerEvents: 'none' },
-          }}
         >
-          <Box
-            aria-hidden
-            sx={{ fontSize: 30, lineHeight: 1, width: '36px', textAlign: 'center', flexShrink: 0 }}
-          >
+          <span aria-hidden className={css.icon}>
             {format.strOf(store['icon']) || '🏬'}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-              <Typography
-                noWrap
-                sx={{ fontSize: 16, fontWeight: 600, color: colorScheme.onSurface, minWidth: 0 }}
-              >
-                {textOr(store, 'name', 'store_id')}
-              </Typography>
-              {!active && (
-                <Box
-                  component="span"
-                  sx={{
-                    flexShrink: 0,
-                    fontSize: 11,
-                    fontWeight: 600,
-                    color: RED,
-                    backgroundColor: '#FEE2E2',
-                    borderRadius: '6px',
-                    padding: '2px 6px',
-                  }}
-                >
-                  {i18n.t('已停用')}
-                </Box>
-              )}
-            </Box>
-            <Typography noWrap sx={{ fontSize: 13, color: colorScheme.outline, marginTop: '2px' }}>
-              {textOr(store, 'app_name', 'app_code')}
-            </Typography>
-          </Box>
-        </ButtonBase>
-        <_StoreMenu
-          active={active}
-          onChoose={(value) => {
-            if (value === 'employees') void this._openEmployees(store);
-            else if (value === 'rename') void this._renameStore(store);
-            else if (value === 'toggle') void this._toggleStore(store);
-            else if (value === 'archive') void this._archiveStore(store);
-          }}
-        />
-      </Box>
+          </span>
+          <span className={css.text}>
+            <span className={css.titleRow}>
+              <span className={css.title}>{textOr(store, 'name', 'store_id')}</span>
+              {!active && <span className={css.tag}>{i18n.t('已停用')}</span>}
+            </span>
+            <span className={css.subtitle}>{textOr(store, 'app_name', 'app_code')}</span>
+          </span>
+        </button>
+        <_MenuButton store={store} menu={this._menu} />
+      </div>
     );
   }
 
@@ -427,6 +401,7 @@ class _TenantStoresPageState extends State {
     }
     return (
       <PullToRefresh onRefresh={this._load}>
+        <_StoreMenu menu={this._menu} onChoose={this._chooseFromMenu} />
         <Box sx={{ paddingTop: '8px', paddingBottom: 'calc(96px + env(safe-area-inset-bottom))' }}>
           <Box
             sx={{
@@ -465,12 +440,14 @@ class _TenantStoresPageState extends State {
               </Typography>
             </Box>
           ) : (
-            <VirtualList
-              role="list"
-              count={this._stores.length}
-              estimateSize={STORE_CARD_HEIGHT}
-              renderItem={(i) => this._storeCard(this._stores[i], s, i)}
-            />
+            <div style={storeColours(s)}>
+              <VirtualList
+                role="list"
+                count={this._stores.length}
+                estimateSize={STORE_CARD_HEIGHT}
+                renderItem={(i) => this._storeCard(this._stores[i], i)}
+              />
+            </div>
           )}
         </Box>
       </PullToRefresh>
@@ -568,54 +545,70 @@ const _BackArrow = function BackArrow({ onBack }: { onBack: () => void }) {
   );
 };
 
+interface _MenuAt {
+  anchor: HTMLElement;
+  store: JsonMap;
+}
+
+/** The "more" button of a card: it opens the page's one store menu at itself. */
+const _MenuButton = function MenuButton({ store, menu }: { store: JsonMap; menu: ValueNotifier<_MenuAt | null> }) {
+  const open = useValue(menu);
+  const mine = open !== null && open.store === store;
+  return (
+    <button
+      type="button"
+      className={css.more}
+      aria-label={i18n.t('更多')}
+      aria-haspopup="menu"
+      aria-expanded={mine ? true : undefined}
+      onClick={(e) => (menu.value = { anchor: e.currentTarget, store })}
+    >
+      <MoreVertIcon />
+    </button>
+  );
+};
+
 const _StoreMenu = function StoreMenu({
-  active,
+  menu,
   onChoose,
 }: {
-  active: boolean;
-  onChoose: (value: string) => void;
+  menu: ValueNotifier<_MenuAt | null>;
+  onChoose: (store: JsonMap, value: string) => void;
 }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const at = useValue(menu);
+  // The menu keeps drawing its store while it closes.
+  const shown = useRef<_MenuAt | null>(null);
+  if (at) shown.current = at;
   const chosen = useRef<string | null>(null);
   const menuId = useId();
   const choose = (value: string) => {
     chosen.current = value;
-    setAnchor(null);
+    menu.value = null;
   };
   // The entry acts once the menu is gone, so the menu neither shows over what the entry
   // opens nor takes the focus back from it.
   const onExited = () => {
     const value = chosen.current;
+    const store = shown.current?.store;
     chosen.current = null;
-    if (value !== null) onChoose(value);
+    if (value !== null && store) onChoose(store, value);
   };
+  const active = shown.current ? isActive(shown.current.store) : true;
   return (
-    <>
-      <IconButton
-        aria-label={i18n.t('更多')}
-        aria-haspopup="menu"
-        aria-controls={anchor ? menuId : undefined}
-        aria-expanded={anchor ? true : undefined}
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ marginRight: '6px' }}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ transition: { onExited } }}
-      >
-        <MenuItem onClick={() => choose('employees')}>{i18n.t('员工管理')}</MenuItem>
-        <MenuItem onClick={() => choose('rename')}>{i18n.t('改名')}</MenuItem>
-        <MenuItem onClick={() => choose('toggle')}>{i18n.t(active ? '停用店铺' : '启用店铺')}</MenuItem>
-        <MenuItem onClick={() => choose('archive')} sx={{ color: RED }}>
-          {i18n.t('归档店铺')}
-        </MenuItem>
-      </Menu>
-    </>
+    <Menu
+      id={menuId}
+      anchorEl={at?.anchor ?? shown.current?.anchor ?? null}
+      open={at !== null}
+      onClose={() => (menu.value = null)}
+      slotProps={{ transition: { onExited } }}
+    >
+      <MenuItem onClick={() => choose('employees')}>{i18n.t('员工管理')}</MenuItem>
+      <MenuItem onClick={() => choose('rename')}>{i18n.t('改名')}</MenuItem>
+      <MenuItem onClick={() => choose('toggle')}>{i18n.t(active ? '停用店铺' : '启用店铺')}</MenuItem>
+      <MenuItem onClick={() => choose('archive')} sx={{ color: RED }}>
+        {i18n.t('归档店铺')}
+      </MenuItem>
+    </Menu>
   );
 };
 
