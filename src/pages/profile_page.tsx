@@ -215,7 +215,8 @@ class _ProfilePageState extends State {
           <Button
             size="small"
             onClick={() => void this._openEditProfile()}
-            sx={{ minWidth: 0, color: s.primary }}
+            // The scheme's own tone of the app colour: the app colour itself is too light for text.
+            sx={{ minWidth: 0, color: s.surfaceTint }}
           >
             {i18n.t('编辑')}
           </Button>

@@ -317,7 +317,8 @@ const _UserCard = function UserCard(p: _UserCardProps) {
             <Typography
               noWrap
               data-testid="user-role"
-              sx={{ flexShrink: 0, maxWidth: '50%', fontSize: 12, fontWeight: 600, color: s.primary }}
+              // The accent as a readable tone of the scheme; the app colour stays on the badge.
+              sx={{ flexShrink: 0, maxWidth: '50%', fontSize: 12, fontWeight: 600, color: s.surfaceTint }}
             >
               {p.roleLabel}
             </Typography>
