@@ -3,6 +3,7 @@ import { hashPassword, type Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
 import type { StandIn } from '../server';
 import { EMAIL_RE, USERNAME_RE, personFields, storeIdOf, text } from './common';
+import { profileRecord } from './profile';
 
 /** Roles every store has; "super_admin" is never handed out through these endpoints. */
 const BUILT_IN_ROLES = ['admin', 'staff', 'chef'];
@@ -24,15 +25,7 @@ export function storeRoleNames(rolesSetting: string | undefined): string[] {
 }
 
 function staffRecord(u: Row) {
-  return {
-    id: u.id,
-    username: u.username,
-    real_name: text(u.real_name),
-    phone: text(u.phone),
-    email: text(u.email),
-    role: text(u.role),
-    is_active: isActive(u),
-  };
+  return { ...profileRecord(u), is_active: isActive(u) };
 }
 
 // The store's staff accounts; only its administrators manage them.

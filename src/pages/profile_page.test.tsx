@@ -31,6 +31,16 @@ const hero = () => screen.getByTestId('profile-hero');
 const rows = () => screen.getAllByTestId('menu-row').map((r) => r.textContent?.replace('›', ''));
 const card = () => screen.getByTestId('profile-card').textContent;
 
+const STAFF_ROWS = [
+  '🧾New Orders',
+  '🧃Manage Drinks',
+  '👤Manage Members',
+  '📋Manage Orders',
+  '📊Statistics',
+  '🔑Change Password',
+  '⚙️Settings',
+];
+
 const ALL_ROWS = [
   '🧾New Orders',
   '🧃Manage Drinks',
@@ -86,33 +96,12 @@ describe('ProfilePage: the menu', () => {
       { role: 'super_admin' },
       ALL_ROWS.filter((r) => !r.includes('Stores')),
     ],
-    [
-      'staff, the stored role overruled by the profile',
-      { role: 'admin' },
-      { role: 'chef' },
-      [
-        '🧾New Orders',
-        '🧃Manage Drinks',
-        '👤Manage Members',
-        '📋Manage Orders',
-        '📊Statistics',
-        '🔑Change Password',
-        '⚙️Settings',
-      ],
-    ],
+    ['staff, the stored role overruled by the profile', { role: 'admin' }, { role: 'chef' }, STAFF_ROWS],
     [
       'an empty role in the profile, which is not replaced by the stored one',
       { role: 'admin' },
       { role: '' },
-      [
-        '🧾New Orders',
-        '🧃Manage Drinks',
-        '👤Manage Members',
-        '📋Manage Orders',
-        '📊Statistics',
-        '🔑Change Password',
-        '⚙️Settings',
-      ],
+      STAFF_ROWS,
     ],
     [
       'staff of an app without products and without a tenant session',

@@ -130,31 +130,36 @@ class _UserListPageState extends State {
     return !this._users.some((u) => format.strOf(u['id']) !== id && activeAdmin(u));
   }
 
-  async _toggle(user: JsonMap): Promise<void> {
-    if (format.strOf(user['role']) === 'super_admin' || this._busy.has(user)) return;
-    const active = user['is_active'] === true;
-    if (active && this._isLastAdmin(user)) {
-      ui.showToast(this.context, i18n.t('usr.lastAdminTip'));
-      return;
-    }
+  /** One action on a row at a time; a failure shows the service's words or the fallback text. */
+  async _onRow(user: JsonMap, failedKey: string, action: () => Promise<void>): Promise<void> {
+    if (this._busy.has(user)) return;
     this._busy.add(user);
     try {
-      await ApiClient.I.put('/users/' + pathSeg(user['id']), { is_active: !active });
-      if (!this.mounted) return;
-      this.setState(() => (user['is_active'] = !active));
-      ui.showToast(this.context, i18n.t('common.saved'), { success: true });
+      await action();
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.saveFailed'));
+      if (this.mounted) ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t(failedKey));
     } finally {
       this._busy.delete(user);
     }
   }
 
+  async _toggle(user: JsonMap): Promise<void> {
+    if (format.strOf(user['role']) === 'super_admin') return;
+    const active = user['is_active'] === true;
+    if (active && this._isLastAdmin(user)) {
+      ui.showToast(this.context, i18n.t('usr.lastAdminTip'));
+      return;
+    }
+    await this._onRow(user, 'common.saveFailed', async () => {
+      await ApiClient.I.put('/users/' + pathSeg(user['id']), { is_active: !active });
+      if (!this.mounted) return;
+      this.setState(() => (user['is_active'] = !active));
+      ui.showToast(this.context, i18n.t('common.saved'), { success: true });
+    });
+  }
+
   async _delete(user: JsonMap): Promise<void> {
-    if (this._busy.has(user)) return;
-    this._busy.add(user);
-    try {
+    await this._onRow(user, 'common.deleteFailed', async () => {
       const yes = await ui.confirmDialog(
         this.context,
         i18n.t('common.confirmDelete'),
@@ -167,12 +172,7 @@ class _UserListPageState extends State {
       const id = format.strOf(user['id']);
       this.setState(() => (this._users = this._users.filter((u) => format.strOf(u['id']) !== id)));
       ui.showToast(this.context, i18n.t('common.deleted'), { success: true });
-    } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.deleteFailed'));
-    } finally {
-      this._busy.delete(user);
-    }
+    });
   }
 
   _onSaved(answer: JsonMap | null): void {
