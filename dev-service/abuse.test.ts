@@ -16,7 +16,7 @@ function rssOf(pid: number): number {
 /** The stand-in in a process of its own, so its memory is its own; resolves with its address. */
 function standInProcess(): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/main.ts'], {
-    env: { ...process.env, PORT: '0', DEV_SERVICE_TEST: '1' },
+    env: { ...process.env, PORT: '0', UC_PORT: '0', DEV_SERVICE_TEST: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -108,6 +108,8 @@ export class StandIn {
   db = new Db();
   faults: Fault[] = [];
   readonly routes = new RouteTable();
+  /** The unified-account mode, and the base of the account centre beside it ("" while none runs). */
+  uc = { on: true, centreBase: '' };
   /** Requests seen in test mode, newest last (method, path, headers and a redacted body), for tests. */
   private _log = new RequestLog();
 

@@ -6,8 +6,10 @@ import { registerDashboard } from './dashboard';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
+import { registerProfile } from './profile';
 import { registerSettings } from './settings';
 import { registerTenant } from './tenant';
+import { registerUsers } from './users';
 
 // Each area of the service registers its endpoints here.
 export function registerRoutes(routes: RouteTable, s: StandIn): void {
@@ -19,6 +21,8 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerSettings(routes, s);
   registerTenant(routes, s);
   registerDashboard(routes, s);
+  registerProfile(routes, s);
+  registerUsers(routes, s);
   // The routes that take pictures; every other body is JSON and small.
   routes.uploads(['/upload', '/miniprogram/banners']);
 }
