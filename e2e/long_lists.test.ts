@@ -64,7 +64,10 @@ describe('a list of 10,000 stores', () => {
     await shot(page, 'long-stores-top-zh-light');
 
     await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.getByRole('listitem').filter({ hasText: `连锁门店 ${STORES} 号` }).waitFor();
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: `连锁门店 ${STORES} 号` })
+      .waitFor();
     expect(await cards.count()).toBeLessThan(40);
     await expect(page.getByRole('listitem').filter({ hasText: '连锁门店 1 号' }).count()).resolves.toBe(0);
     await shot(page, 'long-stores-end-zh-light');

@@ -60,7 +60,12 @@ export function figure(label: string, samples: number[], unit: string, aim?: num
 export function longTaskFigures(label: string, durations: number[]): Figure[] {
   return [
     { label: `${label}: tasks over 50 ms`, value: durations.length, unit: '', aim: 0 },
-    { label: `${label}: longest task`, value: durations.length ? Math.max(...durations) : 0, unit: 'ms', aim: 50 },
+    {
+      label: `${label}: longest task`,
+      value: durations.length ? Math.max(...durations) : 0,
+      unit: 'ms',
+      aim: 50,
+    },
   ];
 }
 
