@@ -22,7 +22,6 @@ import AddBusinessIcon from '@mui/icons-material/AddBusiness';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import LogoutIcon from '@mui/icons-material/Logout';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { ApiClient, ApiException, pathSeg } from '../core/api_client';
 import { AppStorage } from '../core/app_storage';
@@ -563,7 +562,12 @@ const _MenuButton = function MenuButton({ store, menu }: { store: JsonMap; menu:
       aria-expanded={mine ? true : undefined}
       onClick={(e) => (menu.value = { anchor: e.currentTarget, store })}
     >
-      <MoreVertIcon />
+      {/* Three dots drawn plainly: every card that scrolls into view builds one. */}
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden focusable="false" fill="currentColor">
+        <circle cx="12" cy="6" r="2" />
+        <circle cx="12" cy="12" r="2" />
+        <circle cx="12" cy="18" r="2" />
+      </svg>
     </button>
   );
 };
