@@ -1,11 +1,13 @@
 import type { RouteTable } from '../http';
 import type { StandIn } from '../server';
+import { registerAppointments } from './appointments';
 import { registerAuth } from './auth';
 import { registerCore } from './core';
 import { registerDashboard } from './dashboard';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
+import { registerPublicBooking } from './public_booking';
 import { registerSettings } from './settings';
 import { registerTenant } from './tenant';
 
@@ -19,4 +21,6 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerSettings(routes, s);
   registerTenant(routes, s);
   registerDashboard(routes, s);
+  registerAppointments(routes, s);
+  registerPublicBooking(routes, s);
 }
