@@ -12,6 +12,9 @@ export function seedAppointments(db: Db, now: Date): void {
   if (!tea || !dining) return;
   tea.booking_enabled = true;
   dining.booking_enabled = false;
+  // Issued up front, so the demo's booking links exist from the start.
+  db.bookingTokenOf(tea);
+  db.bookingTokenOf(dining);
 
   const category = db.categories.where((c) => c.store_id === tea.id && c.name === '奶茶')[0];
   const item = (fields: Record<string, Json>) =>

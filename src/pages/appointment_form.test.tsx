@@ -35,7 +35,8 @@ async function pickDate(user: ReturnType<typeof userEvent.setup>, key: string) {
   const dialog = await screen.findByRole('dialog');
   await user.click(day(key));
   await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  // The choice lands once the dialog has faded out.
+  await waitFor(() => expect(screen.getByRole('button', { name: /^Date/ })).toHaveTextContent(key));
 }
 
 async function pickTime(user: ReturnType<typeof userEvent.setup>, hour: string, minute: string) {
@@ -46,7 +47,9 @@ async function pickTime(user: ReturnType<typeof userEvent.setup>, hour: string, 
     within(screen.getByRole('listbox', { name: 'Minute' })).getByRole('option', { name: minute }),
   );
   await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: /^Time/ })).toHaveTextContent(`${hour}:${minute}`),
+  );
 }
 
 /** A record the form itself wrote: 5 March 2024, 09:30 local. */

@@ -20,14 +20,15 @@ import {
   timeText,
   utcIso,
 } from '../core/local_time';
+import { readableOn } from '../core/readable_tone';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { PickerField, showDatePicker, showTimePicker } from '../core/widgets/date_time_picker';
 import { FieldLabel } from '../core/widgets/field_label';
 import { ui } from '../core/widgets/ui';
 
-// #22C55E under white text reads at 2.3:1; this shade of the same green passes.
-const SAVE_GREEN = '#15803D';
+// The green of the add button, darkened just enough for its white label to read.
+const SAVE_GREEN = readableOn('#22C55E', '#FFFFFF');
 
 /** A trimmed text that is a whole number, else 60. */
 export function durationOf(text: string): number {

@@ -30,15 +30,28 @@ const FAB_GREEN = '#22C55E';
 interface Tone {
   background: string;
   color: string;
+  /** The same hue for a dark page: a faint fill under a light text. */
+  dark: { background: string; color: string };
 }
 
+const tone = (background: string, color: string, hue: string, light: string, fill = 0.18): Tone => ({
+  background,
+  color,
+  dark: { background: alpha(hue, fill), color: light },
+});
+
 // Text tones are the darker shades of each hue that keep small text readable on its fill.
-const AMBER: Tone = { background: '#FEF3C7', color: '#B45309' };
-const BLUE: Tone = { background: '#DBEAFE', color: '#1D4ED8' };
-const GREEN: Tone = { background: '#D1FAE5', color: '#047857' };
-const GREY: Tone = { background: '#F3F4F6', color: '#4B5563' };
-const PALE_BLUE: Tone = { background: '#EFF6FF', color: '#2563EB' };
-const RED: Tone = { background: '#FEE2E2', color: '#B91C1C' };
+const AMBER = tone('#FEF3C7', '#B45309', '#F59E0B', '#FCD34D');
+const BLUE = tone('#DBEAFE', '#1D4ED8', '#3B82F6', '#93C5FD', 0.22);
+const GREEN = tone('#D1FAE5', '#047857', '#10B981', '#6EE7B7');
+const GREY = tone('#F3F4F6', '#4B5563', '#9CA3AF', '#D1D5DB');
+const PALE_BLUE = tone('#EFF6FF', '#2563EB', '#3B82F6', '#BFDBFE', 0.12);
+const RED = tone('#FEE2E2', '#B91C1C', '#EF4444', '#FCA5A5');
+
+/** The fill and text of a tone on the page's brightness. */
+function useTone(t: Tone): { background: string; color: string } {
+  return useTheme().palette.mode === 'dark' ? t.dark : t;
+}
 
 /** Label and colours of each appointment status. */
 export const APPOINTMENT_STATUS: Readonly<Record<string, Tone & { label: string }>> = {
@@ -387,6 +400,7 @@ const _AppointmentCard = function AppointmentCard(p: _AppointmentCardProps) {
 };
 
 const _Pill = function Pill({ tone, text, testId }: { tone: Tone; text: string; testId?: string }) {
+  const { color, background } = useTone(tone);
   return (
     <Box
       component="span"
@@ -400,8 +414,8 @@ const _Pill = function Pill({ tone, text, testId }: { tone: Tone; text: string; 
         lineHeight: 1.5,
         minHeight: '1.5em',
         whiteSpace: 'nowrap',
-        color: tone.color,
-        backgroundColor: tone.background,
+        color,
+        backgroundColor: background,
       }}
     >
       {text}
@@ -429,6 +443,7 @@ const _Tile = function Tile({ caption, value }: { caption: string; value: string
 };
 
 const _ActBtn = function ActBtn({ label, tone, onTap }: { label: string; tone: Tone; onTap: () => void }) {
+  const { color, background } = useTone(tone);
   return (
     <ButtonBase
       onClick={() => {
@@ -441,8 +456,8 @@ const _ActBtn = function ActBtn({ label, tone, onTap }: { label: string; tone: T
         fontSize: 12.5,
         fontWeight: 600,
         fontFamily: 'inherit',
-        color: tone.color,
-        backgroundColor: tone.background,
+        color,
+        backgroundColor: background,
       }}
     >
       {label}

@@ -56,7 +56,8 @@ async function pickDay(user: ReturnType<typeof userEvent.setup>, key: string) {
   const dialog = await screen.findByRole('dialog');
   await user.click(day(key));
   await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  // The choice lands once the dialog has faded out.
+  await waitFor(() => expect(screen.getByRole('button', { name: /^Date/ })).toHaveTextContent(key));
 }
 
 async function pickTime(user: ReturnType<typeof userEvent.setup>, hour: string, minute: string) {
@@ -67,7 +68,9 @@ async function pickTime(user: ReturnType<typeof userEvent.setup>, hour: string, 
     within(screen.getByRole('listbox', { name: 'Minute' })).getByRole('option', { name: minute }),
   );
   await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: /^Booking Time/ })).toHaveTextContent(`${hour}:${minute}`),
+  );
 }
 
 describe('BookingPage: loading and the disabled view', () => {
@@ -221,8 +224,9 @@ describe('BookingPage: booking', () => {
       '60 min',
     );
     await user.click(within(sheet).getByRole('button', { name: '90 min' }));
-    await waitFor(() => expect(screen.queryByRole('list', { name: 'Duration' })).toBeNull());
-    expect(screen.getByRole('button', { name: /^Duration/ })).toHaveTextContent('90 min');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /^Duration/ })).toHaveTextContent('90 min'),
+    );
 
     await user.click(bookButton());
     expect(await screen.findByText('Booking Submitted')).toBeInTheDocument();

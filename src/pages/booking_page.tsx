@@ -16,7 +16,6 @@ import CheckIcon from '@mui/icons-material/Check';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { ApiClient, ApiException } from '../core/api_client';
 import { schemeOf, useScheme } from '../core/app_theme';
-import type { Color } from '../core/config/color';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
@@ -31,6 +30,7 @@ import {
   utcIso,
 } from '../core/local_time';
 import { clipboard } from '../core/platform/clipboard';
+import { readableOn } from '../core/readable_tone';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import type { ViewContext } from '../core/view_context';
@@ -69,11 +69,6 @@ function isChosen(id: unknown): boolean {
 
 function sameId(a: unknown, b: unknown): boolean {
   return isChosen(a) && isChosen(b) && format.strOf(a) === format.strOf(b);
-}
-
-function contrast(a: Color, b: Color): number {
-  const [hi, lo] = [a.luminance(), b.luminance()].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
 }
 
 export interface BookingPageProps {
@@ -302,11 +297,9 @@ class _BookingPageState extends State<BookingPageProps> {
   get _formSection(): ReactNode {
     const app = Session.I.app;
     const s = schemeOf(this.context.theme);
-    // The app's colour under its own text colour when they read well together, else the
-    // darker tone of the same hue that the theme's scheme gives.
-    const passes = contrast(app.theme, app.onTheme) >= 4.5;
-    const fill = passes ? app.theme.toCss() : s.primary;
-    const onFill = passes ? app.onTheme.toCss() : s.onPrimary;
+    const onFill = app.onTheme.toCss();
+    // The app's colour, or the nearest tone of it under which its text colour reads.
+    const fill = readableOn(app.theme.toCss(), onFill);
     return (
       <Box
         component="section"
@@ -474,11 +467,15 @@ const _Loading = function Loading() {
 };
 
 const _Hero = function Hero({ title, lines }: { title: string; lines: ReactNode[] }) {
+  const app = Session.I.app;
+  // The app's gradient, each end taken to the nearest tone under which white text reads.
+  const from = readableOn(app.theme.toCss(), '#FFFFFF');
+  const to = readableOn(app.themeDark.toCss(), '#FFFFFF');
   return (
     <Box
       component="header"
       sx={{
-        background: Session.I.app.gradient,
+        background: `linear-gradient(to bottom right, ${from}, ${to})`,
         color: '#FFFFFF',
         padding: 'calc(env(safe-area-inset-top, 0px) + 18px) 16px 20px',
       }}
@@ -616,7 +613,16 @@ const _ItemCard = function ItemCard({ item, currency, chosen, onTap }: _ItemCard
           </Typography>
         )}
       </Box>
-      <Typography sx={{ fontSize: 15, fontWeight: 700, color: s.primary, flexShrink: 0 }}>{price}</Typography>
+      <Typography
+        sx={{
+          fontSize: 15,
+          fontWeight: 700,
+          color: readableOn(Session.I.app.theme.toCss(), s.surface),
+          flexShrink: 0,
+        }}
+      >
+        {price}
+      </Typography>
     </ButtonBase>
   );
 };

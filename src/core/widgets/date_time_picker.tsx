@@ -12,6 +12,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useScheme } from '../app_theme';
 import { AppI18n, i18n } from '../i18n';
+import { readableOn } from '../readable_tone';
 import { clampDay, dayText, startOfDay, timeText } from '../local_time';
 import type { ViewContext } from '../view_context';
 
@@ -151,6 +152,8 @@ const _DatePickerDialog = function DatePickerDialog(props: {
   const today = dayText(new Date());
   const firstMonth = new Date(props.first.getFullYear(), props.first.getMonth(), 1).getTime();
   const lastMonth = new Date(props.last.getFullYear(), props.last.getMonth(), 1).getTime();
+  // The picked day's number stands on this fill.
+  const pickedFill = readableOn(s.primary, s.onPrimary);
   const step = (n: number) => setMonth((m) => new Date(m.getFullYear(), m.getMonth() + n, 1));
 
   const weekdays = Array.from({ length: 7 }, (_, i) =>
@@ -181,7 +184,7 @@ const _DatePickerDialog = function DatePickerDialog(props: {
             fontSize: 14,
             fontFamily: 'inherit',
             color: selected ? s.onPrimary : allowed ? s.onSurface : alpha(s.onSurface, 0.38),
-            backgroundColor: selected ? s.primary : 'transparent',
+            backgroundColor: selected ? pickedFill : 'transparent',
             border: key === today && !selected ? `1px solid ${s.primary}` : '1px solid transparent',
           }}
         >
@@ -323,13 +326,15 @@ const _Column = function Column(props: {
               onClick={() => props.onPick(v)}
               sx={{
                 display: 'flex',
-                width: '100%',
-                height: '40px',
+                width: 'calc(100% - 8px)',
+                margin: '2px 4px',
+                borderRadius: '8px',
+                height: '38px',
                 fontSize: 16,
                 fontFamily: 'inherit',
                 fontVariantNumeric: 'tabular-nums',
                 color: selected ? s.onPrimary : s.onSurface,
-                backgroundColor: selected ? s.primary : 'transparent',
+                backgroundColor: selected ? readableOn(s.primary, s.onPrimary) : 'transparent',
               }}
             >
               {v < 10 ? '0' + v : String(v)}
