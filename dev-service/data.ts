@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
 import { seedAppointments } from './seed_appointments';
+import { seedStaff } from './seed_staff';
 
 export type Row = Record<string, Json> & { id: number };
 
@@ -316,4 +317,5 @@ export function seed(db: Db, now = new Date()): void {
     });
   }
   seedAppointments(db, now);
+  seedStaff(db, now);
 }

@@ -8,8 +8,10 @@ import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
 import { registerPublicBooking } from './public_booking';
+import { registerProfile } from './profile';
 import { registerSettings } from './settings';
 import { registerTenant } from './tenant';
+import { registerUsers } from './users';
 
 // Each area of the service registers its endpoints here.
 export function registerRoutes(routes: RouteTable, s: StandIn): void {
@@ -23,4 +25,6 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerDashboard(routes, s);
   registerAppointments(routes, s);
   registerPublicBooking(routes, s);
+  registerProfile(routes, s);
+  registerUsers(routes, s);
 }
