@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/format';
+import { pickDay, pickedDay, pickerDay, pickTime } from '../core/widgets/picker_testing';
 import { fakeRouter, renderInApp } from '../core/widgets/testing';
 import { AppointmentForm } from './appointment_form';
 import { deferred, resetDevice, signedInDevice } from './ops_testing';
@@ -28,29 +29,6 @@ function renderForm(item: JsonMap | null = null) {
 
 const field = (name: string) => screen.getByRole('textbox', { name });
 const save = () => screen.getByRole('button', { name: /^(Save|Loading\.\.\.)$/ });
-const day = (key: string) => document.querySelector<HTMLElement>(`[data-day="${key}"]`)!;
-
-async function pickDate(user: ReturnType<typeof userEvent.setup>, key: string) {
-  await user.click(screen.getByRole('button', { name: /^Date/ }));
-  const dialog = await screen.findByRole('dialog');
-  await user.click(day(key));
-  await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-  // The choice lands once the dialog has faded out.
-  await waitFor(() => expect(screen.getByRole('button', { name: /^Date/ })).toHaveTextContent(key));
-}
-
-async function pickTime(user: ReturnType<typeof userEvent.setup>, hour: string, minute: string) {
-  await user.click(screen.getByRole('button', { name: /^Time/ }));
-  const dialog = await screen.findByRole('dialog');
-  await user.click(within(screen.getByRole('listbox', { name: 'Hour' })).getByRole('option', { name: hour }));
-  await user.click(
-    within(screen.getByRole('listbox', { name: 'Minute' })).getByRole('option', { name: minute }),
-  );
-  await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-  await waitFor(() =>
-    expect(screen.getByRole('button', { name: /^Time/ })).toHaveTextContent(`${hour}:${minute}`),
-  );
-}
 
 /** A record the form itself wrote: 5 March 2024, 09:30 local. */
 const RECORD: JsonMap = {
@@ -67,7 +45,7 @@ describe('AppointmentForm: a new appointment', () => {
     // The product field is captioned with the app's own word for it.
     expect(screen.getByText('Services')).toBeInTheDocument();
     await user.type(field('Customer Name'), ' Ann ');
-    await pickDate(user, '2024-03-05');
+    await pickDay(user, '2024-03-05');
     // With no time chosen yet the picker opens at 10:00.
     await user.click(screen.getByRole('button', { name: /^Time/ }));
     expect(
@@ -75,7 +53,7 @@ describe('AppointmentForm: a new appointment', () => {
     ).toHaveTextContent('10');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await pickTime(user, '09', '30');
+    await pickTime(user, '09', '30', /^Time/);
     expect(screen.getByRole('button', { name: /^Date/ })).toHaveTextContent('2024-03-05');
     expect(screen.getByRole('button', { name: /^Time/ })).toHaveTextContent('09:30');
 
@@ -109,7 +87,7 @@ describe('AppointmentForm: a new appointment', () => {
     await user.type(field('Customer Name'), 'Ann');
     await user.click(save());
     expect(await screen.findByText('Select a booking time')).toBeInTheDocument();
-    await pickDate(user, '2024-03-05');
+    await pickDay(user, '2024-03-05');
     await user.click(save());
     expect(await screen.findByText('Select a booking time')).toBeInTheDocument();
     expect(post).not.toHaveBeenCalled();
@@ -119,12 +97,9 @@ describe('AppointmentForm: a new appointment', () => {
     const { user } = renderForm();
     await user.click(screen.getByRole('button', { name: /^Date/ }));
     await screen.findByRole('dialog');
-    expect(document.querySelector('[data-day][aria-pressed="true"]')).toHaveAttribute(
-      'data-day',
-      '2024-03-01',
-    );
+    expect(pickedDay()).toBe('2024-03-01');
     for (let i = 0; i < 14; i++) await user.click(screen.getByRole('button', { name: 'Previous month' }));
-    expect(day('2023-01-01')).toBeEnabled();
+    expect(pickerDay('2023-01-01')).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
   });
 });
@@ -211,10 +186,7 @@ describe('AppointmentForm: editing', () => {
     const { user } = renderForm({ ...RECORD, appoint_time: '2019-06-01T02:00:00.000Z' });
     await user.click(screen.getByRole('button', { name: /^Date/ }));
     await screen.findByRole('dialog');
-    expect(document.querySelector('[data-day][aria-pressed="true"]')).toHaveAttribute(
-      'data-day',
-      '2023-01-01',
-    );
+    expect(pickedDay()).toBe('2023-01-01');
   });
 });
 

@@ -4,26 +4,16 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, darken } from '@mui/material/styles';
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { ApiClient, ApiException, pathSeg } from '../core/api_client';
 import { schemeOf } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
-import {
-  addDays,
-  dayText,
-  parseDay,
-  parseLocalDateTime,
-  splitTime,
-  timeText,
-  utcIso,
-} from '../core/local_time';
+import { addDays, parseLocalDateTime, utcIso } from '../core/local_time';
 import { readableOn } from '../core/readable_tone';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
-import { PickerField, showDatePicker, showTimePicker } from '../core/widgets/date_time_picker';
+import { DateTimeFields, pickDayText, pickTimeText } from '../core/widgets/date_time_picker';
 import { FieldLabel } from '../core/widgets/field_label';
 import { ui } from '../core/widgets/ui';
 
@@ -88,17 +78,18 @@ class _AppointmentFormState extends State<AppointmentFormProps> {
 
   _pickDate = async (): Promise<void> => {
     const now = new Date();
-    const picked = await showDatePicker(this.context, {
-      initial: parseDay(this._date) ?? now,
-      first: new Date(now.getFullYear() - 1, 0, 1),
-      last: addDays(now, 730),
-    });
-    if (picked && this.mounted) this.setState(() => (this._date = dayText(picked)));
+    const day = await pickDayText(
+      this.context,
+      this._date,
+      new Date(now.getFullYear() - 1, 0, 1),
+      addDays(now, 730),
+    );
+    if (day && this.mounted) this.setState(() => (this._date = day));
   };
 
   _pickTime = async (): Promise<void> => {
-    const picked = await showTimePicker(this.context, splitTime(this._time, 10));
-    if (picked && this.mounted) this.setState(() => (this._time = timeText(picked.hour, picked.minute)));
+    const time = await pickTimeText(this.context, this._time, 10);
+    if (time && this.mounted) this.setState(() => (this._time = time));
   };
 
   _submit = async (): Promise<void> => {
@@ -187,32 +178,14 @@ class _AppointmentFormState extends State<AppointmentFormProps> {
           <FieldLabel text={i18n.t('电话')} />
           {this._field('_phone', i18n.t('请输入电话'), i18n.t('电话'), { inputMode: 'tel' })}
         </Box>
-        <Box sx={{ display: 'flex', gap: '12px' }}>
-          {column(
-            <>
-              <FieldLabel text={i18n.t('预约日期')} required />
-              <PickerField
-                label={i18n.t('预约日期')}
-                hint={i18n.t('请选择日期')}
-                value={this._date}
-                onTap={() => void this._pickDate()}
-                icon={<CalendarTodayIcon sx={{ fontSize: 18 }} />}
-              />
-            </>,
-          )}
-          {column(
-            <>
-              <FieldLabel text={i18n.t('时间')} required />
-              <PickerField
-                label={i18n.t('时间')}
-                hint={i18n.t('请选择时间')}
-                value={this._time}
-                onTap={() => void this._pickTime()}
-                icon={<AccessTimeIcon sx={{ fontSize: 18 }} />}
-              />
-            </>,
-          )}
-        </Box>
+        <DateTimeFields
+          dateLabel={i18n.t('预约日期')}
+          timeLabel={i18n.t('时间')}
+          date={this._date}
+          time={this._time}
+          onPickDate={() => void this._pickDate()}
+          onPickTime={() => void this._pickTime()}
+        />
         <Box sx={{ display: 'flex', gap: '12px' }}>
           {column(
             <>

@@ -7,6 +7,7 @@ import { i18n } from '../core/i18n';
 import { launch } from '../core/launch';
 import { clipboard } from '../core/platform/clipboard';
 import { Session } from '../core/session';
+import { pickDay, pickedDay, pickTime } from '../core/widgets/picker_testing';
 import { renderInApp } from '../core/widgets/testing';
 import { BookingPage, dialNumber } from './booking_page';
 import { deferred, fakeService, resetDevice, signedInDevice } from './ops_testing';
@@ -48,30 +49,6 @@ function renderPage(info: unknown = INFO) {
 const bookButton = () => screen.getByRole('button', { name: /^(Book Now|Submitting\.\.\.)$/ });
 const items = () => screen.queryAllByTestId('booking-item');
 const field = (name: string) => screen.getByRole('textbox', { name });
-const day = (key: string) => document.querySelector<HTMLElement>(`[data-day="${key}"]`)!;
-const pickedDay = () => document.querySelector('[data-day][aria-pressed="true"]')?.getAttribute('data-day');
-
-async function pickDay(user: ReturnType<typeof userEvent.setup>, key: string) {
-  await user.click(screen.getByRole('button', { name: /^Date/ }));
-  const dialog = await screen.findByRole('dialog');
-  await user.click(day(key));
-  await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-  // The choice lands once the dialog has faded out.
-  await waitFor(() => expect(screen.getByRole('button', { name: /^Date/ })).toHaveTextContent(key));
-}
-
-async function pickTime(user: ReturnType<typeof userEvent.setup>, hour: string, minute: string) {
-  await user.click(screen.getByRole('button', { name: /^Booking Time/ }));
-  const dialog = await screen.findByRole('dialog');
-  await user.click(within(screen.getByRole('listbox', { name: 'Hour' })).getByRole('option', { name: hour }));
-  await user.click(
-    within(screen.getByRole('listbox', { name: 'Minute' })).getByRole('option', { name: minute }),
-  );
-  await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-  await waitFor(() =>
-    expect(screen.getByRole('button', { name: /^Booking Time/ })).toHaveTextContent(`${hour}:${minute}`),
-  );
-}
 
 describe('BookingPage: loading and the disabled view', () => {
   it('asks for the store of its token without the staff token and shows the store in the header', async () => {
@@ -210,7 +187,7 @@ describe('BookingPage: booking', () => {
     ).toHaveTextContent('09');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await pickTime(user, '14', '05');
+    await pickTime(user, '14', '05', /^Booking Time/);
 
     // The duration sheet ticks the current length.
     await user.click(screen.getByRole('button', { name: /^Duration/ }));
@@ -276,7 +253,7 @@ describe('BookingPage: booking', () => {
     if (filled.includes('name')) await user.type(field('Name'), 'Ann');
     if (filled.includes('day')) await pickDay(user, '2024-03-01');
     const time = filled.find((f) => f.includes(':'));
-    if (time) await pickTime(user, time.slice(0, 2), time.slice(3));
+    if (time) await pickTime(user, time.slice(0, 2), time.slice(3), /^Booking Time/);
     await user.click(bookButton());
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(post).not.toHaveBeenCalled();
@@ -293,7 +270,7 @@ describe('BookingPage: booking', () => {
     await user.click(items()[1]);
     await user.type(field('Name'), 'Ann');
     await pickDay(user, '2024-03-02');
-    await pickTime(user, '09', '00');
+    await pickTime(user, '09', '00', /^Booking Time/);
     await user.click(bookButton());
     expect(bookButton()).toBeDisabled();
     expect(bookButton()).toHaveTextContent('Submitting...');

@@ -10,8 +10,6 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, alpha, darken } from '@mui/material/styles';
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CheckIcon from '@mui/icons-material/Check';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { ApiClient, ApiException } from '../core/api_client';
@@ -20,21 +18,13 @@ import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { launch } from '../core/launch';
-import {
-  addDays,
-  dayText,
-  parseDay,
-  parseLocalDateTime,
-  splitTime,
-  timeText,
-  utcIso,
-} from '../core/local_time';
+import { addDays, parseLocalDateTime, utcIso } from '../core/local_time';
 import { clipboard } from '../core/platform/clipboard';
 import { readableOn } from '../core/readable_tone';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import type { ViewContext } from '../core/view_context';
-import { PickerField, showDatePicker, showTimePicker } from '../core/widgets/date_time_picker';
+import { DateTimeFields, PickerField, pickDayText, pickTimeText } from '../core/widgets/date_time_picker';
 import { FieldLabel } from '../core/widgets/field_label';
 import { ui } from '../core/widgets/ui';
 
@@ -162,17 +152,14 @@ class _BookingPageState extends State<BookingPageProps> {
 
   _pickDate = async (): Promise<void> => {
     const now = new Date();
-    const picked = await showDatePicker(this.context, {
-      initial: parseDay(this._date) ?? now,
-      first: now,
-      last: addDays(now, 365),
-    });
-    if (picked && this.mounted) this.setState(() => (this._date = dayText(picked)));
+    // From today: a day before it could only hold times that have passed.
+    const day = await pickDayText(this.context, this._date, now, addDays(now, 365));
+    if (day && this.mounted) this.setState(() => (this._date = day));
   };
 
   _pickTime = async (): Promise<void> => {
-    const picked = await showTimePicker(this.context, splitTime(this._time, 9));
-    if (picked && this.mounted) this.setState(() => (this._time = timeText(picked.hour, picked.minute)));
+    const time = await pickTimeText(this.context, this._time, 9);
+    if (time && this.mounted) this.setState(() => (this._time = time));
   };
 
   _pickDuration = async (): Promise<void> => {
@@ -338,28 +325,14 @@ class _BookingPageState extends State<BookingPageProps> {
             },
           )}
         </Box>
-        <Box sx={{ display: 'flex', gap: '12px' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <FieldLabel text={i18n.t('预约日期')} required />
-            <PickerField
-              label={i18n.t('预约日期')}
-              hint={i18n.t('请选择日期')}
-              value={this._date}
-              onTap={() => void this._pickDate()}
-              icon={<CalendarTodayIcon sx={{ fontSize: 18 }} />}
-            />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <FieldLabel text={i18n.t('预约时间')} required />
-            <PickerField
-              label={i18n.t('预约时间')}
-              hint={i18n.t('请选择时间')}
-              value={this._time}
-              onTap={() => void this._pickTime()}
-              icon={<AccessTimeIcon sx={{ fontSize: 18 }} />}
-            />
-          </Box>
-        </Box>
+        <DateTimeFields
+          dateLabel={i18n.t('预约日期')}
+          timeLabel={i18n.t('预约时间')}
+          date={this._date}
+          time={this._time}
+          onPickDate={() => void this._pickDate()}
+          onPickTime={() => void this._pickTime()}
+        />
         <Box>
           <FieldLabel text={i18n.t('时长')} />
           <PickerField

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { AppI18n } from '../i18n';
 import { clampDay, parseDay, parseLocalDateTime, splitTime } from '../local_time';
 import { showDatePicker, showTimePicker, type TimeOfDay } from './date_time_picker';
+import { pickedDay, pickerDay } from './picker_testing';
 import { renderInApp } from './testing';
 
 beforeEach(async () => {
@@ -11,10 +12,6 @@ beforeEach(async () => {
   AppI18n.resetForTests(t);
 });
 afterEach(() => AppI18n.resetForTests());
-
-const day = (key: string) => document.querySelector<HTMLButtonElement>(`[data-day="${key}"]`);
-const picked = () =>
-  [...document.querySelectorAll('[data-day][aria-pressed="true"]')].map((e) => e.getAttribute('data-day'));
 
 describe('the date picker', () => {
   it.each([
@@ -34,7 +31,7 @@ describe('the date picker', () => {
         });
       });
       const dialog = await screen.findByRole('dialog');
-      expect(picked()).toEqual([key]);
+      expect(pickedDay()).toBe(key);
       expect(within(dialog).getByRole('group', { name: month })).toBeInTheDocument();
       await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
       const d = await answer!;
@@ -56,15 +53,15 @@ describe('the date picker', () => {
       });
     });
     await screen.findByRole('dialog');
-    expect(day('2024-03-07')).toBeDisabled();
-    expect(day('2024-03-08')).toBeEnabled();
+    expect(pickerDay('2024-03-07')).toBeDisabled();
+    expect(pickerDay('2024-03-08')).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
     await user.click(screen.getByRole('button', { name: 'Next month' }));
-    expect(day('2024-04-02')).toBeEnabled();
-    expect(day('2024-04-03')).toBeDisabled();
+    expect(pickerDay('2024-04-02')).toBeEnabled();
+    expect(pickerDay('2024-04-03')).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
-    await user.click(day('2024-04-01')!);
-    expect(picked()).toEqual(['2024-04-01']);
+    await user.click(pickerDay('2024-04-01')!);
+    expect(pickedDay()).toBe('2024-04-01');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     expect((await answer!)?.getDate()).toBe(1);
   });

@@ -8,13 +8,16 @@ import DialogActions from '@mui/material/DialogActions';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, alpha } from '@mui/material/styles';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useScheme } from '../app_theme';
 import { AppI18n, i18n } from '../i18n';
 import { readableOn } from '../readable_tone';
-import { clampDay, dayText, startOfDay, timeText } from '../local_time';
+import { clampDay, dayText, parseDay, splitTime, startOfDay, timeText } from '../local_time';
 import type { ViewContext } from '../view_context';
+import { FieldLabel } from './field_label';
 
 export interface DatePickerOptions {
   /** The day to open at; today when absent. Brought into the range when it lies outside. */
@@ -80,6 +83,33 @@ export async function showTimePicker(
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Asks for a day in [first, last], opening at the day the text names (today when it names
+ * none); resolves with the picked day as "YYYY-MM-DD", or undefined when dismissed.
+ */
+export async function pickDayText(
+  context: ViewContext,
+  current: string,
+  first: Date,
+  last: Date,
+): Promise<string | undefined> {
+  const picked = await showDatePicker(context, { initial: parseDay(current) ?? new Date(), first, last });
+  return picked && dayText(picked);
+}
+
+/**
+ * Asks for a time, opening at the "HH:MM" text (its hour, else `defaultHour`; its minute,
+ * else 0); resolves with the picked time as "HH:MM", or undefined when dismissed.
+ */
+export async function pickTimeText(
+  context: ViewContext,
+  current: string,
+  defaultHour: number,
+): Promise<string | undefined> {
+  const picked = await showTimePicker(context, splitTime(current, defaultHour));
+  return picked && timeText(picked.hour, picked.minute);
 }
 
 /** Closes with the value once the dialog's leaving animation has run. */
@@ -399,5 +429,42 @@ export function PickerField({ hint, value, onTap, label, icon }: PickerFieldProp
         </Box>
       )}
     </ButtonBase>
+  );
+}
+
+export interface DateTimeFieldsProps {
+  dateLabel: string;
+  timeLabel: string;
+  date: string;
+  time: string;
+  onPickDate: () => void;
+  onPickTime: () => void;
+}
+
+/** A required day and a required time side by side, each a captioned picker box. */
+export function DateTimeFields(p: DateTimeFieldsProps) {
+  return (
+    <Box sx={{ display: 'flex', gap: '12px' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <FieldLabel text={p.dateLabel} required />
+        <PickerField
+          label={p.dateLabel}
+          hint={i18n.t('请选择日期')}
+          value={p.date}
+          onTap={p.onPickDate}
+          icon={<CalendarTodayIcon sx={{ fontSize: 18 }} />}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <FieldLabel text={p.timeLabel} required />
+        <PickerField
+          label={p.timeLabel}
+          hint={i18n.t('请选择时间')}
+          value={p.time}
+          onTap={p.onPickTime}
+          icon={<AccessTimeIcon sx={{ fontSize: 18 }} />}
+        />
+      </Box>
+    </Box>
   );
 }
