@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   CLIENT_URL,
+  SERVICE_URL,
   control,
   launchBrowser,
   newPhonePage,
@@ -182,6 +183,41 @@ describe('appointments and public booking in the browser', () => {
     await topPage(page).getByRole('heading', { name: '小满奶茶' }).waitFor();
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
+  });
+
+  it('a long book draws only the cards in view, and scrolling brings the later ones', async () => {
+    const login = await fetch(`${SERVICE_URL}/api/auth/employee/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'admin', password: 'admin123' }),
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const start = Date.now() + 86400000;
+    for (let i = 0; i < 400; i++) {
+      await fetch(`${SERVICE_URL}/api/appointments`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+        body: JSON.stringify({
+          customer_name: `客人${String(i).padStart(3, '0')}`,
+          appoint_time: new Date(start + (400 - i) * 3600000).toISOString(),
+          duration: 30,
+        }),
+      });
+    }
+    const staff = await signInStaff(browser);
+    await openBook(staff, '预约管理');
+    await card(staff, '客人000').waitFor();
+    const drawn = await topPage(staff).getByTestId('appointment-card').count();
+    expect(drawn).toBeGreaterThan(2);
+    expect(drawn).toBeLessThan(40);
+    await topPage(staff)
+      .getByTestId('pull-to-refresh')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    // The seeded appointments lie before the 400 new ones, the cancelled one last of all.
+    await card(staff, '李小姐').waitFor();
+    expect(await topPage(staff).getByTestId('appointment-card').count()).toBeLessThan(40);
+    expect(pageErrors(staff)).toEqual([]);
+    await staff.context().close();
   });
 
   it.each([
