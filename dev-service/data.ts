@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
+import { seedAppointments } from './seed_appointments';
 import { seedStaff } from './seed_staff';
 
 export type Row = Record<string, Json> & { id: number };
@@ -379,5 +380,6 @@ export function seed(db: Db, now = new Date()): void {
       roles: '[]',
     });
   }
+  seedAppointments(db, now);
   seedStaff(db, now);
 }
