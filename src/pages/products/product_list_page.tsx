@@ -1,0 +1,415 @@
+import type { ReactNode } from 'react';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import LocalDrinkOutlinedIcon from '@mui/icons-material/LocalDrinkOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import { ApiClient, ApiException } from '../../core/api_client';
+import { useScheme } from '../../core/app_theme';
+import { SpecDef } from '../../core/config/app_config';
+import { tabBarEntries } from '../../core/config/feature_routes';
+import * as format from '../../core/format';
+import type { JsonMap } from '../../core/format';
+import { i18n } from '../../core/i18n';
+import { decodeJson } from '../../core/json_codec';
+import { ReloadOnReturn } from '../../core/nav_events';
+import { Session } from '../../core/session';
+import { State, statefulView } from '../../core/state';
+import { EmptyView } from '../../core/widgets/empty_view';
+import { ErrorRetry } from '../../core/widgets/error_retry';
+import { FilterChips } from '../../core/widgets/filter_chips';
+import { PageScaffold } from '../../core/widgets/page_scaffold';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { SearchField } from '../../core/widgets/search_field';
+import { SkeletonList } from '../../core/widgets/skeleton_list';
+import { ui } from '../../core/widgets/ui';
+import { VirtualList } from '../../core/widgets/virtual_list';
+import { _CategoryForm } from './category_form';
+import { _ProductCard, CARD_HEIGHT, type ProductCardProps } from './product_card';
+import { _ProductForm } from './product_form';
+import { detailLocation, idOf, productWord, themeText } from './product_parts';
+
+const CELL_MAX_WIDTH = 260;
+const CELL_GAP = 10;
+
+type CardCallbacks = Omit<ProductCardProps, 'product'>;
+
+function isMap(v: unknown): v is JsonMap {
+  return format.mapOf(v) === v;
+}
+
+/** The specification fields a store set for itself, or none when the setting holds no usable list. */
+export function specsOfSettings(answer: unknown): SpecDef[] {
+  if (!isMap(answer)) return [];
+  const text = answer['product_specs'];
+  if (typeof text !== 'string' || text === '') return [];
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(text);
+  } catch {
+    return [];
+  }
+  return format
+    .listOf(decoded)
+    .filter(isMap)
+    .map((e) => SpecDef.fromJson({ ...e }));
+}
+
+class _ProductListPageState extends ReloadOnReturn(State) {
+  _products: JsonMap[] = [];
+  _categories: JsonMap[] = [];
+  _specs: SpecDef[] = [];
+  _categoryId = 0;
+  _keyword = '';
+  _loading = true;
+  _error: string | null = null;
+
+  // Stable callbacks per product map, so a card is drawn again only when its product changes.
+  private _callbacks = new WeakMap<JsonMap, CardCallbacks>();
+  private _filterMemo: {
+    products: JsonMap[];
+    categoryId: number;
+    keyword: string;
+    out: JsonMap[];
+    keys: string[];
+  } | null = null;
+
+  initState(): void {
+    super.initState();
+    Session.I.addListener(this._onSession);
+    void this._load();
+  }
+
+  dispose(): void {
+    Session.I.removeListener(this._onSession);
+    super.dispose();
+  }
+
+  onPageReturned(): void {
+    void this._load();
+  }
+
+  // The cart bar and the grid's bottom space follow the cart.
+  _onSession = (): void => this.setState();
+
+  _load = async (): Promise<void> => {
+    this.setState(() => {
+      this._loading = true;
+      this._error = null;
+    });
+    const api = ApiClient.I;
+    try {
+      const cats = await api.get('/categories');
+      if (!this.mounted) return;
+      this._categories = format.listOf(cats).map((e) => format.mapOf(e));
+      const keyword = this._keyword.trim();
+      const answer = await api.get('/products', keyword !== '' ? { query: { q: keyword } } : {});
+      if (!this.mounted) return;
+      this._products = format.listOf(answer).map((e) => format.mapOf(e));
+      const ids = this._categories.map((c) => idOf(c['id']));
+      if (ids.length > 0 && !ids.includes(this._categoryId)) this._categoryId = ids[0];
+      let specs: SpecDef[] = [];
+      try {
+        specs = specsOfSettings(await api.get('/settings'));
+      } catch {
+        // The registry's fields stand in.
+      }
+      if (!this.mounted) return;
+      this._specs = specs.length > 0 ? specs : Session.I.app.productSpecs;
+    } catch (e) {
+      if (!this.mounted) return;
+      this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
+    }
+    this.setState(() => (this._loading = false));
+  };
+
+  get _filtered(): JsonMap[] {
+    return this._filteredWithKeys().out;
+  }
+
+  // Filtering runs on every keystroke, so its result is kept until its inputs change.
+  _filteredWithKeys(): { out: JsonMap[]; keys: string[] } {
+    const memo = this._filterMemo;
+    if (
+      memo &&
+      memo.products === this._products &&
+      memo.categoryId === this._categoryId &&
+      memo.keyword === this._keyword
+    ) {
+      return memo;
+    }
+    const categoryId = this._categoryId;
+    const keyword = this._keyword;
+    let out = this._products;
+    if (categoryId !== 0) out = out.filter((p) => idOf(p['category_id']) === categoryId);
+    if (keyword !== '') out = out.filter((p) => format.strOf(p['name']).includes(keyword));
+    // A card keeps its key while the filter changes; a repeated id still gets a key of its own.
+    const seen = new Map<string, number>();
+    const keys = out.map((p) => {
+      const id = format.strOf(p['id']);
+      const n = seen.get(id) ?? 0;
+      seen.set(id, n + 1);
+      return n === 0 ? id : `${id}\u0000${n}`;
+    });
+    this._filterMemo = { products: this._products, categoryId, keyword, out, keys };
+    return this._filterMemo;
+  }
+
+  async _addToCart(product: JsonMap): Promise<void> {
+    try {
+      await Session.I.addToCart(product);
+    } catch (e) {
+      if (this.mounted)
+        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+      return;
+    }
+    if (this.mounted) {
+      ui.showToast(this.context, i18n.t('已添加 {name}', { name: format.strOf(product['name']) }));
+    }
+  }
+
+  _openProductSheet(product?: JsonMap): void {
+    const word = productWord();
+    const title = product ? i18n.t('编辑{label}', { label: word }) : i18n.t('新增{label}', { label: word });
+    const categories = this._categories;
+    const specs = this._specs;
+    const defaultCategoryId = this._categoryId;
+    void ui.showFormSheet(this.context, title, () => (
+      <_ProductForm
+        product={product ?? null}
+        categories={categories}
+        specs={specs}
+        defaultCategoryId={defaultCategoryId}
+        onSaved={this._load}
+      />
+    ));
+  }
+
+  _openCategorySheet(): void {
+    const categories = this._categories;
+    const products = this._products;
+    void ui.showFormSheet(this.context, i18n.t('分类管理'), () => (
+      <_CategoryForm categories={categories} products={products} onChanged={this._onCategoriesChanged} />
+    ));
+  }
+
+  _onCategoriesChanged = (list: JsonMap[]): void => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._categories = list;
+      if (this._categoryId !== 0 && !list.some((c) => idOf(c['id']) === this._categoryId))
+        this._categoryId = 0;
+    });
+  };
+
+  _callbacksOf(product: JsonMap): CardCallbacks {
+    let cb = this._callbacks.get(product);
+    if (!cb) {
+      cb = {
+        onAdd: () => void this._addToCart(product),
+        onEdit: () => this._openProductSheet(product),
+        onDeleted: () => void this._load(),
+        onTap: () => void this.context.router.push(detailLocation(product['id'])),
+      };
+      this._callbacks.set(product, cb);
+    }
+    return cb;
+  }
+
+  _chips(): ReactNode {
+    return (
+      <FilterChips<number>
+        items={this._categories.map((c) => ({
+          label: format.strOf(c['icon']) + ' ' + i18n.t(format.strOf(c['name'])),
+          value: idOf(c['id']),
+        }))}
+        value={this._categoryId}
+        onChanged={(id) => this.setState(() => (this._categoryId = id))}
+        trailing={<_ManageChip onTap={() => this._openCategorySheet()} />}
+      />
+    );
+  }
+
+  _grid(hasCart: boolean): ReactNode {
+    const { out: rows, keys } = this._filteredWithKeys();
+    const bottom = hasCart ? 96 : 24;
+    if (rows.length === 0) {
+      return (
+        <Box sx={{ paddingBottom: `${bottom}px` }}>
+          <EmptyView
+            message={i18n.t('暂无{label}', { label: productWord() })}
+            icon={LocalDrinkOutlinedIcon}
+          />
+        </Box>
+      );
+    }
+    return (
+      <Box sx={{ padding: `6px 16px ${bottom}px` }}>
+        <VirtualList
+          count={rows.length}
+          estimateSize={CARD_HEIGHT}
+          columns={1}
+          maxItemWidth={CELL_MAX_WIDTH}
+          gap={CELL_GAP}
+          role="list"
+          aria-label={productWord()}
+          getKey={(i) => keys[i]}
+          renderItem={(i) => {
+            const p = rows[i];
+            return <_ProductCard product={p} {...this._callbacksOf(p)} />;
+          }}
+        />
+      </Box>
+    );
+  }
+
+  _body(hasCart: boolean): ReactNode {
+    if (this._loading && this._products.length === 0) return <SkeletonList count={6} />;
+    if (this._error !== null && this._products.length === 0) {
+      return <ErrorRetry message={this._error} onRetry={() => void this._load()} />;
+    }
+    return <PullToRefresh onRefresh={this._load}>{this._grid(hasCart)}</PullToRefresh>;
+  }
+
+  build(): ReactNode {
+    const word = productWord();
+    const cart = Session.I.cart;
+    const hasCart = cart.length > 0;
+    return (
+      <PageScaffold
+        title={word + i18n.t('管理')}
+        onBack={() => this.context.router.pop()}
+        actions={
+          <_AppBarActions
+            onSearch={() => void this.context.router.push('/search')}
+            onAdd={() => this._openProductSheet()}
+          />
+        }
+      >
+        <SearchField
+          hint={i18n.t('搜索{label}...', { label: word })}
+          onChanged={(text) => this.setState(() => (this._keyword = text))}
+          onSubmitted={() => void this._load()}
+        />
+        {this._chips()}
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {this._body(hasCart)}
+          {hasCart && (
+            <_CartBar
+              lines={cart.length}
+              total={Session.I.cartTotal}
+              onCheckout={() => void this.context.router.push('/order/create')}
+            />
+          )}
+        </Box>
+      </PageScaffold>
+    );
+  }
+}
+
+const _AppBarActions = function AppBarActions({
+  onSearch,
+  onAdd,
+}: {
+  onSearch: () => void;
+  onAdd: () => void;
+}) {
+  const s = useScheme();
+  const theme = Session.I.app.theme.toCss();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      <IconButton aria-label={i18n.t('nav.search')} onClick={onSearch} sx={{ color: theme }}>
+        <SearchIcon />
+      </IconButton>
+      <Button
+        variant="text"
+        onClick={onAdd}
+        startIcon={<AddIcon sx={{ color: theme, fontSize: '20px !important' }} />}
+        sx={{ color: themeText(s), fontSize: 14, minWidth: 0, padding: '4px 8px' }}
+      >
+        {i18n.t('新增')}
+      </Button>
+    </Box>
+  );
+};
+
+const _ManageChip = function ManageChip({ onTap }: { onTap: () => void }) {
+  const s = useScheme();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flexShrink: 0,
+        padding: '0 12px',
+        gap: '4px',
+        borderRadius: '999px',
+        border: `1px solid ${s.outlineVariant}`,
+        backgroundColor: s.surface,
+        color: s.onSurfaceVariant,
+        fontSize: 13,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <SettingsOutlinedIcon sx={{ fontSize: 16, color: s.outline }} />
+      {i18n.t('分类管理')}
+    </ButtonBase>
+  );
+};
+
+/** Whether the product list is one of the current app's tabs (the tab bar then sits below it). */
+function inTabShell(): boolean {
+  return tabBarEntries(Session.I.app).some((t) => t.path === '/product/list');
+}
+
+export const _CartBar = function CartBar({
+  lines,
+  total,
+  onCheckout,
+}: {
+  lines: number;
+  total: number;
+  onCheckout: () => void;
+}) {
+  const s = useScheme();
+  const safeBottom = inTabShell() ? '0px' : 'env(safe-area-inset-bottom, 0px)';
+  return (
+    <Box
+      data-testid="cart-bar"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        padding: `10px calc(16px + env(safe-area-inset-right, 0px)) calc(10px + ${safeBottom}) calc(16px + env(safe-area-inset-left, 0px))`,
+        backgroundColor: s.surface,
+        boxShadow: '0 -3px 10px rgba(0,0,0,0.07)',
+      }}
+    >
+      <Badge badgeContent={lines} color="error" max={999} aria-label={i18n.t('购物车')}>
+        <ShoppingCartOutlinedIcon sx={{ color: s.primary }} />
+      </Badge>
+      <Typography
+        data-testid="cart-total"
+        sx={{ marginLeft: '10px', fontSize: 20, fontWeight: 800, color: themeText(s) }}
+      >
+        {format.money(total)}
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      <Button variant="contained" onClick={onCheckout}>
+        {i18n.t('去结算')}
+      </Button>
+    </Box>
+  );
+};
+
+/** The store's product catalogue, with its category strip and the cart bar. */
+export const ProductListPage = statefulView(_ProductListPageState, 'ProductListPage');
