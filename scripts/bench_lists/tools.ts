@@ -44,9 +44,16 @@ export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+// The script runner keeps function names by wrapping functions in a `__name` helper, and the
+// timers below are functions sent into the page, where that helper does not exist.
+const NAME_HELPER = 'globalThis.__name ??= (f) => f;';
+
 /** A signed-in phone (the page is not yet throttled, so signing in stays quick). */
-export function signedInPhone(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
-  return signInStaff(browser, opts);
+export async function signedInPhone(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
+  const page = await signInStaff(browser, opts);
+  await page.addInitScript({ content: NAME_HELPER });
+  await page.evaluate(NAME_HELPER);
+  return page;
 }
 
 /**

@@ -7,9 +7,18 @@ function parseNumber(text: string): number | bigint {
   return Number(text);
 }
 
-/** Decodes a JSON text; throws on anything that is not JSON. */
+// Fifteen digits or fewer always make a safe integer. A text without a longer run of digits
+// anywhere has no integer that needs a bigint, and the built-in parser reads every other
+// number to the same value, many times faster (a catalogue of thousands of products).
+const LONG_DIGITS = /\d{16}/;
+
+/**
+ * Decodes a JSON text; throws on anything that is not JSON. A key given twice keeps its last
+ * value, as the built-in parser does.
+ */
 export function decodeJson(text: string): unknown {
-  return parse(text, null, parseNumber);
+  if (!LONG_DIGITS.test(text)) return JSON.parse(text);
+  return parse(text, null, { parseNumber, onDuplicateKey: (d) => d.newValue });
 }
 
 /** Encodes a value as JSON text; bigints are written as plain integers. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { nearestScroller, useScrollParent } from './scroll_parent';
@@ -128,13 +128,17 @@ function WindowedList({
 
   const cols = gridColumns(columns, width, gap, maxItemWidth);
   const rowCount = Math.ceil(count / cols);
+  // A new key function makes the virtualizer lay out every row again; rows of a grid are
+  // keyed by their place, so there it never changes.
+  const rowKey = cols === 1 ? getKey : undefined;
+  const itemKey = useCallback((i: number): Key => (rowKey ? rowKey(i) : i), [rowKey]);
   const v = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize + gap,
     overscan,
     scrollMargin: margin,
-    getItemKey: cols === 1 && getKey ? (i) => getKey(i) : (i) => i,
+    getItemKey: itemKey,
   });
 
   return (

@@ -1,17 +1,13 @@
-import { memo, useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
-import { useScheme } from '../../core/app_theme';
+import type { SchemeRoles } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { Session } from '../../core/session';
 import { useViewContext } from '../../core/view_context';
 import { ui } from '../../core/widgets/ui';
+import css from './product_card.module.css';
 import {
   BADGE_FILLS,
   CentredIcon,
@@ -20,8 +16,8 @@ import {
   ProductPicture,
   soldOut,
   statusTones,
-  themeText,
   stockKnown,
+  themeText,
 } from './product_parts';
 
 export const CARD_HEIGHT = 236;
@@ -34,27 +30,39 @@ export interface ProductCardProps {
   onTap: () => void;
 }
 
+/** The colours the cards read, set once on the grid that holds them. */
+export function cardColours(s: SchemeRoles, dark: boolean): CSSProperties {
+  const app = Session.I.app;
+  const tones = statusTones(dark);
+  return {
+    '--pc-surface': s.surface,
+    '--pc-on-surface': s.onSurface,
+    '--pc-outline': s.outline,
+    '--pc-outline-variant': s.outlineVariant,
+    '--pc-price': themeText(s),
+    '--pc-theme': app.theme.toCss(),
+    '--pc-on-theme': app.onTheme.toCss(),
+    '--pc-theme-light': app.themeLight.toCss(),
+    '--pc-focus': s.primary,
+    '--pc-hover': dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)',
+    '--pc-red': tones.red,
+    '--pc-amber': tones.amber,
+    '--pc-green': tones.green,
+    '--pc-blue': tones.blue,
+  } as CSSProperties;
+}
+
 /** A small white-on-colour label over the picture. */
 export const _badge = function Badge({ text, color }: { text: string; color: string }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        padding: '2px 7px',
-        borderRadius: '6px',
-        backgroundColor: color,
-        color: '#FFFFFF',
-        fontSize: 10.5,
-        fontWeight: 700,
-        lineHeight: 1.4,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className={css.badge} style={{ backgroundColor: color }}>
       {text}
-    </Box>
+    </span>
   );
 };
+
+// The toolkit's add icon, drawn here so a card needs no icon component of its own.
+const ADD_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
 
 /** One product of the grid; drawn again only when its product or its callbacks change. */
 export const _ProductCard = memo(function ProductCard({
@@ -64,7 +72,6 @@ export const _ProductCard = memo(function ProductCard({
   onDeleted,
   onTap,
 }: ProductCardProps) {
-  const s = useScheme();
   const context = useViewContext();
   const shown = useRef(true);
   useEffect(() => {
@@ -73,8 +80,6 @@ export const _ProductCard = memo(function ProductCard({
       shown.current = false;
     };
   }, []);
-  const app = Session.I.app;
-  const tones = statusTones(context.theme.palette.mode === 'dark');
   const name = format.strOf(product['name']);
   const badge = format.strOf(product['badge']);
   const out = soldOut(product);
@@ -97,127 +102,99 @@ export const _ProductCard = memo(function ProductCard({
     onDeleted();
   };
 
-  let stockText: { text: string; color: string } | null = null;
+  let stock: { text: string; color: string } | null = null;
   if (stockKnown(product)) {
-    if (out) stockText = { text: i18n.t('售罄'), color: tones.red };
-    else
-      stockText = {
+    if (out) stock = { text: i18n.t('售罄'), color: 'var(--pc-red)' };
+    else {
+      stock = {
         text: i18n.t('余{n}', { n: format.strOf(product['stock']) }),
-        color: lowStock(product) ? tones.amber : tones.green,
+        color: lowStock(product) ? 'var(--pc-amber)' : 'var(--pc-green)',
       };
+    }
   }
 
   return (
-    <Box
-      role="group"
-      aria-label={name}
-      data-testid="product-card"
-      onClick={onTap}
-      sx={{
-        height: `${CARD_HEIGHT}px`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        borderRadius: '14px',
-        backgroundColor: s.surface,
-        border: `1px solid ${s.outlineVariant}`,
-        cursor: 'pointer',
-      }}
-    >
-      <ButtonBase
+    <div role="group" aria-label={name} data-testid="product-card" className={css.card} onClick={onTap}>
+      <button
+        type="button"
         aria-label={name}
+        className={css.picture}
         onClick={(e) => {
           e.stopPropagation();
           onTap();
         }}
-        sx={{ display: 'block', position: 'relative', height: '96px', flexShrink: 0, width: '100%' }}
       >
-        <Box sx={{ position: 'absolute', inset: 0, backgroundColor: app.themeLight.toCss() }}>
+        <span className={css.fill}>
           <ProductPicture
             image={format.strOf(product['image'])}
             fallback={<CentredIcon icon={iconOf(product)} size={34} />}
           />
-        </Box>
+        </span>
         {(badge === 'hot' || badge === 'new') && (
-          <Box sx={{ position: 'absolute', top: '6px', left: '6px' }}>
+          <span className={css.badgeTop}>
             <_badge
               text={badge === 'hot' ? i18n.t('热销') : i18n.t('新品')}
               color={badge === 'hot' ? BADGE_FILLS.hot : BADGE_FILLS.new}
             />
-          </Box>
+          </span>
         )}
         {product['booking_enabled'] === true && (
-          <Box sx={{ position: 'absolute', bottom: '6px', left: '6px' }}>
+          <span className={css.badgeBottom}>
             <_badge text={'📅 ' + i18n.t('可预约')} color={BADGE_FILLS.booking} />
-          </Box>
+          </span>
         )}
-      </ButtonBase>
-      <Box sx={{ padding: '8px 10px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: s.onSurface }}>
-          {name}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', marginTop: '4px', gap: '4px' }}>
-          <Typography
-            noWrap
-            sx={{ flex: 1, minWidth: 0, fontSize: 16.5, fontWeight: 800, color: themeText(s) }}
-          >
-            {format.money(format.numOf(product['price']))}
-          </Typography>
-          {stockText && (
-            <Typography
-              component="span"
-              data-testid="stock-text"
-              sx={{ fontSize: 11, fontWeight: 600, color: stockText.color, flexShrink: 0 }}
-            >
-              {stockText.text}
-            </Typography>
+      </button>
+      <div className={css.body}>
+        <p className={css.name}>{name}</p>
+        <div className={css.priceRow}>
+          <span className={css.price}>{format.money(format.numOf(product['price']))}</span>
+          {stock && (
+            <span data-testid="stock-text" className={css.stock} style={{ color: stock.color }}>
+              {stock.text}
+            </span>
           )}
-        </Box>
-        <Box sx={{ flex: 1 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', marginTop: '4px' }}>
-          <Button
-            variant="text"
+        </div>
+        <div className={css.spacer} />
+        <div className={css.actions}>
+          <button
+            type="button"
+            className={css.action}
+            style={{ color: 'var(--pc-blue)' }}
             onClick={(e) => {
               e.stopPropagation();
               onEdit();
             }}
-            sx={{ minHeight: '30px', minWidth: 0, padding: '0 6px', fontSize: 12.5, color: tones.blue }}
           >
             {i18n.t('编辑')}
-          </Button>
-          <Button
-            variant="text"
+          </button>
+          <button
+            type="button"
+            className={css.action}
+            style={{ color: 'var(--pc-red)' }}
             onClick={(e) => {
               e.stopPropagation();
               void remove();
             }}
-            sx={{ minHeight: '30px', minWidth: 0, padding: '0 6px', fontSize: 12.5, color: tones.red }}
           >
             {i18n.t('删除')}
-          </Button>
-          <Box sx={{ flex: 1 }} />
-          <ButtonBase
+          </button>
+          <div className={css.spacer} />
+          <button
+            type="button"
+            className={css.add}
             aria-label={i18n.t('加入清单')}
             aria-disabled={out || undefined}
             onClick={(e) => {
               e.stopPropagation();
               if (!out) onAdd();
             }}
-            sx={{
-              width: '28px',
-              height: '28px',
-              borderRadius: '50%',
-              flexShrink: 0,
-              backgroundColor: out ? s.outlineVariant : app.theme.toCss(),
-              color: out ? s.outline : app.onTheme.toCss(),
-              cursor: out ? 'default' : 'pointer',
-            }}
           >
-            <AddIcon sx={{ fontSize: 18 }} />
-          </ButtonBase>
-        </Box>
-      </Box>
-    </Box>
+            <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+              <path d={ADD_PATH} />
+            </svg>
+          </button>
+        </div>
+      </div>
+    </div>
   );
 });

@@ -44,6 +44,17 @@ async function open(over: Record<string, Reply> = {}) {
   return { get, user, ...view };
 }
 
+/** The colour an element's text takes, following a custom property to the element that sets it. */
+function textColour(el: HTMLElement): string {
+  const m = /^var\((--[\w-]+)\)$/.exec(el.style.color);
+  if (!m) return el.style.color;
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+    const v = e.style.getPropertyValue(m[1]);
+    if (v) return v;
+  }
+  return '';
+}
+
 const cardNames = () => screen.queryAllByTestId('product-card').map((c) => c.getAttribute('aria-label'));
 const card = (name: string) => screen.getByRole('group', { name });
 const chip = (label: string) => screen.getByRole('button', { name: label });
@@ -132,7 +143,7 @@ describe('ProductListPage: cards', () => {
     if (stock === null) expect(text).toBeNull();
     else {
       expect(text).toHaveTextContent(stock);
-      expect(text).toHaveStyle({ color: colour });
+      expect(textColour(text!)).toBe(colour);
     }
   });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,7 +11,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { ApiClient, ApiException } from '../../core/api_client';
-import { useScheme } from '../../core/app_theme';
+import { schemeOf, useScheme } from '../../core/app_theme';
 import { SpecDef } from '../../core/config/app_config';
 import { tabBarEntries } from '../../core/config/feature_routes';
 import * as format from '../../core/format';
@@ -19,11 +19,12 @@ import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { decodeJson } from '../../core/json_codec';
 import { ReloadOnReturn } from '../../core/nav_events';
+import { ChangeNotifier, useListenable, type Listenable } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { State, statefulView } from '../../core/state';
 import { EmptyView } from '../../core/widgets/empty_view';
 import { ErrorRetry } from '../../core/widgets/error_retry';
-import { FilterChips } from '../../core/widgets/filter_chips';
+import { FilterChips, type FilterChipItem } from '../../core/widgets/filter_chips';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SearchField } from '../../core/widgets/search_field';
@@ -31,7 +32,7 @@ import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import { _CategoryForm } from './category_form';
-import { _ProductCard, CARD_HEIGHT, type ProductCardProps } from './product_card';
+import { _ProductCard, CARD_HEIGHT, cardColours, type ProductCardProps } from './product_card';
 import { _ProductForm } from './product_form';
 import { detailLocation, idOf, productWord, themeText } from './product_parts';
 
@@ -70,6 +71,8 @@ class _ProductListPageState extends ReloadOnReturn(State) {
   _loading = true;
   _error: string | null = null;
 
+  /** Told of every keystroke: typing redraws only the grid, not the bars above it. */
+  _keywordTyped = new ChangeNotifier();
   // Stable callbacks per product map, so a card is drawn again only when its product changes.
   private _callbacks = new WeakMap<JsonMap, CardCallbacks>();
   private _filterMemo: {
@@ -77,7 +80,7 @@ class _ProductListPageState extends ReloadOnReturn(State) {
     categoryId: number;
     keyword: string;
     out: JsonMap[];
-    keys: string[];
+    keyOf: (i: number) => number;
   } | null = null;
 
   initState(): void {
@@ -90,6 +93,18 @@ class _ProductListPageState extends ReloadOnReturn(State) {
     Session.I.removeListener(this._onSession);
     super.dispose();
   }
+
+  _onKeyword = (text: string): void => {
+    this._keyword = text;
+    this._keywordTyped.notifyListeners();
+  };
+
+  _onSubmit = (): void => void this._load();
+  _onSearch = (): void => void this.context.router.push('/search');
+  _onAdd = (): void => this._openProductSheet();
+  _onManage = (): void => this._openCategorySheet();
+  _onCategory = (id: number): void => this.setState(() => (this._categoryId = id));
+  _onCheckout = (): void => void this.context.router.push('/order/create');
 
   onPageReturned(): void {
     void this._load();
@@ -114,6 +129,8 @@ class _ProductListPageState extends ReloadOnReturn(State) {
       this._products = format.listOf(answer).map((e) => format.mapOf(e));
       const ids = this._categories.map((c) => idOf(c['id']));
       if (ids.length > 0 && !ids.includes(this._categoryId)) this._categoryId = ids[0];
+      // The grid need not wait for the settings.
+      this.setState();
       let specs: SpecDef[] = [];
       try {
         specs = specsOfSettings(await api.get('/settings'));
@@ -133,8 +150,21 @@ class _ProductListPageState extends ReloadOnReturn(State) {
     return this._filteredWithKeys().out;
   }
 
+  /** Keys of the product maps drawn so far; a key is given at first draw, so a load costs nothing. */
+  private _keys = new WeakMap<JsonMap, number>();
+  private _nextKey = 0;
+
+  _keyOfProduct(p: JsonMap): number {
+    let k = this._keys.get(p);
+    if (k === undefined) {
+      k = ++this._nextKey;
+      this._keys.set(p, k);
+    }
+    return k;
+  }
+
   // Filtering runs on every keystroke, so its result is kept until its inputs change.
-  _filteredWithKeys(): { out: JsonMap[]; keys: string[] } {
+  _filteredWithKeys(): { out: JsonMap[]; keyOf: (i: number) => number } {
     const memo = this._filterMemo;
     if (
       memo &&
@@ -149,15 +179,8 @@ class _ProductListPageState extends ReloadOnReturn(State) {
     let out = this._products;
     if (categoryId !== 0) out = out.filter((p) => idOf(p['category_id']) === categoryId);
     if (keyword !== '') out = out.filter((p) => format.strOf(p['name']).includes(keyword));
-    // A card keeps its key while the filter changes; a repeated id still gets a key of its own.
-    const seen = new Map<string, number>();
-    const keys = out.map((p) => {
-      const id = format.strOf(p['id']);
-      const n = seen.get(id) ?? 0;
-      seen.set(id, n + 1);
-      return n === 0 ? id : `${id}\u0000${n}`;
-    });
-    this._filterMemo = { products: this._products, categoryId, keyword, out, keys };
+    const keyOf = (i: number) => this._keyOfProduct(out[i]);
+    this._filterMemo = { products: this._products, categoryId, keyword, out, keyOf };
     return this._filterMemo;
   }
 
@@ -222,22 +245,23 @@ class _ProductListPageState extends ReloadOnReturn(State) {
     return cb;
   }
 
-  _chips(): ReactNode {
-    return (
-      <FilterChips<number>
-        items={this._categories.map((c) => ({
+  private _chipMemo: { categories: JsonMap[]; items: FilterChipItem<number>[] } | null = null;
+
+  _chipItems(): FilterChipItem<number>[] {
+    if (this._chipMemo?.categories !== this._categories) {
+      this._chipMemo = {
+        categories: this._categories,
+        items: this._categories.map((c) => ({
           label: format.strOf(c['icon']) + ' ' + i18n.t(format.strOf(c['name'])),
           value: idOf(c['id']),
-        }))}
-        value={this._categoryId}
-        onChanged={(id) => this.setState(() => (this._categoryId = id))}
-        trailing={<_ManageChip onTap={() => this._openCategorySheet()} />}
-      />
-    );
+        })),
+      };
+    }
+    return this._chipMemo.items;
   }
 
   _grid(hasCart: boolean): ReactNode {
-    const { out: rows, keys } = this._filteredWithKeys();
+    const { out: rows, keyOf } = this._filteredWithKeys();
     const bottom = hasCart ? 96 : 24;
     if (rows.length === 0) {
       return (
@@ -249,17 +273,23 @@ class _ProductListPageState extends ReloadOnReturn(State) {
         </Box>
       );
     }
+    const theme = this.context.theme;
     return (
-      <Box sx={{ padding: `6px 16px ${bottom}px` }}>
+      <Box
+        sx={{ padding: `6px 16px ${bottom}px` }}
+        style={cardColours(schemeOf(theme), theme.palette.mode === 'dark')}
+      >
         <VirtualList
           count={rows.length}
           estimateSize={CARD_HEIGHT}
           columns={1}
           maxItemWidth={CELL_MAX_WIDTH}
           gap={CELL_GAP}
+          // Rows are tall: two beyond the screen on each side cover a fling's first frames.
+          overscan={2}
           role="list"
           aria-label={productWord()}
-          getKey={(i) => keys[i]}
+          getKey={keyOf}
           renderItem={(i) => {
             const p = rows[i];
             return <_ProductCard product={p} {...this._callbacksOf(p)} />;
@@ -269,43 +299,44 @@ class _ProductListPageState extends ReloadOnReturn(State) {
     );
   }
 
-  _body(hasCart: boolean): ReactNode {
+  _renderGrid = (): ReactNode => this._grid(Session.I.cart.length > 0);
+
+  _body(): ReactNode {
     if (this._loading && this._products.length === 0) return <SkeletonList count={6} />;
     if (this._error !== null && this._products.length === 0) {
       return <ErrorRetry message={this._error} onRetry={() => void this._load()} />;
     }
-    return <PullToRefresh onRefresh={this._load}>{this._grid(hasCart)}</PullToRefresh>;
+    return (
+      <PullToRefresh onRefresh={this._load}>
+        <_GridHost typed={this._keywordTyped} render={this._renderGrid} />
+      </PullToRefresh>
+    );
   }
 
   build(): ReactNode {
     const word = productWord();
     const cart = Session.I.cart;
-    const hasCart = cart.length > 0;
     return (
       <PageScaffold
         title={word + i18n.t('管理')}
         onBack={() => this.context.router.pop()}
-        actions={
-          <_AppBarActions
-            onSearch={() => void this.context.router.push('/search')}
-            onAdd={() => this._openProductSheet()}
-          />
-        }
+        actions={<_AppBarActions onSearch={this._onSearch} onAdd={this._onAdd} />}
       >
-        <SearchField
+        <_Search
           hint={i18n.t('搜索{label}...', { label: word })}
-          onChanged={(text) => this.setState(() => (this._keyword = text))}
-          onSubmitted={() => void this._load()}
+          onChanged={this._onKeyword}
+          onSubmitted={this._onSubmit}
         />
-        {this._chips()}
+        <_Chips
+          items={this._chipItems()}
+          value={this._categoryId}
+          onChanged={this._onCategory}
+          onManage={this._onManage}
+        />
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          {this._body(hasCart)}
-          {hasCart && (
-            <_CartBar
-              lines={cart.length}
-              total={Session.I.cartTotal}
-              onCheckout={() => void this.context.router.push('/order/create')}
-            />
+          {this._body()}
+          {cart.length > 0 && (
+            <_CartBar lines={cart.length} total={Session.I.cartTotal} onCheckout={this._onCheckout} />
           )}
         </Box>
       </PageScaffold>
@@ -313,7 +344,37 @@ class _ProductListPageState extends ReloadOnReturn(State) {
   }
 }
 
-const _AppBarActions = function AppBarActions({
+/** Draws the grid again on every keystroke, and whenever the page draws. */
+const _GridHost = function GridHost({ typed, render }: { typed: Listenable; render: () => ReactNode }) {
+  useListenable(typed);
+  return <>{render()}</>;
+};
+
+// The bars above the grid take only values that keep while one types, so typing skips them.
+const _Search = memo(SearchField);
+
+const _Chips = memo(function Chips({
+  items,
+  value,
+  onChanged,
+  onManage,
+}: {
+  items: FilterChipItem<number>[];
+  value: number;
+  onChanged: (id: number) => void;
+  onManage: () => void;
+}) {
+  return (
+    <FilterChips<number>
+      items={items}
+      value={value}
+      onChanged={onChanged}
+      trailing={<_ManageChip onTap={onManage} />}
+    />
+  );
+});
+
+const _AppBarActions = memo(function AppBarActions({
   onSearch,
   onAdd,
 }: {
@@ -337,7 +398,7 @@ const _AppBarActions = function AppBarActions({
       </Button>
     </Box>
   );
-};
+});
 
 const _ManageChip = function ManageChip({ onTap }: { onTap: () => void }) {
   const s = useScheme();

@@ -1,6 +1,5 @@
 // What the product pages read of a product the same way, and the picture area they share.
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { ApiClient } from '../../core/api_client';
 import type { SchemeRoles } from '../../core/app_theme';
 import * as format from '../../core/format';
@@ -82,14 +81,13 @@ export const ProductPicture = function ProductPicture({
   const [failed, setFailed] = useState<string | null>(null);
   if (src === '' || failed === src) return <>{fallback}</>;
   return (
-    <Box
-      component="img"
+    <img
       src={src}
       alt={alt}
       loading="lazy"
       decoding="async"
       onError={() => setFailed(src)}
-      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
     />
   );
 };
@@ -97,9 +95,9 @@ export const ProductPicture = function ProductPicture({
 /** An emoji centred in its box. */
 export const CentredIcon = function CentredIcon({ icon, size }: { icon: string; size: number }) {
   return (
-    <Box
+    <div
       aria-hidden
-      sx={{
+      style={{
         width: '100%',
         height: '100%',
         display: 'flex',
@@ -110,7 +108,7 @@ export const CentredIcon = function CentredIcon({ icon, size }: { icon: string; 
       }}
     >
       {icon}
-    </Box>
+    </div>
   );
 };
 
