@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
 import { seedProducts } from './seed_products';
+import { seedStaff } from './seed_staff';
 
 export type Row = Record<string, Json> & { id: number };
 
@@ -324,4 +325,5 @@ export function seed(db: Db, now = new Date()): void {
     });
   }
   seedProducts(db, now);
+  seedStaff(db, now);
 }

@@ -1,38 +1,19 @@
 // @vitest-environment node
 import { startService } from '../server';
+import { callerOf, type Caller } from '../test_client';
 
 type Svc = Awaited<ReturnType<typeof startService>>;
 let svc: Svc;
+let call: Caller;
 
 beforeEach(async () => {
   svc = await startService({ testMode: true });
+  call = callerOf(svc.url, () => svc.standIn);
 });
 afterEach(async () => svc?.close());
 
-interface Envelope {
-  status: number;
-  code: number;
-  msg?: string;
-  data: any;
-}
-
-async function call(method: string, path: string, token: string, body?: unknown): Promise<Envelope> {
-  const res = await fetch(svc.url + '/api' + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, ...((await res.json()) as Omit<Envelope, 'status'>) };
-}
-
-async function login(username = 'admin', password = 'admin123', app = 'naicha'): Promise<string> {
-  const res = await fetch(svc.url + '/api/auth/employee/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Code': app },
-    body: JSON.stringify({ username, password }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+const login = (username = 'admin', password = 'admin123', app = 'naicha') =>
+  call.signIn(username, password, app);
 
 const FORM = {
   name: '桂花乌龙',
@@ -56,7 +37,10 @@ describe('the stand-in products', () => {
     const t = await login();
     const all = await call('GET', '/products', t);
     expect(all.data.length).toBeGreaterThan(8);
-    expect(all.data.find((p: any) => p.name === '珍珠奶茶')).toMatchObject({ category_name: '奶茶', stock: 40 });
+    expect(all.data.find((p: any) => p.name === '珍珠奶茶')).toMatchObject({
+      category_name: '奶茶',
+      stock: 40,
+    });
     const found = await call('GET', '/products?q=%E8%91%A1%E8%90%84', t);
     expect(found.data.map((p: any) => p.name)).toEqual(['多肉葡萄']);
   });
@@ -69,7 +53,10 @@ describe('the stand-in products', () => {
     const id = made.data.id;
     const changed = await call('PUT', `/products/${id}`, t, { ...FORM, price: 14, stock: 9.7 });
     expect(changed.data).toMatchObject({ price: 14, stock: 9, category_id: 0, category_name: '' });
-    expect((await call('GET', `/products/${id}`, t)).data).toMatchObject({ price: 14, specs: '{"sizes":"大杯"}' });
+    expect((await call('GET', `/products/${id}`, t)).data).toMatchObject({
+      price: 14,
+      specs: '{"sizes":"大杯"}',
+    });
     expect((await call('DELETE', `/products/${id}`, t)).code).toBe(0);
     expect(await call('GET', `/products/${id}`, t)).toMatchObject({ code: 1, msg: '记录不存在' });
   });
@@ -89,11 +76,13 @@ describe('the stand-in products', () => {
     expect(r.code).not.toBe(0);
   });
 
-  it("keeps each store to its own products and categories", async () => {
+  it('keeps each store to its own products and categories', async () => {
     const tea = await login();
     const dining = await login('chef', 'chef1234', 'canyin');
     const diningCat = (await call('GET', '/categories', dining)).data[0];
-    expect((await call('POST', '/products', tea, { ...FORM, category_id: diningCat.id })).msg).toBe('分类不存在');
+    expect((await call('POST', '/products', tea, { ...FORM, category_id: diningCat.id })).msg).toBe(
+      '分类不存在',
+    );
     const teaProduct = (await call('GET', '/products', tea)).data[0];
     expect((await call('PUT', `/products/${teaProduct.id}`, dining, FORM)).msg).toBe('记录不存在');
     expect((await call('DELETE', `/products/${teaProduct.id}`, dining)).msg).toBe('记录不存在');
