@@ -31,9 +31,7 @@ import { SearchField } from '../../core/widgets/search_field';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
 import { VirtualList } from '../../core/widgets/virtual_list';
-import { _CategoryForm } from './category_form';
 import { _ProductCard, CARD_HEIGHT, cardColours, type ProductCardProps } from './product_card';
-import { _ProductForm } from './product_form';
 import { detailLocation, idOf, productWord, themeText } from './product_parts';
 
 const CELL_MAX_WIDTH = 260;
@@ -101,8 +99,8 @@ class _ProductListPageState extends ReloadOnReturn(State) {
 
   _onSubmit = (): void => void this._load();
   _onSearch = (): void => void this.context.router.push('/search');
-  _onAdd = (): void => this._openProductSheet();
-  _onManage = (): void => this._openCategorySheet();
+  _onAdd = (): void => void this._openProductSheet();
+  _onManage = (): void => void this._openCategorySheet();
   _onCategory = (id: number): void => this.setState(() => (this._categoryId = id));
   _onCheckout = (): void => void this.context.router.push('/order/create');
 
@@ -197,12 +195,22 @@ class _ProductListPageState extends ReloadOnReturn(State) {
     }
   }
 
-  _openProductSheet(product?: JsonMap): void {
+  // The sheets' code is fetched when one is first opened: the grid draws without it.
+  async _openProductSheet(product?: JsonMap): Promise<void> {
     const word = productWord();
     const title = product ? i18n.t('编辑{label}', { label: word }) : i18n.t('新增{label}', { label: word });
     const categories = this._categories;
     const specs = this._specs;
     const defaultCategoryId = this._categoryId;
+    let sheet: typeof import('./product_form');
+    try {
+      sheet = await import('./product_form');
+    } catch {
+      if (this.mounted) ui.showToast(this.context, i18n.t('common.loadFailed'));
+      return;
+    }
+    if (!this.mounted) return;
+    const { _ProductForm } = sheet;
     void ui.showFormSheet(this.context, title, () => (
       <_ProductForm
         product={product ?? null}
@@ -214,9 +222,18 @@ class _ProductListPageState extends ReloadOnReturn(State) {
     ));
   }
 
-  _openCategorySheet(): void {
+  async _openCategorySheet(): Promise<void> {
     const categories = this._categories;
     const products = this._products;
+    let sheet: typeof import('./category_form');
+    try {
+      sheet = await import('./category_form');
+    } catch {
+      if (this.mounted) ui.showToast(this.context, i18n.t('common.loadFailed'));
+      return;
+    }
+    if (!this.mounted) return;
+    const { _CategoryForm } = sheet;
     void ui.showFormSheet(this.context, i18n.t('分类管理'), () => (
       <_CategoryForm categories={categories} products={products} onChanged={this._onCategoriesChanged} />
     ));
@@ -236,7 +253,7 @@ class _ProductListPageState extends ReloadOnReturn(State) {
     if (!cb) {
       cb = {
         onAdd: () => void this._addToCart(product),
-        onEdit: () => this._openProductSheet(product),
+        onEdit: () => void this._openProductSheet(product),
         onDeleted: () => void this._load(),
         onTap: () => void this.context.router.push(detailLocation(product['id'])),
       };
