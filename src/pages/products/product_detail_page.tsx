@@ -13,7 +13,15 @@ import { ErrorRetry } from '../../core/widgets/error_retry';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
-import { CentredIcon, iconOf, ProductPicture, productWord, soldOut, stockKnown } from './product_parts';
+import {
+  addOneToCart,
+  CentredIcon,
+  iconOf,
+  ProductPicture,
+  productWord,
+  soldOut,
+  stockKnown,
+} from './product_parts';
 
 /** The pause between the toast and the checkout. */
 export const CHECKOUT_PAUSE_MS = 700;
@@ -62,14 +70,7 @@ class _ProductDetailPageState extends State<ProductDetailPageProps> {
     if (!product || this._going) return;
     this._going = true;
     try {
-      try {
-        await Session.I.addToCart(product);
-      } catch (e) {
-        if (this.mounted)
-          ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
-        return;
-      }
-      if (!this.mounted) return;
+      if (!(await addOneToCart(this, product)) || !this.mounted) return;
       ui.showToast(this.context, i18n.t('已添加'), { success: true });
       await new Promise((r) => setTimeout(r, CHECKOUT_PAUSE_MS));
       if (this.mounted) void this.context.router.push('/order/create');

@@ -32,7 +32,7 @@ import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import { _ProductCard, CARD_HEIGHT, cardColours, type ProductCardProps } from './product_card';
-import { detailLocation, idOf, productWord, themeText } from './product_parts';
+import { addOneToCart, detailLocation, idOf, productWord, themeText } from './product_parts';
 
 const CELL_MAX_WIDTH = 260;
 const CELL_GAP = 10;
@@ -183,33 +183,31 @@ class _ProductListPageState extends ReloadOnReturn(State) {
   }
 
   async _addToCart(product: JsonMap): Promise<void> {
-    try {
-      await Session.I.addToCart(product);
-    } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
-      return;
-    }
+    if (!(await addOneToCart(this, product))) return;
     if (this.mounted) {
       ui.showToast(this.context, i18n.t('已添加 {name}', { name: format.strOf(product['name']) }));
     }
   }
 
   // The sheets' code is fetched when one is first opened: the grid draws without it.
+  async _sheetCode<T>(load: () => Promise<T>): Promise<T | null> {
+    try {
+      const code = await load();
+      return this.mounted ? code : null;
+    } catch {
+      if (this.mounted) ui.showToast(this.context, i18n.t('common.loadFailed'));
+      return null;
+    }
+  }
+
   async _openProductSheet(product?: JsonMap): Promise<void> {
     const word = productWord();
     const title = product ? i18n.t('编辑{label}', { label: word }) : i18n.t('新增{label}', { label: word });
     const categories = this._categories;
     const specs = this._specs;
     const defaultCategoryId = this._categoryId;
-    let sheet: typeof import('./product_form');
-    try {
-      sheet = await import('./product_form');
-    } catch {
-      if (this.mounted) ui.showToast(this.context, i18n.t('common.loadFailed'));
-      return;
-    }
-    if (!this.mounted) return;
+    const sheet = await this._sheetCode(() => import('./product_form'));
+    if (!sheet) return;
     const { _ProductForm } = sheet;
     void ui.showFormSheet(this.context, title, () => (
       <_ProductForm
@@ -225,14 +223,8 @@ class _ProductListPageState extends ReloadOnReturn(State) {
   async _openCategorySheet(): Promise<void> {
     const categories = this._categories;
     const products = this._products;
-    let sheet: typeof import('./category_form');
-    try {
-      sheet = await import('./category_form');
-    } catch {
-      if (this.mounted) ui.showToast(this.context, i18n.t('common.loadFailed'));
-      return;
-    }
-    if (!this.mounted) return;
+    const sheet = await this._sheetCode(() => import('./category_form'));
+    if (!sheet) return;
     const { _CategoryForm } = sheet;
     void ui.showFormSheet(this.context, i18n.t('分类管理'), () => (
       <_CategoryForm categories={categories} products={products} onChanged={this._onCategoriesChanged} />

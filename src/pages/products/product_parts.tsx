@@ -1,11 +1,13 @@
 // What the product pages read of a product the same way, and the picture area they share.
 import { useState, type ReactNode } from 'react';
-import { ApiClient } from '../../core/api_client';
+import { ApiClient, ApiException } from '../../core/api_client';
 import type { SchemeRoles } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { Session } from '../../core/session';
+import type { ViewContext } from '../../core/view_context';
+import { ui } from '../../core/widgets/ui';
 
 /** An id as the integer it names: a number, or a text of digits. */
 export function idOf(value: unknown): number {
@@ -118,4 +120,21 @@ export const CentredIcon = function CentredIcon({ icon, size }: { icon: string; 
  */
 export function themeText(s: SchemeRoles): string {
   return s.surfaceTint;
+}
+
+/**
+ * Adds one unit of the product to the cart. A refusal (sold out, stock reached) or a cart that
+ * could not be saved is shown while the page is; answers whether the unit was added.
+ */
+export async function addOneToCart(
+  page: { mounted: boolean; context: ViewContext },
+  product: JsonMap,
+): Promise<boolean> {
+  try {
+    await Session.I.addToCart(product);
+    return true;
+  } catch (e) {
+    if (page.mounted) ui.showToast(page.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+    return false;
+  }
 }
