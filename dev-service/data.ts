@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
+import { seedAppointments } from './seed_appointments';
 import { seedProducts } from './seed_products';
 import { seedStaff } from './seed_staff';
 
@@ -325,5 +326,6 @@ export function seed(db: Db, now = new Date()): void {
     });
   }
   seedProducts(db, now);
+  seedAppointments(db, now);
   seedStaff(db, now);
 }

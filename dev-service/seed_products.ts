@@ -77,13 +77,5 @@ export function seedProducts(db: Db, _now: Date): void {
   product(coffee.id, { name: '冰美式', price: 12, cost: 3, icon: '🧊' });
   product(dessert.id, { name: '芝士蛋糕', price: 15, cost: 5, icon: '🍰', unit: '个', stock: 8 });
   product(dessert.id, { name: '葡式蛋挞', price: 6, cost: 2, icon: '🥧', unit: '个', stock: 24 });
-  product(dessert.id, {
-    name: '生日蛋糕（6寸）',
-    price: 128,
-    cost: 45,
-    icon: '🎂',
-    unit: '个',
-    description: '需提前一天预订，可写祝福语',
-    booking_enabled: true,
-  });
+  product(dessert.id, { name: '抹茶千层', price: 22, cost: 8, icon: '🍵', unit: '个', stock: 6 });
 }
