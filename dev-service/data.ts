@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
+import { seedCustomers } from './seed_customers';
 import { seedStaff } from './seed_staff';
 
 export type Row = Record<string, Json> & { id: number };
@@ -316,4 +317,5 @@ export function seed(db: Db, now = new Date()): void {
     });
   }
   seedStaff(db, now);
+  seedCustomers(db, now);
 }

@@ -7,22 +7,26 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { i18n } from '../i18n';
 import { isStandalone } from '../platform/display_mode';
-import { useOwnBackControl } from '../router/router_view';
+import { useOwnBackControl, usePageInfo } from '../router/router_view';
 
 /**
- * A full page with a centred title bar. Installed, where the browser has no back
- * button, the bar carries the back arrow itself, so the router adds none.
+ * A full page with a centred title bar and optional actions at its end. Installed, where the
+ * browser has no back button, the bar carries the back arrow itself, so the router adds none;
+ * a page at the bottom of the stack (a tab) has nothing to go back to and shows none.
  */
 export function PageScaffold({
   title,
   onBack,
+  actions,
   children,
 }: {
   title: string;
   onBack: () => void;
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   useOwnBackControl();
+  const { canPop } = usePageInfo();
   return (
     <Box
       sx={{
@@ -35,7 +39,7 @@ export function PageScaffold({
     >
       <AppBar position="static">
         <Toolbar>
-          {isStandalone() ? (
+          {isStandalone() && canPop ? (
             <IconButton edge="start" aria-label={i18n.t('返回')} onClick={onBack}>
               <ArrowBackIcon />
             </IconButton>
@@ -45,7 +49,7 @@ export function PageScaffold({
           <Typography variant="h6" component="h1">
             {title}
           </Typography>
-          <Box sx={{ width: '40px' }} />
+          {actions ?? <Box sx={{ width: '40px' }} />}
         </Toolbar>
       </AppBar>
       {children}
