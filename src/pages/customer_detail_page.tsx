@@ -18,6 +18,7 @@ import { SectionCard } from '../core/widgets/section_card';
 import { SkeletonList } from '../core/widgets/skeleton_list';
 import { StatusTag } from '../core/widgets/status_tag';
 import { VirtualList } from '../core/widgets/virtual_list';
+import { LevelPill } from './level_pill';
 import { initialOf, readableOn } from './person_marks';
 import { useTextTone, type ToneName } from './text_tones';
 
@@ -165,22 +166,8 @@ const _ProfileCard = function ProfileCard({ customer, spent }: { customer: JsonM
           {format.strOf(customer['phone'], i18n.t('暂无电话'))}
         </Typography>
         {level !== '' && (
-          <Box
-            component="span"
-            data-testid="customer-level"
-            sx={{
-              marginTop: '8px',
-              padding: '2px 10px',
-              borderRadius: '999px',
-              backgroundColor: app.themeLight.toCss(),
-              color: s.surfaceTint,
-              fontSize: 12,
-              fontWeight: 600,
-              maxWidth: '100%',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {i18n.t(level)}
+          <Box sx={{ marginTop: '8px', maxWidth: '100%', display: 'flex' }}>
+            <LevelPill level={level} large />
           </Box>
         )}
       </Box>

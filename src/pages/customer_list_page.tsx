@@ -24,6 +24,7 @@ import { SkeletonList } from '../core/widgets/skeleton_list';
 import { ui } from '../core/widgets/ui';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { CustomerForm } from './customer_form';
+import { LevelPill } from './level_pill';
 import { initialOf, readableOn } from './person_marks';
 import { useTextTone, type ToneName } from './text_tones';
 
@@ -315,27 +316,7 @@ const _CustomerCard = function CustomerCard(p: _CustomerCardProps) {
             <Typography noWrap sx={{ minWidth: 0, fontSize: 15, fontWeight: 700 }}>
               {name}
             </Typography>
-            {level !== '' && (
-              <Box
-                component="span"
-                data-testid="customer-level"
-                sx={{
-                  flexShrink: 0,
-                  maxWidth: '45%',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                  padding: '1px 7px',
-                  borderRadius: '999px',
-                  backgroundColor: Session.I.app.themeLight.toCss(),
-                  color: s.surfaceTint,
-                  fontSize: 11,
-                  fontWeight: 600,
-                }}
-              >
-                {i18n.t(level)}
-              </Box>
-            )}
+            {level !== '' && <LevelPill level={level} />}
           </Box>
           <Typography noWrap sx={{ marginTop: '3px', fontSize: 12.5, color: s.onSurfaceVariant }}>
             {line}

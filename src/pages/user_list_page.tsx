@@ -28,12 +28,13 @@ import { VirtualList } from '../core/widgets/virtual_list';
 import { BUILT_IN_OPTIONS, isAdminRole, roleLabelOf, roleOptionsOf, type RoleOption } from './staff_roles';
 import { UserForm } from './user_form';
 import { initialOf, readableOn } from './person_marks';
+import { TEXT_TONES } from './text_tones';
 
 // Text tones that stay readable (4.5:1) where the lighter tones of the same hue would not.
 const ACTIVE_PILL = { color: '#15803D', background: '#DCFCE7' };
 const INACTIVE_PILL = { color: '#B91C1C', background: '#FEE2E2' };
-const EDIT_TEXT = { light: '#2563EB', dark: '#60A5FA' };
-const DELETE_TEXT = { light: '#DC2626', dark: '#F87171' };
+const EDIT_TEXT = TEXT_TONES.blue;
+const DELETE_TEXT = TEXT_TONES.red;
 
 const INVITE_TEXTS: Readonly<Record<string, string>> = {
   created: 'usr.inviteCreated',
