@@ -1,5 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import {
+  CLIENT_URL,
+  control,
+  launchBrowser,
+  newPhonePage,
+  pageErrors,
+  shot,
+  signInStaff,
+  solveCaptcha,
+  topPage,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -101,7 +111,7 @@ describe('the customer pages in the browser', () => {
     await expect.poll(() => list.getByRole('listitem').count()).toBe(1);
 
     // The details: the figures and the history of the points changed by hand.
-    await card('孙悦').getByRole('button', { name: '孙悦' }).click();
+    await card('孙悦').getByRole('button', { name: /^孙悦/ }).click();
     await page.waitForURL(/\/customer\/detail\?id=\d+$/);
     const detail = topPage(page);
     await detail.getByRole('heading', { name: '孙悦' }).waitFor();
@@ -130,7 +140,7 @@ describe('the customer pages in the browser', () => {
     // A seeded member with orders: cancelled ones would not count, the others add up.
     await field.fill('');
     await field.press('Enter');
-    await card('陈一').getByRole('button', { name: '陈一' }).click();
+    await card('陈一').getByRole('button', { name: /^陈一/ }).click();
     await detail.getByRole('heading', { name: '陈一' }).waitFor();
     await detail.getByTestId('customer-order').first().getByText('珍珠奶茶×2').waitFor();
     expect((await detail.getByTestId('customer-stat').allTextContents())[2]).toBe('累计消费¥30.00');
@@ -160,7 +170,7 @@ describe('the customer pages in the browser', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
-    await first.getByRole('button', { name: '陈一' }).click();
+    await first.getByRole('button', { name: /^陈一/ }).click();
     await topPage(page).getByTestId('customer-order').first().waitFor();
     await settle(page);
     await shot(page, `customer-detail-${tag}`);
@@ -183,10 +193,43 @@ describe('the customer pages in the browser', () => {
     await shot(page, 'customer-form-wide');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await topPage(page).getByRole('button', { name: '陈一' }).click();
+    await topPage(page).getByRole('button', { name: /^陈一/ }).click();
     await topPage(page).getByTestId('customer-order').first().waitFor();
     await settle(page);
     await shot(page, 'customer-detail-wide');
+    await page.context().close();
+  });
+
+  it("is a tab where the app's bar holds it, filling the room above the bar", async () => {
+    // The stand-in has no store of this industry: the tea shop's sign-in answer names one.
+    const page = await newPhonePage(browser);
+    await page.route(/\/api\/auth\/.*login/, async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data?: { token?: string; app_code?: string } };
+      if (body.data?.token) body.data.app_code = 'crm';
+      await route.fulfill({ response: res, json: body });
+    });
+    await page.goto(CLIENT_URL + '/');
+    await page.getByRole('button', { name: '员工登录' }).click();
+    await page.getByLabel('用户名').fill('admin');
+    await page.getByLabel('密码', { exact: true }).fill('admin123');
+    await page.getByLabel('图形验证码').fill(await solveCaptcha(page));
+    await page.getByRole('button', { name: '登 录' }).first().click();
+    await page.waitForURL('**/dashboard');
+    await page.locator('nav').getByRole('button', { name: '客户' }).click();
+    await page.waitForURL('**/customer/list');
+    await topPage(page).getByRole('heading', { name: '客户管理' }).waitFor();
+    await topPage(page).getByTestId('customer-card').first().waitFor();
+    const room = await topPage(page)
+      .locator('nav')
+      .evaluate((nav) => {
+        const box = nav.previousElementSibling as HTMLElement;
+        return box.scrollHeight - box.clientHeight;
+      });
+    expect(room).toBe(0);
+    await settle(page);
+    await shot(page, 'customer-list-tab');
+    expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
 });

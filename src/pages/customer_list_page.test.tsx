@@ -45,7 +45,7 @@ async function open(o: Setup = {}) {
 
 const cards = () => screen.queryAllByTestId('customer-card');
 const card = (name: string) => cards().find((c) => c.textContent?.includes(name))!;
-const names = () => cards().map((c) => within(c).getAllByRole('button')[0].getAttribute('aria-label'));
+const names = () => screen.queryAllByTestId('customer-name').map((n) => n.textContent);
 const search = () => screen.getByRole('searchbox', { name: 'Search name / mobile...' });
 const customerReads = (get: ReturnType<typeof fakeService>) =>
   get.mock.calls.filter(([p]) => p === '/customers');
@@ -90,7 +90,7 @@ describe('CustomerListPage: the cards', () => {
 
   it('opens the detail of the tapped customer, its id one query value', async () => {
     const { router } = await open({ customers: [{ id: 'a&b', name: '陈一' }] });
-    await userEvent.click(await screen.findByRole('button', { name: '陈一' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^陈一/ }));
     expect(router.push).toHaveBeenCalledWith('/customer/detail?id=a%26b');
   });
 
@@ -123,12 +123,12 @@ describe('CustomerListPage: the filter', () => {
   it('filters the loaded rows as one types, by name or phone, in the same letter case only', async () => {
     const { get } = await open();
     await waitFor(() => expect(cards()).toHaveLength(5));
-    const cases: [string, (string | null)[]][] = [
+    const cases: [string, string[]][] = [
       ['Li', ['Li Lei']],
       ['li', ['li ming']],
-      ['139', ['?']],
+      ['139', ['']],
       ['0000000', ['陈一', '👩‍🍳小张']],
-      ['   ', ['陈一', 'Li Lei', 'li ming', '?', '👩‍🍳小张']],
+      ['   ', ['陈一', 'Li Lei', 'li ming', '', '👩‍🍳小张']],
       [' 陈 ', ['陈一']],
     ];
     for (const [keyword, shown] of cases) {

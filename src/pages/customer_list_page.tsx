@@ -280,7 +280,6 @@ const _CustomerCard = function CustomerCard(p: _CustomerCardProps) {
     >
       <ButtonBase
         onClick={p.onOpen}
-        aria-label={name === '' ? '?' : name}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -313,7 +312,11 @@ const _CustomerCard = function CustomerCard(p: _CustomerCardProps) {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-            <Typography noWrap sx={{ minWidth: 0, fontSize: 15, fontWeight: 700 }}>
+            <Typography
+              noWrap
+              data-testid="customer-name"
+              sx={{ minWidth: 0, fontSize: 15, fontWeight: 700 }}
+            >
               {name}
             </Typography>
             {level !== '' && <LevelPill level={level} />}

@@ -31,7 +31,8 @@ export function PageScaffold({
     <Box
       sx={{
         height: '100%',
-        minHeight: '100dvh',
+        // A tab page fills the shell's box above the tab bar; the screen's height would reach under it.
+        minHeight: canPop ? '100dvh' : undefined,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
