@@ -68,6 +68,8 @@ class _CustomerListPageState extends State {
   _search = new ValueNotifier<string>('');
   /** Only the latest row load may change the rows: an older search answering late is stale. */
   private _loadSeq = 0;
+  /** Rows whose deletion is being asked about or sent. */
+  private _deleting = new Set<JsonMap>();
   private _levelsAsked = false;
   private _searchGone = false;
 
@@ -141,6 +143,17 @@ class _CustomerListPageState extends State {
   }
 
   async _delete(customer: JsonMap): Promise<void> {
+    // A second tap before the question shows asks nothing more.
+    if (this._deleting.has(customer)) return;
+    this._deleting.add(customer);
+    try {
+      await this._askAndDelete(customer);
+    } finally {
+      this._deleting.delete(customer);
+    }
+  }
+
+  async _askAndDelete(customer: JsonMap): Promise<void> {
     const yes = await ui.confirmDialog(
       this.context,
       i18n.t('确认删除'),
