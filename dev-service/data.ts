@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
+import { seedAppointments } from './seed_appointments';
 import { seedCustomers } from './seed_customers';
 import { seedStaff } from './seed_staff';
 
@@ -316,6 +317,7 @@ export function seed(db: Db, now = new Date()): void {
       roles: '[]',
     });
   }
+  seedAppointments(db, now);
   seedStaff(db, now);
   seedCustomers(db, now);
 }
