@@ -109,7 +109,7 @@ describe('CustomerDetailPage: the two shapes of the answer', () => {
     ]);
     const value = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
     // An empty gender text shows empty; an absent remark and creation time show "-".
-    expect([value('Gender'), value('Note'), value('Created')]).toEqual(['', '-', '-']);
+    expect([value('Gender'), value('Remark'), value('Created')]).toEqual(['', '-', '-']);
     expect(screen.getByText('No Orders')).toBeInTheDocument();
     await userEvent.click(tab(/Points History/));
     expect(screen.getByText('No points history yet')).toBeInTheDocument();

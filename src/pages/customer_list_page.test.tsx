@@ -232,15 +232,15 @@ describe('CustomerListPage: the form', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Edit' }));
     const dialog = await sheet('Edit Members');
     expect(
-      ['Name', 'Mobile Number', 'Balance', 'Points', 'Note'].map(
+      ['Name', 'Mobile Number', 'Balance', 'Points', 'Remark'].map(
         (n) => (field(dialog, n) as HTMLInputElement).value,
       ),
     ).toEqual(['陈一', '137', '50', '12.5', 'r']);
     expect((await dropDown(dialog, 'Gender')).shown).toBe('Female');
     fireEvent.mouseDown(within(dialog).getByRole('combobox', { name: 'Level' }));
     await userEvent.click(await screen.findByRole('option', { name: 'VIP Plus' }));
-    await userEvent.clear(field(dialog, 'Note'));
-    await userEvent.type(field(dialog, 'Note'), '  少冰  ');
+    await userEvent.clear(field(dialog, 'Remark'));
+    await userEvent.type(field(dialog, 'Remark'), '  少冰  ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     expect(put).toHaveBeenCalledWith('/customers/8', {
       name: '陈一',
