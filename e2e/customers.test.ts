@@ -1,15 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import {
-  CLIENT_URL,
-  control,
-  launchBrowser,
-  newPhonePage,
-  pageErrors,
-  shot,
-  signInStaff,
-  solveCaptcha,
-  topPage,
-} from './harness';
+import { control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -202,20 +192,15 @@ describe('the customer pages in the browser', () => {
 
   it("is a tab where the app's bar holds it, filling the room above the bar", async () => {
     // The stand-in has no store of this industry: the tea shop's sign-in answer names one.
-    const page = await newPhonePage(browser);
-    await page.route(/\/api\/auth\/.*login/, async (route) => {
-      const res = await route.fetch();
-      const body = (await res.json()) as { data?: { token?: string; app_code?: string } };
-      if (body.data?.token) body.data.app_code = 'crm';
-      await route.fulfill({ response: res, json: body });
+    const page = await signInStaff(browser, {
+      prepare: (p) =>
+        p.route(/\/api\/auth\/.*login/, async (route) => {
+          const res = await route.fetch();
+          const body = (await res.json()) as { data?: { token?: string; app_code?: string } };
+          if (body.data?.token) body.data.app_code = 'crm';
+          await route.fulfill({ response: res, json: body });
+        }),
     });
-    await page.goto(CLIENT_URL + '/');
-    await page.getByRole('button', { name: '员工登录' }).click();
-    await page.getByLabel('用户名').fill('admin');
-    await page.getByLabel('密码', { exact: true }).fill('admin123');
-    await page.getByLabel('图形验证码').fill(await solveCaptcha(page));
-    await page.getByRole('button', { name: '登 录' }).first().click();
-    await page.waitForURL('**/dashboard');
     await page.locator('nav').getByRole('button', { name: '客户' }).click();
     await page.waitForURL('**/customer/list');
     await topPage(page).getByRole('heading', { name: '客户管理' }).waitFor();
