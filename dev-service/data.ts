@@ -2,6 +2,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
 import { seedAppointments } from './seed_appointments';
 import { seedProducts } from './seed_products';
+import { seedCustomers } from './seed_customers';
 import { seedStaff } from './seed_staff';
 
 export type Row = Record<string, Json> & { id: number };
@@ -392,4 +393,5 @@ export function seed(db: Db, now = new Date()): void {
   seedProducts(db, now);
   seedAppointments(db, now);
   seedStaff(db, now);
+  seedCustomers(db, now);
 }

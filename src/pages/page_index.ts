@@ -43,8 +43,8 @@ export const pages = {
   OrderDetailPage: pending<{ id: string }>(),
   ProductListPage: lazyPage(() => import('./products/product_list_page').then((m) => m.ProductListPage)),
   ProductDetailPage: lazyPage(() => import('./products/product_detail_page').then((m) => m.ProductDetailPage)),
-  CustomerListPage: pending(),
-  CustomerDetailPage: pending<{ id: string }>(),
+  CustomerListPage: lazyPage(() => import('./customer_list_page').then((m) => m.CustomerListPage)),
+  CustomerDetailPage: lazyPage(() => import('./customer_detail_page').then((m) => m.CustomerDetailPage)),
 
   DashboardPage: lazyPage(() => import('./dashboard_page').then((m) => m.DashboardPage)),
   StatisticsPage: lazyPage(() => import('./statistics_page').then((m) => m.StatisticsPage)),
