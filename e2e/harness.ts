@@ -97,6 +97,8 @@ export interface SignInOptions extends PhoneOptions {
   viewport?: { width: number; height: number };
   /** Runs on the fresh page before the client opens, e.g. to change the service's answers. */
   prepare?: (page: Page) => Promise<unknown>;
+  /** Where the client is served; the browser tests' own address by default. */
+  clientUrl?: string;
 }
 
 /** A fresh device signs in through the sign-in page, as staff or as a tenant, and lands. */
@@ -110,7 +112,7 @@ async function signIn(
   const page = await newPhonePage(browser, { locale, colorScheme: opts.colorScheme });
   if (opts.viewport) await page.setViewportSize(opts.viewport);
   await opts.prepare?.(page);
-  await page.goto(CLIENT_URL + '/');
+  await page.goto((opts.clientUrl ?? CLIENT_URL) + '/');
   await page.waitForURL('**/login');
   if (who.staff) await page.getByRole('button', { name: zh ? '员工登录' : 'Staff' }).click();
   await page.getByLabel(zh ? '用户名' : 'Username').fill(opts.username ?? who.username);

@@ -1,15 +1,20 @@
 // Start-up benchmark: builds the client and a minimal React + MUI page the same way, serves
-// both on loopback and measures, in Chromium with a 4x slower CPU, the time from navigation
-// to the first screen and the compressed JavaScript loaded before it.
+// both on loopback (the client beside the stand-in service) and measures, in Chromium with a
+// 4x slower CPU and an empty HTTP cache, the time from navigation to the first screen and the
+// compressed bytes loaded before it:
+//   - a fresh device, until the sign-in page is drawn;
+//   - a signed-in device started again, until the dashboard shows its figures;
+//   - the minimal page, until its form is drawn.
 //   npm run bench:start            (BENCH_RUNS=n to change the number of runs)
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { build } from 'vite';
+import { startService } from '../dev-service/server';
 import { startStatic } from '../dev-service/static_server';
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser, signInStaff } from '../e2e/harness';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const CPU_SLOWDOWN = 4;
@@ -19,13 +24,25 @@ interface Target {
   url: string;
   /** Present once the first screen is drawn. */
   ready: string;
+  /** The device it opens on; a fresh one (empty storage) when absent. */
+  device?: BrowserContext;
 }
 
 interface Sample {
   ms: number;
   jsBytes: number;
   jsFiles: number;
+  /** Every response by then, the document, scripts, styles and data alike. */
+  allBytes: number;
 }
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
 
 // Notes the time of the first frame after the first screen appears, and the scripts
 // fetched by then (their compressed body sizes). Plain text, so the page runs it as written.
@@ -38,10 +55,11 @@ function watchFirstScreen(selector: string): string {
       if (!document.querySelector(selector)) return false;
       requestAnimationFrame(() => {
         const ms = performance.now();
-        const js = performance.getEntriesByType('resource').filter(
-          (e) => /\\.m?js$/.test(new URL(e.name).pathname) && e.responseEnd <= ms,
-        );
-        done({ ms, jsBytes: js.reduce((n, e) => n + e.encodedBodySize, 0), jsFiles: js.length });
+        const all = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ms);
+        const js = all.filter((e) => /\\.m?js$/.test(new URL(e.name).pathname));
+        const sum = (xs) => xs.reduce((n, e) => n + e.encodedBodySize, 0);
+        const doc = performance.getEntriesByType('navigation')[0];
+        done({ ms, jsBytes: sum(js), jsFiles: js.length, allBytes: sum(all) + (doc ? doc.encodedBodySize : 0) });
       });
       return true;
     };
@@ -54,26 +72,31 @@ function watchFirstScreen(selector: string): string {
 }
 
 async function measure(browser: Browser, t: Target): Promise<Sample> {
-  // A fresh device every time: empty storage, empty cache.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  // A fresh device every time unless the target names its own; the HTTP cache is always empty.
+  const context = t.device ?? (await browser.newContext(PHONE));
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(watchFirstScreen(t.ready));
     await page.goto(t.url, { waitUntil: 'commit' });
-    return await page.evaluate(
+    const sample = await page.evaluate(
       () => (window as unknown as { __firstScreen: Promise<Sample> }).__firstScreen,
     );
+    await page.close();
+    return sample;
   } finally {
-    await context.close();
+    if (!t.device) await context.close();
   }
+}
+
+/** A device signed in to the seeded tea shop, through the sign-in page, with no page open. */
+async function signedInDevice(browser: Browser, clientUrl: string): Promise<BrowserContext> {
+  const page = await signInStaff(browser, { clientUrl });
+  const context = page.context();
+  await page.close();
+  return context;
 }
 
 function median(xs: number[]): number {
@@ -90,6 +113,10 @@ async function main(): Promise<void> {
   try {
     const clientDir = join(out, 'client');
     const floorDir = join(out, 'floor');
+    // The client talks to a stand-in of its own; the other two probe hosts stay closed.
+    const service = await startService({ port: 0 });
+    servers.push(service);
+    process.env.VITE_SERVICE_HOSTS = [service.url, 'http://127.0.0.1:1', 'http://127.0.0.1:1'].join(',');
     console.log('building the client and the floor page…');
     await build({
       root,
@@ -110,14 +137,25 @@ async function main(): Promise<void> {
     const floor = await startStatic(floorDir, 0);
     servers.push(floor);
 
+    browser = await launchBrowser();
     const targets: Target[] = [
       // A fresh device lands on the sign-in page.
-      { name: 'client', url: client.url + '/', ready: '[data-page-top="true"][data-page-location="/login"] > *' },
+      {
+        name: 'sign-in',
+        url: client.url + '/',
+        ready: '[data-page-top="true"][data-page-location="/login"] > *',
+      },
       { name: 'floor', url: floor.url + '/', ready: '#root h1' },
+      // A signed-in device opens on the dashboard; its figures show once its reads have answered.
+      {
+        name: 'restart',
+        url: client.url + '/',
+        ready: '[data-page-top="true"][data-page-location="/dashboard"] [data-testid="stat-card"]',
+        device: await signedInDevice(browser, client.url),
+      },
     ];
-    browser = await launchBrowser();
     const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]));
-    // One unmeasured round first, then the two alternate so drift hits both alike.
+    // One unmeasured round first, then the three take turns so drift hits them alike.
     for (const t of targets) await measure(browser, t);
     for (let i = 0; i < RUNS; i++) {
       for (const t of targets) samples.get(t.name)!.push(await measure(browser, t));
@@ -125,17 +163,35 @@ async function main(): Promise<void> {
 
     const row = (name: string) => {
       const s = samples.get(name)!;
-      return { ms: median(s.map((x) => x.ms)), kb: median(s.map((x) => x.jsBytes)) / 1024, files: median(s.map((x) => x.jsFiles)) };
+      const mid = (f: (x: Sample) => number) => median(s.map(f));
+      return {
+        ms: mid((x) => x.ms),
+        kb: mid((x) => x.jsBytes) / 1024,
+        files: mid((x) => x.jsFiles),
+        allKb: mid((x) => x.allBytes) / 1024,
+      };
     };
-    const c = row('client');
     const f = row('floor');
-    console.log(`\nfirst screen, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs:`);
-    console.log(`  ${''.padEnd(8)}${'time'.padStart(10)}${'JS (compressed)'.padStart(18)}${'files'.padStart(7)}`);
-    for (const [name, r] of [['client', c], ['floor', f]] as const) {
-      console.log(`  ${name.padEnd(8)}${(r.ms.toFixed(0) + ' ms').padStart(10)}${(r.kb.toFixed(1) + ' KiB').padStart(18)}${String(r.files).padStart(7)}`);
+    const kib = (n: number) => n.toFixed(1) + ' KiB';
+    console.log(`\nfirst screen, CPU ${CPU_SLOWDOWN}x slower, empty HTTP cache, median of ${RUNS} runs:`);
+    console.log(
+      `  ${''.padEnd(9)}${'time'.padStart(9)}${'JS (compressed)'.padStart(17)}${'files'.padStart(7)}${'all bytes'.padStart(12)}`,
+    );
+    for (const name of ['sign-in', 'restart', 'floor']) {
+      const r = row(name);
+      console.log(
+        `  ${name.padEnd(9)}${(r.ms.toFixed(0) + ' ms').padStart(9)}${kib(r.kb).padStart(17)}${String(r.files).padStart(7)}${kib(r.allKb).padStart(12)}`,
+      );
     }
-    console.log(`  ${'ratio'.padEnd(8)}${(c.ms / f.ms).toFixed(2).padStart(9)}x${(c.kb / f.kb).toFixed(2).padStart(17)}x`);
+    for (const name of ['sign-in', 'restart']) {
+      const r = row(name);
+      const x = (a: number, b: number) => (a / b).toFixed(2) + 'x';
+      console.log(
+        `  ${(name + '/floor').padEnd(15)}${x(r.ms, f.ms).padStart(9)}${x(r.kb, f.kb).padStart(17)}${x(r.allKb, f.allKb).padStart(19)}`,
+      );
+    }
   } finally {
+    delete process.env.VITE_SERVICE_HOSTS;
     await browser?.close();
     for (const s of servers) await s.close();
     await rm(out, { recursive: true, force: true });
