@@ -108,10 +108,26 @@ async function signIn(
   who: { staff: boolean; username: string; password: string; lands: string },
 ): Promise<Page> {
   const locale = opts.locale ?? 'zh-CN';
-  const zh = locale.startsWith('zh');
   const page = await newPhonePage(browser, { locale, colorScheme: opts.colorScheme });
   if (opts.viewport) await page.setViewportSize(opts.viewport);
   await opts.prepare?.(page);
+  await signInOn(page, opts, who);
+  return page;
+}
+
+const STAFF = { staff: true, username: 'admin', password: 'admin123', lands: '**/dashboard' };
+
+/** Signs in as store staff on a page of a device made elsewhere (a kept browser profile). */
+export function signInStaffOn(page: Page, opts: SignInOptions = {}): Promise<void> {
+  return signInOn(page, opts, STAFF);
+}
+
+async function signInOn(
+  page: Page,
+  opts: SignInOptions,
+  who: { staff: boolean; username: string; password: string; lands: string },
+): Promise<void> {
+  const zh = (opts.locale ?? 'zh-CN').startsWith('zh');
   await page.goto((opts.clientUrl ?? CLIENT_URL) + '/');
   await page.waitForURL('**/login');
   if (who.staff) await page.getByRole('button', { name: zh ? '员工登录' : 'Staff' }).click();
@@ -123,17 +139,11 @@ async function signIn(
     .first()
     .click();
   await page.waitForURL(who.lands);
-  return page;
 }
 
 /** A fresh device signs in as store staff through the sign-in page (the seeded tea-shop admin by default). */
 export function signInStaff(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
-  return signIn(browser, opts, {
-    staff: true,
-    username: 'admin',
-    password: 'admin123',
-    lands: '**/dashboard',
-  });
+  return signIn(browser, opts, STAFF);
 }
 
 /** A fresh device signs in as the demo tenant and lands on its store list. */
