@@ -169,6 +169,20 @@ describe('IndexedDB secure store', () => {
     expect(await b.read('token')).toBeNull();
   });
 
+  it('reads several values at once, in their order, an absent one as null', async () => {
+    const idb = new IDBFactory();
+    const a = new IndexedDbSecureStore(idb, crypto.subtle, 'db-all');
+    expect(await a.readAll(['token', 'tenant_token'])).toEqual([null, null]);
+    await a.write('tenant_token', 'tenant-1');
+    const b = new IndexedDbSecureStore(idb, crypto.subtle, 'db-all');
+    expect(await b.readAll(['token', 'tenant_token'])).toEqual([null, 'tenant-1']);
+    // A write after such a read seals with the key the read found, so both values still open.
+    await b.write('token', 'store-1');
+    const c = new IndexedDbSecureStore(idb, crypto.subtle, 'db-all');
+    expect(await c.readAll(['token', 'tenant_token'])).toEqual(['store-1', 'tenant-1']);
+    expect(await c.read('tenant_token')).toBe('tenant-1');
+  });
+
   it('a store token kept only as a plain preference moves into the encrypted store', async () => {
     const idb = new IDBFactory();
     setSecureStoreForTests(new IndexedDbSecureStore(idb, crypto.subtle, 'db-move'));

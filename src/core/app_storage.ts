@@ -49,8 +49,11 @@ export class AppStorage {
   async init(): Promise<void> {
     this._sp = await openPreferences();
     this._secure = secureStore();
-    for (const key of [TOKEN, TENANT_TOKEN]) {
-      const stored = (await this._secure.read(key)) ?? '';
+    const keys = [TOKEN, TENANT_TOKEN];
+    // Both tokens in one read; what follows runs for each in turn, as before.
+    const values = await this._secure.readAll(keys);
+    for (const [i, key] of keys.entries()) {
+      const stored = values[i] ?? '';
       this._secureCache.set(key, stored);
       const plain = this._sp.getString(key);
       if (plain !== null && plain !== '') {

@@ -5,6 +5,8 @@
  */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
+  /** Several keys at once, in their order; one trip to the store where it can. */
+  readAll(keys: readonly string[]): Promise<(string | null)[]>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
@@ -47,6 +49,16 @@ export class IndexedDbSecureStore implements SecureStore {
     return this._db;
   }
 
+  /** False only when the browser says for certain that the database was never made. */
+  private async exists(): Promise<boolean> {
+    if (typeof this._idb.databases !== 'function') return true;
+    try {
+      return (await this._idb.databases()).some((d) => d.name === this._dbName);
+    } catch {
+      return true;
+    }
+  }
+
   private async tx<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const db = await this.db();
     return req(fn(db.transaction(STORE, mode).objectStore(STORE)));
@@ -70,14 +82,44 @@ export class IndexedDbSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed = (await this.tx('readonly', (s) => s.get('v:' + key))) as Sealed | undefined;
-    if (!sealed) return null;
-    const plain = await this._subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-      await this.key(),
-      sealed.data,
+    return (await this.readAll([key]))[0];
+  }
+
+  async readAll(keys: readonly string[]): Promise<(string | null)[]> {
+    // A device that never stored a value has no database: making one just to find it empty is
+    // the slowest part of a first start.
+    if (!this._db && !(await this.exists())) return keys.map(() => null);
+    // The values and the key in one transaction: start-up waits for a single trip to the store.
+    const db = await this.db();
+    const found = await new Promise<{ sealed: (Sealed | undefined)[]; key: CryptoKey | undefined }>(
+      (resolve, reject) => {
+        const tx = db.transaction(STORE, 'readonly');
+        const store = tx.objectStore(STORE);
+        const values = keys.map((k) => store.get('v:' + k));
+        const key = this._key ? null : store.get(KEY_ID);
+        tx.oncomplete = () =>
+          resolve({
+            sealed: values.map((r) => r.result as Sealed | undefined),
+            key: key?.result as CryptoKey | undefined,
+          });
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
+      },
     );
-    return new TextDecoder().decode(plain);
+    if (found.key && !this._key) this._key = Promise.resolve(found.key);
+    if (found.sealed.every((s) => !s)) return keys.map(() => null);
+    const aes = await this.key();
+    return Promise.all(
+      found.sealed.map(async (sealed) => {
+        if (!sealed) return null;
+        const plain = await this._subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+          aes,
+          sealed.data,
+        );
+        return new TextDecoder().decode(plain);
+      }),
+    );
   }
 
   async write(key: string, value: string): Promise<void> {
@@ -101,6 +143,9 @@ export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   async read(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
+  }
+  async readAll(keys: readonly string[]): Promise<(string | null)[]> {
+    return keys.map((k) => this.values.get(k) ?? null);
   }
   async write(key: string, value: string): Promise<void> {
     this.values.set(key, value);
