@@ -15,8 +15,8 @@ import { AppStorage } from './core/app_storage';
 import { afterFirstScreen, firstScreenShown } from './core/first_screen';
 import { AppTheme } from './core/app_theme';
 import type { AppConfig } from './core/config/app_config';
-import { tabBarEntries } from './core/config/feature_routes';
-import { moduleRoutes } from './core/config/module_routes';
+import { MODULE_PATHS } from './core/config/module_paths';
+import { tabBarSlots } from './core/config/tab_slots';
 import { AppI18n, i18n, loadLanguagePack, SUPPORTED_LANGUAGES, toolkitTextsFor } from './core/i18n';
 import { PagePopObserver } from './core/nav_events';
 import { ChangeNotifier, Listenable, useListenable, type Listener } from './core/notifier';
@@ -73,11 +73,11 @@ function _redirect(path: string): string | null {
 
 /** The module paths that are not tabs of the current app, in the map's order, each once. */
 export function moduleFallbackPaths(): string[] {
-  const tabs = new Set(tabBarEntries(Session.I.app).map((t) => t.path));
+  const tabs = new Set(tabBarSlots(Session.I.app).map((t) => t.path));
   const out: string[] = [];
-  for (const r of moduleRoutes.values()) {
-    if (tabs.has(r.path) || out.includes(r.path)) continue;
-    out.push(r.path);
+  for (const path of MODULE_PATHS.values()) {
+    if (tabs.has(path) || out.includes(path)) continue;
+    out.push(path);
   }
   return out;
 }
@@ -121,7 +121,7 @@ export function buildRouter(initialLocation: string): AppRouter {
     page('/booking/:token', (m) => el(pages.BookingPage, { token: m.params.token ?? '' })),
     {
       kind: 'shell',
-      routes: tabBarEntries(Session.I.app).map((t) => page(t.path, () => pageForPath(t.path))),
+      routes: tabBarSlots(Session.I.app).map((t) => page(t.path, () => pageForPath(t.path))),
       build: (child, m) => el(pages.HomeShell, { child, location: m.path }),
     },
     page('/order/create', () => el(pages.OrderCreatePage)),

@@ -7,6 +7,7 @@ import { Session } from '../session';
 import type { RouterApi } from '../view_context';
 import { AppConfig } from './app_config';
 import { featureEntries, moduleRoutes, openModule, quickEntries, tabBarEntries } from './feature_routes';
+import { MODULE_PATHS } from './module_paths';
 
 function appOf(code: string): AppConfig {
   const a = AppConfig.lookup(code);
@@ -34,6 +35,11 @@ describe('module route map', () => {
     expect(all.filter((p) => p.startsWith('/feature/'))).toHaveLength(43);
     expect([...moduleRoutes.keys()].slice(0, 3)).toEqual(['dashboard', 'orders', 'products']);
     expect(moduleRoutes.get('franchise-contracts')?.path).toBe('/feature/franchise-contracts');
+  });
+
+  it('gives every module of the path table, in its order, an icon', () => {
+    expect([...moduleRoutes].map(([key, r]) => [key, r.path])).toEqual([...MODULE_PATHS]);
+    for (const [key, r] of moduleRoutes) expect([key, typeof r.icon]).toEqual([key, 'object']);
   });
 });
 

@@ -1,63 +1,24 @@
 import BarChart from '@mui/icons-material/BarChart';
-import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
-import LocalDrinkOutlined from '@mui/icons-material/LocalDrinkOutlined';
 import Person from '@mui/icons-material/Person';
 import PointOfSale from '@mui/icons-material/PointOfSale';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { Session } from '../session';
 import type { ViewContext } from '../view_context';
 import type { AppConfig } from './app_config';
 import { moduleRoutes } from './module_routes';
 import { TabItem } from './tab_item';
+import { tabBarSlots } from './tab_slots';
 
 export { moduleRoutes, RouteEntry } from './module_routes';
 export { TabItem } from './tab_item';
 
-const MAX_TABS = 4;
 const MAX_QUICK = 6;
 
 /** The bottom tabs of an app: 2 to 6, the dashboard first and the profile last. */
 export function tabBarEntries(app: AppConfig): TabItem[] {
-  let list: TabItem[] = [];
-  const seen = new Set<string>();
-  for (const tab of app.tabBar) {
-    if (tab.key === '' || seen.has(tab.key)) continue;
-    if (tab.key === 'profile') {
-      list.push(new TabItem('', '/profile', tab.label || '我的', Person));
-      seen.add(tab.key);
-      // A profile tab does not count towards the limit check.
-      continue;
-    }
-    const r = moduleRoutes.get(tab.key);
-    if (!r) continue;
-    list.push(new TabItem('', r.path, tab.label || tab.key, r.icon));
-    seen.add(tab.key);
-    if (list.length >= MAX_TABS) break;
-  }
-  if (list.length < 2) {
-    list = [];
-    seen.clear();
-    for (const item of app.sidebar) {
-      const r = moduleRoutes.get(item.key);
-      if (!r || seen.has(item.key)) continue;
-      list.push(new TabItem('', r.path, item.label, r.icon));
-      seen.add(item.key);
-      if (list.length >= MAX_TABS) break;
-    }
-    if (list.length === 0) {
-      list = [
-        new TabItem('', '/dashboard', '首页看板', DashboardOutlined),
-        new TabItem('', '/order/list', '订单', ReceiptLongOutlined),
-        new TabItem('', '/product/list', '商品', LocalDrinkOutlined),
-      ];
-    }
-  }
-  if (!list.some((t) => t.path === '/dashboard')) {
-    const label = app.sidebar.find((s) => s.key === 'dashboard')?.label ?? '首页';
-    list.unshift(new TabItem('', '/dashboard', label, DashboardOutlined));
-  }
-  if (!list.some((t) => t.path === '/profile')) list.push(new TabItem('', '/profile', '我的', Person));
-  return list;
+  return tabBarSlots(app).map(
+    (t) =>
+      new TabItem('', t.path, t.label, t.module === 'profile' ? Person : moduleRoutes.get(t.module)!.icon),
+  );
 }
 
 /** The dashboard's quick actions: up to six from the menu, then statistics. */
@@ -100,7 +61,7 @@ export function featureEntries(app: AppConfig, { exclude = new Set<string>() }: 
 
 /** A tab of the current app is switched to; any other module page is pushed above. */
 export function openModule(context: Pick<ViewContext, 'router'>, path: string): void {
-  if (tabBarEntries(Session.I.app).some((t) => t.path === path)) context.router.go(path);
+  if (tabBarSlots(Session.I.app).some((t) => t.path === path)) context.router.go(path);
   else void context.router.push(path);
 }
 

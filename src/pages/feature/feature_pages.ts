@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import ExtensionOff from '@mui/icons-material/ExtensionOff';
-import { moduleRoutes } from '../../core/config/module_routes';
+import { MODULE_PATHS } from '../../core/config/module_paths';
 import { NotFoundView } from '../../core/router/not_found_view';
 import { pages } from '../page_index';
 
@@ -17,8 +17,7 @@ const BOARDS: ReadonlyArray<readonly [string, typeof pages.KitchenPage]> = [
 // The keys of the catalogue-driven lists: every feature path of the module route map
 // that is not a board.
 const LIST_KEYS: ReadonlySet<string> = new Set(
-  [...moduleRoutes.values()]
-    .map((r) => r.path)
+  [...MODULE_PATHS.values()]
     .filter((p) => p.startsWith(PREFIX))
     .map((p) => p.slice(PREFIX.length))
     .filter((k) => !BOARDS.some(([b]) => b === k)),
