@@ -2,6 +2,9 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { bootDataPlugin } from './scripts/boot_data_plugin.ts';
+import { startChunkPlugin } from './scripts/start_chunk_plugin.ts';
+import { FIRST_PAGE_FILES_ID, FIRST_PAGE_SOURCES } from './src/pages/first_page_sources.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -16,7 +19,17 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const hosts = env.VITE_SERVICE_HOSTS || (mode === 'test' ? TEST_HOSTS : STAND_IN_HOSTS);
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      // The start-up data, the root view's code and the first page's download beside the entry.
+      bootDataPlugin(),
+      startChunkPlugin({
+        entry: 'src/main.tsx',
+        start: 'src/root_view.tsx',
+        firstPages: FIRST_PAGE_SOURCES,
+        firstPagesId: FIRST_PAGE_FILES_ID,
+      }),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __SERVICE_HOSTS__: JSON.stringify(hosts.split(',').map((h) => h.trim()).filter(Boolean)),

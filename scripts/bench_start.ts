@@ -179,8 +179,10 @@ async function main(): Promise<void> {
     );
     for (const name of ['sign-in', 'restart', 'floor']) {
       const r = row(name);
+      const times = samples.get(name)!.map((x) => x.ms);
       console.log(
-        `  ${name.padEnd(9)}${(r.ms.toFixed(0) + ' ms').padStart(9)}${kib(r.kb).padStart(17)}${String(r.files).padStart(7)}${kib(r.allKb).padStart(12)}`,
+        `  ${name.padEnd(9)}${(r.ms.toFixed(0) + ' ms').padStart(9)}${kib(r.kb).padStart(17)}${String(r.files).padStart(7)}${kib(r.allKb).padStart(12)}` +
+          `   (${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms)`,
       );
     }
     for (const name of ['sign-in', 'restart']) {

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { AppI18n, SUPPORTED_LANGUAGES } from '../src/core/i18n/app_i18n';
-import { allBuiltInPhrases } from '../src/core/i18n/builtin_data';
+import { allBuiltInPhrases, builtInDictionaries, builtInPhrases } from '../src/core/i18n/builtin_data';
 
 export interface KeyUse {
   key: string;
@@ -41,7 +41,7 @@ function sourceFiles(dir: string): string[] {
 
 async function main(): Promise<void> {
   const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
-  const translator = new AppI18n();
+  const translator = new AppI18n({ dictionaries: builtInDictionaries, phrases: builtInPhrases });
   await translator.init('en');
   const en = translator.dictionaries.get('en') ?? new Map<string, string>();
   const zh = translator.dictionaries.get('zh') ?? new Map<string, string>();

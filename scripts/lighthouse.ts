@@ -54,11 +54,12 @@ async function lighthouse(url: string, out: string, extra: { profile?: string } 
     audits: Record<string, { numericValue?: number; details?: unknown }>;
   };
   const a = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-  const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details ?? {}) as {
-    items?: { items?: { node?: { snippet?: string } }[] }[];
+  const breakdown = (lhr.audits['lcp-breakdown-insight']?.details ?? {}) as {
+    items?: { type?: string; selector?: string; snippet?: string }[];
   };
+  const lcpNode = breakdown.items?.find((i) => i.type === 'node');
   return {
-    lcpElement: lcpItems.items?.[0]?.items?.[0]?.node?.snippet,
+    lcpElement: lcpNode && `${lcpNode.selector ?? ''} ${lcpNode.snippet ?? ''}`,
     score: Math.round(lhr.categories.performance.score * 100),
     lcp: a('largest-contentful-paint'),
     fcp: a('first-contentful-paint'),

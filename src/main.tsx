@@ -1,26 +1,36 @@
 import { AppStorage } from './core/app_storage';
+import { installBootData } from './core/boot_data';
+import { fetchBootData } from './core/boot_data_file';
 import { loadLanguagePack } from './core/i18n/language_packs';
 import { effectiveLanguage } from './core/i18n/languages';
 import { enableEdgeToEdge } from './core/platform/system_bars';
 import { systemLanguageTag } from './core/platform/system_locale';
+import { fetchFirstPage, likelyFirstLocation } from './pages/first_page_fetch';
 
 // Start-up, each step finished before the next, so no page is built before the device
-// stores, the translator and the session are ready. The code of everything after the
-// stores is fetched and compiled while they open.
+// stores, the translator and the session are ready. The built-in data, the code of everything
+// after the stores and that of the likely first page download while the stores open; the code
+// runs only once they are open, so that running it does not hold up the stores' answers.
 async function main(): Promise<void> {
   const host = document.getElementById('root')!;
-  const ui = import('./root_view');
+  const data = fetchBootData();
+  // It may fail while the stores open; the failure counts when it is awaited below.
+  data.catch(() => {});
+  const firstLocation = likelyFirstLocation(window.location.pathname);
+  fetchFirstPage(firstLocation);
   await enableEdgeToEdge();
   await AppStorage.I.init();
+  const ui = import('./root_view');
   // The language shown is known now: a derived one's phrases are fetched while the rest arrives.
   const language = effectiveLanguage(AppStorage.I.locale, systemLanguageTag());
   if (language !== 'zh' && language !== 'en') void loadLanguagePack(language).catch(() => {});
+  installBootData(await data);
   const { AppI18n, Session, runApp } = await ui;
   AppI18n.I.savedSetting = AppStorage.I.locale;
   await AppI18n.I.init(systemLanguageTag());
   await Session.I.init();
   await Session.I.loadCart();
-  runApp(host);
+  await runApp(host, firstLocation);
 }
 
 void main().catch(() => {

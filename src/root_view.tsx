@@ -1,15 +1,23 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app';
+import { preloadFirstPage } from './pages/first_page';
 
 export { AppI18n } from './core/i18n';
 export { Session } from './core/session';
 
-/** Runs the UI with the constant root view. */
-export function runApp(host: HTMLElement): void {
-  createRoot(host).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
+/**
+ * Runs the UI with the constant root view, once the code of the page it will most likely show
+ * is in: that page is then drawn in the first pass instead of after a blank one.
+ */
+export async function runApp(host: HTMLElement, likelyLocation: string): Promise<void> {
+  await preloadFirstPage(likelyLocation);
+  const root = createRoot(host);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    ),
   );
 }

@@ -20,6 +20,8 @@ import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { AppTheme } from '../../src/core/app_theme';
+import { installBootData } from '../../src/core/boot_data';
+import { fetchBootData } from '../../src/core/boot_data_file';
 import { AppConfig } from '../../src/core/config/app_config';
 import { AppI18n, i18n } from '../../src/core/i18n';
 import { RouterContext, useViewContext, type RouterApi } from '../../src/core/view_context';
@@ -261,6 +263,7 @@ function Gallery() {
 }
 
 async function main() {
+  installBootData(await fetchBootData());
   await AppI18n.I.init('zh-CN');
   const app = AppConfig.defaultApp;
   const theme = dark ? AppTheme.dark(app) : AppTheme.light(app);

@@ -1,6 +1,6 @@
 import { createTheme, alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { AppConfig } from './config/app_config';
-import precomputed from './config/seeded_schemes.json';
+import { bootData } from './boot_data';
 import { osFamily } from './platform/os_family';
 import { NEUTRAL_SEED, ROLE_NAMES, seedKey, type Brightness, type SchemeRoles } from './scheme_roles';
 
@@ -40,7 +40,12 @@ type SchemeAlgorithm = typeof import('./seeded_scheme');
 let algorithm: SchemeAlgorithm | null = null;
 let algorithmLoading: Promise<SchemeAlgorithm> | null = null;
 
-const TABLE = precomputed as Readonly<Record<string, Readonly<Record<Brightness, string>> | undefined>>;
+type SchemeTable = Readonly<Record<string, Readonly<Record<Brightness, string>> | undefined>>;
+
+/** The packed schemes of the built-in seeds, by seed. */
+function table(): SchemeTable {
+  return bootData().schemes as SchemeTable;
+}
 
 function unpack(packed: string): SchemeRoles {
   const roles = {} as SchemeRoles;
@@ -55,7 +60,7 @@ function unpack(packed: string): SchemeRoles {
  * built-in seeds, else computed. Another seed needs `AppTheme.prepare` to have finished.
  */
 export function seededRoles(seedArgb: number, brightness: Brightness): SchemeRoles {
-  const packed = TABLE[seedKey(seedArgb)]?.[brightness];
+  const packed = table()[seedKey(seedArgb)]?.[brightness];
   if (packed) return unpack(packed);
   if (!algorithm) throw new Error(`no scheme for seed #${seedKey(seedArgb)} yet: AppTheme.prepare it first`);
   return algorithm.computeSchemeRoles(seedArgb, brightness);
@@ -316,12 +321,11 @@ function compose(inp: ThemeInputs): Theme {
   return theme;
 }
 
-
 /** Light and dark themes of an industry app, and the neutral indigo theme of the account pages. */
 export class AppTheme {
   /** True when the app's themes can be built now, without fetching the scheme algorithm. */
   static isReady(app: AppConfig): boolean {
-    return algorithm !== null || TABLE[seedKey(app.theme.value)] !== undefined;
+    return algorithm !== null || table()[seedKey(app.theme.value)] !== undefined;
   }
 
   /** Resolves once the app's themes can be built; fetches the scheme algorithm for a seed the table lacks. */

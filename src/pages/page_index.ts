@@ -2,15 +2,37 @@
 // built yet shows the pending page; building it means changing its line to
 //   OrderListPage: lazyPage(() => import('./order_list_page').then((m) => m.OrderListPage)),
 // Pages load on first show, so the first screen loads only its own module.
-import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, isValidElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 
 type Preloadable = { preload?: () => Promise<unknown> };
 
-/** A page whose module is fetched the first time it is drawn (or preloaded). */
+/**
+ * A page whose module is fetched the first time it is drawn (or preloaded). Once the module is
+ * in, the page is drawn at once instead of suspending for a turn; each mounted page keeps the
+ * form it began with, so arriving never remounts it.
+ */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const once = () => (loading ??= load().then((c) => ({ default: c })));
-  return Object.assign(lazy(once), { preload: once }) as unknown as ComponentType<P>;
+  let loaded: ComponentType<P> | null = null;
+  const once = () =>
+    (loading ??= load().then((c) => {
+      loaded = c;
+      return { default: c };
+    }));
+  const Suspending = lazy(once);
+  const LazyPage = (props: P) => {
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Suspending);
+    return createElement(Shown, props);
+  };
+  return Object.assign(LazyPage, { preload: once });
+}
+
+/** Starts fetching a page's module; resolves once it is in (or could not be fetched). */
+export function preloadPageModule(page: ComponentType<any>): Promise<void> {
+  return Promise.resolve((page as Preloadable).preload?.()).then(
+    () => {},
+    () => {},
+  );
 }
 
 /** Starts fetching the modules of a built page (and of the tab page inside a shell) before it is drawn. */
@@ -42,7 +64,9 @@ export const pages = {
   OrderListPage: pending(),
   OrderDetailPage: pending<{ id: string }>(),
   ProductListPage: lazyPage(() => import('./products/product_list_page').then((m) => m.ProductListPage)),
-  ProductDetailPage: lazyPage(() => import('./products/product_detail_page').then((m) => m.ProductDetailPage)),
+  ProductDetailPage: lazyPage(() =>
+    import('./products/product_detail_page').then((m) => m.ProductDetailPage),
+  ),
   CustomerListPage: lazyPage(() => import('./customer_list_page').then((m) => m.CustomerListPage)),
   CustomerDetailPage: lazyPage(() => import('./customer_detail_page').then((m) => m.CustomerDetailPage)),
 

@@ -1,6 +1,6 @@
 // The built-in registry of industry apps and the view of one app that the rest
 // of the client asks for its words, switches, specification fields and colours.
-import registryText from './app_registry.json?raw';
+import { bootData } from '../boot_data';
 import * as format from '../format';
 import { Color } from './color';
 
@@ -96,7 +96,7 @@ export class AppConfig {
   /** App code to entry; the built-in text is decoded on first use only. */
   private static get _registry(): JsonMap {
     if (AppConfig._decoded === undefined) {
-      const decoded: unknown = JSON.parse(registryText);
+      const decoded: unknown = JSON.parse(bootData().registry);
       AppConfig._decoded = isMap(decoded) ? decoded : {};
     }
     return AppConfig._decoded;

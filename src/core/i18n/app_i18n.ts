@@ -1,5 +1,6 @@
+import { bootData } from '../boot_data';
 import { ChangeNotifier } from '../notifier';
-import { builtInDictionaries, builtInPhrases } from './builtin_data';
+import { loadBuiltInPhrases } from './language_packs';
 import { SUPPORTED_LANGUAGES, normalizeSetting, resolveSystemLocale, type LanguageCode } from './languages';
 
 export { SUPPORTED_LANGUAGES, type LanguageCode };
@@ -20,6 +21,14 @@ export interface TranslationSources {
   dictionaries: readonly unknown[];
   phrases: PhraseSource;
 }
+
+/** The client's own data: the dictionaries of the installed built-in data, the phrase packs. */
+const BUILT_IN: TranslationSources = {
+  get dictionaries() {
+    return bootData().dictionaries;
+  },
+  phrases: loadBuiltInPhrases,
+};
 
 /** Stores the normalised language setting; may answer a promise that is not awaited. */
 export type PersistLocale = (setting: string) => unknown;
@@ -78,7 +87,7 @@ export class AppI18n extends ChangeNotifier {
 
   private readonly _sources: TranslationSources;
 
-  constructor(sources: TranslationSources = { dictionaries: builtInDictionaries, phrases: builtInPhrases }) {
+  constructor(sources: TranslationSources = BUILT_IN) {
     super();
     this._sources = sources;
   }
@@ -201,7 +210,10 @@ export class AppI18n extends ChangeNotifier {
     const zh = this.dictionaries.get('zh');
     if (!en || !zh) return null;
     const derive = (phrases: unknown) => {
-      this.dictionaries.set(code, AppI18n._localize(en, AppI18n._cast(phrases), code === 'zh-Hant' ? zh : undefined));
+      this.dictionaries.set(
+        code,
+        AppI18n._localize(en, AppI18n._cast(phrases), code === 'zh-Hant' ? zh : undefined),
+      );
     };
     const source = this._sources.phrases;
     if (typeof source !== 'function') {

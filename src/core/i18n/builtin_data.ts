@@ -1,5 +1,5 @@
-// The built-in translation data, gathered in one place so the translator and the
-// report script read exactly the same sources.
+// The built-in translation data as source files, for the checks and reports that read them; the
+// client itself reads the dictionaries from the built-in data that start-up installs.
 import dictCommon from './dict_common.json';
 import dictFields from './dict_fields.json';
 import dictPages from './dict_pages.json';

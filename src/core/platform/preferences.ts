@@ -69,6 +69,18 @@ export class MemoryPreferences implements PreferencesStore {
 
 let override: PreferencesStore | null = null;
 
+/**
+ * A preference read before the store is open, for guesses only (which page to fetch first);
+ * the empty text when it is absent or cannot be read.
+ */
+export function peekPreference(key: string): string {
+  try {
+    return (override ? override.getString(key) : window.localStorage.getItem(PREF_PREFIX + key)) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /** Opens the preferences store of this device. */
 export async function openPreferences(): Promise<PreferencesStore> {
   if (override) return override;

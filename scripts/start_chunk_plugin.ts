@@ -1,0 +1,136 @@
+// Shapes the code that start-up needs into one chunk and lets index.html ask for it beside the
+// entry. The entry imports the root view only once it runs; left alone, the bundler would split
+// the root view's code into many small chunks shared in different ways with the first pages,
+// each another request. The start chunk holds every module the root view imports statically,
+// except those the entry itself imports (the entry must not wait for the start chunk); those go
+// to a small chunk of their own, so that no other chunk imports the entry and runs it again.
+// index.html also lists the files of each page a start can land on (see first_page_fetch.ts).
+import { resolve } from 'node:path';
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+
+interface Options {
+  /** The entry module, from the project root ("src/main.tsx"). */
+  entry: string;
+  /** The module whose static imports make the start chunk ("src/root_view.tsx"). */
+  start: string;
+  /** Location → the modules of the page shown there; their files are listed in index.html. */
+  firstPages?: Readonly<Record<string, readonly string[]>>;
+  /** The id of that list's element. */
+  firstPagesId?: string;
+}
+
+export function startChunkPlugin(opts: Options): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  const members = new Set<string>();
+  const entryDeps = new Set<string>();
+  return {
+    name: 'start-chunk',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  {
+                    name: 'start',
+                    test: (id: string) => members.has(id),
+                    includeDependenciesRecursively: false,
+                  },
+                  {
+                    name: 'entry-deps',
+                    test: (id: string) => entryDeps.has(id),
+                    includeDependenciesRecursively: false,
+                  },
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    buildEnd(error) {
+      if (error) return;
+      const reach = (from: string): Set<string> => {
+        const seen = new Set<string>();
+        const todo = [from];
+        while (todo.length > 0) {
+          const id = todo.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const entry = resolve(root, opts.entry);
+      const byEntry = reach(entry);
+      members.clear();
+      for (const id of reach(resolve(root, opts.start))) if (!byEntry.has(id)) members.add(id);
+      entryDeps.clear();
+      for (const id of byEntry) if (id !== entry) entryDeps.add(id);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        // Only the client's own page: a test build has others.
+        if (!bundle || !ctx.chunk?.moduleIds.includes(resolve(root, opts.entry))) return [];
+        const chunkOf = (id: string) =>
+          Object.values(bundle).find(
+            (o): o is Rolldown.OutputChunk => o.type === 'chunk' && o.moduleIds.includes(resolve(root, id)),
+          );
+        // A chunk with every chunk it imports, those the page asks for already left out.
+        const closure = (from: Rolldown.OutputChunk | undefined, skip: ReadonlySet<string>): string[] => {
+          const out: string[] = [];
+          const add = (file: string) => {
+            const chunk = bundle[file];
+            if (!chunk || chunk.type !== 'chunk' || out.includes(file) || skip.has(file)) return;
+            out.push(file);
+            chunk.imports.forEach(add);
+          };
+          if (from) add(from.fileName);
+          return out;
+        };
+        const asked = new Set(
+          Object.keys(bundle).filter((file) => file === ctx.chunk?.fileName || html.includes(base + file)),
+        );
+        const start = closure(chunkOf(opts.start), asked);
+        const tags: HtmlTagDescriptor[] = start.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'head',
+        }));
+        // Each first page's code and styles, for the entry to fetch the likely one.
+        const loaded = new Set([...asked, ...start]);
+        const pages: Record<string, string[]> = {};
+        for (const [location, modules] of Object.entries(opts.firstPages ?? {})) {
+          const files = new Set<string>();
+          for (const m of modules) {
+            for (const file of closure(chunkOf(m), loaded)) {
+              files.add(base + file);
+              const css =
+                (bundle[file] as Rolldown.OutputChunk).viteMetadata?.importedCss ?? new Set<string>();
+              for (const c of css) files.add(base + c);
+            }
+          }
+          pages[location] = [...files];
+        }
+        if (opts.firstPages) {
+          tags.push({
+            tag: 'script',
+            attrs: { type: 'application/json', id: opts.firstPagesId ?? 'first-page-files' },
+            children: JSON.stringify(pages).replaceAll('<', '\\u003c'),
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
