@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -15,9 +15,20 @@ const STAND_IN_HOSTS = 'http://127.0.0.1:8787,http://localhost:8787,http://127.0
 const TEST_BASE = Number(process.env.E2E_PORT_BASE) || 18787;
 const TEST_HOSTS = `http://127.0.0.1:${TEST_BASE},http://localhost:${TEST_BASE},http://127.0.0.1:${TEST_BASE + 2}`;
 
+/** The connection to the default service host opens while the client's code downloads. */
+function preconnectPlugin(host: string | undefined): Plugin {
+  const origin = host ? new URL(host).origin : '';
+  return {
+    name: 'preconnect-service',
+    transformIndexHtml: () =>
+      origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: true }, injectTo: 'head' }] : [],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const hosts = env.VITE_SERVICE_HOSTS || (mode === 'test' ? TEST_HOSTS : STAND_IN_HOSTS);
+  const hostList = hosts.split(',').map((h) => h.trim()).filter(Boolean);
   return {
     plugins: [
       react(),
@@ -29,10 +40,11 @@ export default defineConfig(({ mode }) => {
         firstPages: FIRST_PAGE_SOURCES,
         firstPagesId: FIRST_PAGE_FILES_ID,
       }),
+      preconnectPlugin(hostList[0]),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
-      __SERVICE_HOSTS__: JSON.stringify(hosts.split(',').map((h) => h.trim()).filter(Boolean)),
+      __SERVICE_HOSTS__: JSON.stringify(hostList),
     },
     build: {
       outDir: 'dist',

@@ -1,7 +1,7 @@
 // Lighthouse's mobile performance audit of the built client: "/login" on a fresh device and
 // "/dashboard" on a signed-in one, each served by the project's static server beside the
 // stand-in service. Lighthouse is not a dependency of the project: npx fetches it on first use.
-//   npm run lighthouse             (LH_RUNS=n runs per page, 3 by default)
+//   npm run lighthouse             (LH_RUNS=n runs per page, 3 by default; LH_KEEP=1 keeps the reports)
 // The signed-in device is a Chromium profile: a Playwright sign-in writes its storage, then the
 // profile's HTTP caches are deleted, so Lighthouse (told to keep storage) starts it cold.
 import { execFile, execFileSync } from 'node:child_process';
@@ -154,7 +154,8 @@ async function main(): Promise<void> {
   } finally {
     delete process.env.VITE_SERVICE_HOSTS;
     for (const s of servers) await s.close();
-    await rm(out, { recursive: true, force: true });
+    if (process.env.LH_KEEP) console.log('reports kept in', out);
+    else await rm(out, { recursive: true, force: true });
   }
 }
 

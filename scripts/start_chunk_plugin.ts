@@ -1,9 +1,9 @@
 // Shapes the code that start-up needs into one chunk and lets index.html ask for it beside the
 // entry. The entry imports the root view only once it runs; left alone, the bundler would split
 // the root view's code into many small chunks shared in different ways with the first pages,
-// each another request. The start chunk holds every module the root view imports statically,
-// except those the entry itself imports (the entry must not wait for the start chunk); those go
-// to a small chunk of their own, so that no other chunk imports the entry and runs it again.
+// each another request. The start chunk holds the root view with everything it imports, except
+// what the entry itself imports (the entry must not wait for the start chunk): that goes to a
+// small chunk of its own, so that no other chunk imports the entry and runs it again.
 // index.html also lists the files of each page a start can land on (see first_page_fetch.ts).
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
@@ -22,8 +22,8 @@ interface Options {
 export function startChunkPlugin(opts: Options): Plugin {
   let root = process.cwd();
   let base = '/';
-  const members = new Set<string>();
   const entryDeps = new Set<string>();
+  let startId = '';
   return {
     name: 'start-chunk',
     apply: 'build',
@@ -35,14 +35,16 @@ export function startChunkPlugin(opts: Options): Plugin {
               codeSplitting: {
                 groups: [
                   {
-                    name: 'start',
-                    test: (id: string) => members.has(id),
-                    includeDependenciesRecursively: false,
-                  },
-                  {
                     name: 'entry-deps',
                     test: (id: string) => entryDeps.has(id),
                     includeDependenciesRecursively: false,
+                    priority: 2,
+                  },
+                  {
+                    name: 'start',
+                    test: (id: string) => id === startId,
+                    includeDependenciesRecursively: true,
+                    priority: 1,
                   },
                 ],
               },
@@ -54,6 +56,7 @@ export function startChunkPlugin(opts: Options): Plugin {
     configResolved(config) {
       root = config.root;
       base = config.base;
+      startId = resolve(root, opts.start);
     },
     buildEnd(error) {
       if (error) return;
@@ -70,8 +73,6 @@ export function startChunkPlugin(opts: Options): Plugin {
       };
       const entry = resolve(root, opts.entry);
       const byEntry = reach(entry);
-      members.clear();
-      for (const id of reach(resolve(root, opts.start))) if (!byEntry.has(id)) members.add(id);
       entryDeps.clear();
       for (const id of byEntry) if (id !== entry) entryDeps.add(id);
     },

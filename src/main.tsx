@@ -25,7 +25,9 @@ async function main(): Promise<void> {
   const language = effectiveLanguage(AppStorage.I.locale, systemLanguageTag());
   if (language !== 'zh' && language !== 'en') void loadLanguagePack(language).catch(() => {});
   installBootData(await data);
-  const { AppI18n, Session, runApp } = await ui;
+  const { ApiClient, AppI18n, Session, runApp } = await ui;
+  // Every first screen but the industry choice asks the service at once.
+  ApiClient.I.prepareBase();
   AppI18n.I.savedSetting = AppStorage.I.locale;
   await AppI18n.I.init(systemLanguageTag());
   await Session.I.init();

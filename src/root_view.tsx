@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app';
 import { preloadFirstPage } from './pages/first_page';
 
+export { ApiClient } from './core/api_client';
 export { AppI18n } from './core/i18n';
 export { Session } from './core/session';
 
@@ -13,6 +14,7 @@ export { Session } from './core/session';
 export async function runApp(host: HTMLElement, likelyLocation: string): Promise<void> {
   await preloadFirstPage(likelyLocation);
   const root = createRoot(host);
+  // Drawn in slices, so that the first screen's work never holds the page for long at a time.
   startTransition(() =>
     root.render(
       <StrictMode>

@@ -145,6 +145,30 @@ describe('choosing the base', () => {
     expect(other.hits).toBe(0);
     expect((await logOf(svc)).filter((l) => l.path === '/health')).toHaveLength(2);
   });
+
+  it('a base prepared at start-up is the one the first request takes, without probing again', async () => {
+    const broken = await fakeHost(503);
+    const svc = await service();
+    ApiClient.resetForTests([broken.url, svc.url]);
+    ApiClient.I.prepareBase();
+    ApiClient.I.prepareBase();
+    await ApiClient.I.get('/health');
+    expect(broken.hits).toBe(1);
+    expect(ApiClient.resolvedBase).toBe(svc.url);
+    // One probe and the request.
+    expect((await logOf(svc)).filter((l) => l.path === '/health')).toHaveLength(2);
+  });
+
+  it('preparing a pinned base probes nothing', async () => {
+    const svc = await service();
+    const other = await fakeHost(200);
+    ApiClient.resetForTests([other.url]);
+    prefs.values.set('api_base', svc.url);
+    ApiClient.I.prepareBase();
+    await ApiClient.I.get('/health');
+    expect(other.hits).toBe(0);
+    expect(ApiClient.probeInFlight).toBeNull();
+  });
 });
 
 describe('transport failures', () => {

@@ -76,6 +76,14 @@ export class ApiClient {
     return pinned ? pinned : null;
   }
 
+  /**
+   * Starts choosing the service base now, so that the first screen's first request finds it
+   * chosen; the same choice as that request would make, shared with it. Nothing waits for it.
+   */
+  prepareBase(): void {
+    void this._currentBase().catch(() => {});
+  }
+
   async _currentBase(): Promise<string> {
     const pinned = this._pinnedBase();
     if (pinned) return pinned;
