@@ -240,10 +240,10 @@ export function withLocale(theme: Theme, localization: Localization | undefined)
 }
 
 /**
- * The toolkit's texts of a language; the view draws again when they arrive. The pack of Chinese
- * or English is fetched only once the first page is on screen and the browser is idle: no
- * component of the first screen shows those texts, and building their number format alone
- * takes a noticeable while. (A derived language's pack comes with its phrases, before.)
+ * The toolkit's texts of a language; the view draws again when they arrive. They are fetched
+ * only once the first page is on screen and settled and the browser is idle: no component of
+ * the first screen shows those texts, and building their number format alone takes a
+ * noticeable while.
  */
 function useToolkitTexts(code: string): Localization | undefined {
   const texts = toolkitTextsFor(code);

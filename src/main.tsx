@@ -1,7 +1,7 @@
 import { AppStorage } from './core/app_storage';
 import { installBootData } from './core/boot_data';
 import { fetchBootData } from './core/boot_data_file';
-import { loadLanguagePack } from './core/i18n/language_packs';
+import { loadBuiltInPhrases } from './core/i18n/language_packs';
 import { effectiveLanguage } from './core/i18n/languages';
 import { enableEdgeToEdge } from './core/platform/system_bars';
 import { systemLanguageTag } from './core/platform/system_locale';
@@ -20,12 +20,12 @@ async function main(): Promise<void> {
   fetchFirstPage(firstLocation);
   await enableEdgeToEdge();
   await AppStorage.I.init();
-  const ui = import('./root_view');
   // The language shown is known now: a derived one's phrases are fetched while the rest arrives.
   const language = effectiveLanguage(AppStorage.I.locale, systemLanguageTag());
-  if (language !== 'zh' && language !== 'en') void loadLanguagePack(language).catch(() => {});
+  if (language !== 'zh' && language !== 'en') void loadBuiltInPhrases(language).catch(() => {});
+  // Installed before any code that may read it runs.
   installBootData(await data);
-  const { ApiClient, AppI18n, Session, runApp } = await ui;
+  const { ApiClient, AppI18n, Session, runApp } = await import('./root_view');
   // Every first screen but the industry choice asks the service at once.
   ApiClient.I.prepareBase();
   AppI18n.I.savedSetting = AppStorage.I.locale;

@@ -1,6 +1,8 @@
 // What each language needs beyond the Chinese and English dictionaries: its phrase map (for the
-// derived languages) and the toolkit's own component texts. Each language is a chunk of its own,
-// fetched when that language is first shown, so the first screen carries only its own.
+// derived languages) and the toolkit's own component texts. Each is a chunk of its own, fetched
+// when that language is first shown, so the first screen carries only its own. The phrases come
+// apart from the toolkit's texts: the translator needs them before the first screen, while the
+// toolkit's texts (whose number format takes a while to build) can wait until after it.
 import type { Localization } from '@mui/material/locale';
 
 export interface LanguagePack {
@@ -10,7 +12,24 @@ export interface LanguagePack {
   readonly toolkit: Localization;
 }
 
-const LOADERS: Readonly<Record<string, () => Promise<LanguagePack>>> = {
+const PHRASES: Readonly<Record<string, () => Promise<{ default: unknown }>>> = {
+  'zh-Hant': () => import('./phrases/zh-Hant.json'),
+  es: () => import('./phrases/es.json'),
+  pt: () => import('./phrases/pt.json'),
+  fr: () => import('./phrases/fr.json'),
+  de: () => import('./phrases/de.json'),
+  it: () => import('./phrases/it.json'),
+  ja: () => import('./phrases/ja.json'),
+  ko: () => import('./phrases/ko.json'),
+  hi: () => import('./phrases/hi.json'),
+  th: () => import('./phrases/th.json'),
+  vi: () => import('./phrases/vi.json'),
+  id: () => import('./phrases/id.json'),
+  ms: () => import('./phrases/ms.json'),
+  fil: () => import('./phrases/fil.json'),
+};
+
+const TOOLKIT: Readonly<Record<string, () => Promise<{ toolkit: Localization }>>> = {
   zh: () => import('./packs/zh'),
   'zh-Hant': () => import('./packs/zh-Hant'),
   en: () => import('./packs/en'),
@@ -29,38 +48,54 @@ const LOADERS: Readonly<Record<string, () => Promise<LanguagePack>>> = {
   fil: () => import('./packs/fil'),
 };
 
-const loaded = new Map<string, LanguagePack>();
-const pending = new Map<string, Promise<LanguagePack>>();
+/** Loads each key once; a failed load is tried again next time. */
+class OnceEach<T> {
+  readonly done = new Map<string, T>();
+  private readonly _pending = new Map<string, Promise<T>>();
+
+  constructor(private readonly _load: (key: string) => Promise<T>) {}
+
+  get(key: string): Promise<T> {
+    if (this.done.has(key)) return Promise.resolve(this.done.get(key) as T);
+    let p = this._pending.get(key);
+    if (!p) {
+      p = this._load(key).then(
+        (v) => {
+          this.done.set(key, v);
+          this._pending.delete(key);
+          return v;
+        },
+        (e: unknown) => {
+          this._pending.delete(key);
+          throw e;
+        },
+      );
+      this._pending.set(key, p);
+    }
+    return p;
+  }
+}
+
+const phrases = new OnceEach<unknown>((code) =>
+  Object.hasOwn(PHRASES, code) ? PHRASES[code]().then((m) => m.default) : Promise.resolve(undefined),
+);
+const toolkits = new OnceEach<Localization>((code) => TOOLKIT[code]().then((m) => m.toolkit));
+
+const toolkitKey = (code: string) => (Object.hasOwn(TOOLKIT, code) ? code : 'en');
 
 /** The pack of a language code; English for an unknown code. A failed fetch is tried again next time. */
-export function loadLanguagePack(code: string): Promise<LanguagePack> {
-  const key = Object.hasOwn(LOADERS, code) ? code : 'en';
-  const done = loaded.get(key);
-  if (done) return Promise.resolve(done);
-  let p = pending.get(key);
-  if (!p) {
-    p = LOADERS[key]().then(
-      (pack) => {
-        loaded.set(key, pack);
-        pending.delete(key);
-        return pack;
-      },
-      (e: unknown) => {
-        pending.delete(key);
-        throw e;
-      },
-    );
-    pending.set(key, p);
-  }
-  return p;
+export async function loadLanguagePack(code: string): Promise<LanguagePack> {
+  const key = toolkitKey(code);
+  const [p, toolkit] = await Promise.all([phrases.get(key), toolkits.get(key)]);
+  return p === undefined ? { toolkit } : { phrases: p, toolkit };
 }
 
 /** The phrase map of a derived language, as the translator's source; undefined for one without. */
 export function loadBuiltInPhrases(code: string): Promise<unknown> {
-  return loadLanguagePack(code).then((pack) => pack.phrases);
+  return phrases.get(code);
 }
 
 /** The toolkit's texts of a language once its pack is here; undefined before. */
 export function toolkitTextsFor(code: string): Localization | undefined {
-  return loaded.get(Object.hasOwn(LOADERS, code) ? code : 'en')?.toolkit;
+  return toolkits.done.get(toolkitKey(code));
 }

@@ -1,2 +1,1 @@
-export { default as phrases } from '../phrases/id.json';
 export { idID as toolkit } from '@mui/material/locale';

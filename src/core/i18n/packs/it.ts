@@ -1,2 +1,1 @@
-export { default as phrases } from '../phrases/it.json';
 export { itIT as toolkit } from '@mui/material/locale';
