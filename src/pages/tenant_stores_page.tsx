@@ -31,6 +31,7 @@ import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { useOwnBackControl, usePageInfo } from '../core/router/router_view';
+import { useOverlayDismiss } from '../core/overlay_scope';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { ui } from '../core/widgets/ui';
@@ -598,6 +599,7 @@ const _PlainDialog = function PlainDialog({ title, yes, content, close }: PlainD
     answer.current = value;
     setOpen(false);
   };
+  useOverlayDismiss(() => finish(false));
   return (
     <Dialog
       open={open && !hidden}

@@ -1,4 +1,6 @@
 import {
+  Activity,
+  Fragment,
   Suspense,
   createContext,
   memo,
@@ -16,8 +18,9 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { PageTransitionKind } from '../app_theme';
 import { i18n } from '../i18n';
 import { useListenable } from '../notifier';
+import { OverlayScopeContext } from '../overlay_scope';
 import { isStandalone } from '../platform/display_mode';
-import { RouterContext } from '../view_context';
+import { OverlayContext, RouterContext, type OverlayApi } from '../view_context';
 import type { AppRouter, StackEntry } from './app_router';
 
 /** What a page knows of its own place on the stack. */
@@ -65,6 +68,8 @@ interface PageFrameProps {
   index: number;
   isTop: boolean;
   standalone: boolean;
+  /** The page's own overlays: its dialogs and sheets belong to it. */
+  overlay: OverlayApi;
   onBack: () => void;
   onShown?: () => void;
 }
@@ -76,7 +81,15 @@ function Shown({ onShown }: { onShown?: () => void }) {
 }
 
 /** One page of the stack: full screen, kept mounted and hidden while covered. */
-const PageFrame = memo(function PageFrame({ entry, index, isTop, standalone, onBack, onShown }: PageFrameProps) {
+const PageFrame = memo(function PageFrame({
+  entry,
+  index,
+  isTop,
+  standalone,
+  overlay,
+  onBack,
+  onShown,
+}: PageFrameProps) {
   const theme = useTheme();
   // Only a page pushed above another animates in, and only when it first appears.
   const animate = useRef(index > 0).current;
@@ -112,10 +125,12 @@ const PageFrame = memo(function PageFrame({ entry, index, isTop, standalone, onB
     >
       <PageInfoContext.Provider value={info}>
         <BackControlContext.Provider value={register}>
-          <Suspense fallback={null}>
-            {entry.element}
-            <Shown onShown={onShown} />
-          </Suspense>
+          <OverlayContext.Provider value={overlay}>
+            <Suspense fallback={null}>
+              {entry.element}
+              <Shown onShown={onShown} />
+            </Suspense>
+          </OverlayContext.Provider>
         </BackControlContext.Provider>
       </PageInfoContext.Provider>
       {standalone && index > 0 && ownBack === 0 && (
@@ -155,7 +170,23 @@ export const RouterView = memo(function RouterView({
   }, [router]);
   const [standalone] = useState(isStandalone);
   const onBack = useCallback(() => router.pop(), [router]);
+  // Toasts pass to the root overlay; dialogs and sheets belong to the page that opens them.
+  const root = useContext(OverlayContext);
+  const apis = useRef<{ router: AppRouter; root: OverlayApi; byPage: Map<string, OverlayApi> } | null>(null);
+  if (!apis.current || apis.current.router !== router || apis.current.root !== root) {
+    apis.current = { router, root, byPage: new Map() };
+  }
+  const byPage = apis.current.byPage;
+  const overlayOf = (owner: string): OverlayApi => {
+    let api = byPage.get(owner);
+    if (!api) byPage.set(owner, (api = router.overlayApiFor(owner, root)));
+    return api;
+  };
   const entries = router.entries;
+  const overlays = router.overlays;
+  for (const key of [...byPage.keys()]) {
+    if (!entries.some((e) => e.key === key) && !overlays.some((o) => o.owner === key)) byPage.delete(key);
+  }
   return (
     <RouterContext.Provider value={router.api}>
       {entries.map((e, i) => (
@@ -165,9 +196,20 @@ export const RouterView = memo(function RouterView({
           index={i}
           isTop={i === entries.length - 1}
           standalone={standalone}
+          overlay={overlayOf(e.key)}
           onBack={onBack}
           onShown={onPageShown}
         />
+      ))}
+      {overlays.map((o) => (
+        <Fragment key={o.key}>
+          <OverlayContext.Provider value={overlayOf(o.owner)}>
+            <OverlayScopeContext.Provider value={o.scope}>
+              {/* Covered by a page pushed above it, a dialog keeps its state but is not shown. */}
+              <Activity mode={o.covered ? 'hidden' : 'visible'}>{o.node}</Activity>
+            </OverlayScopeContext.Provider>
+          </OverlayContext.Provider>
+        </Fragment>
       ))}
     </RouterContext.Provider>
   );
