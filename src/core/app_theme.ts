@@ -1,6 +1,7 @@
 import { createTheme, alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { AppConfig } from './config/app_config';
 import precomputed from './config/seeded_schemes.json';
+import { contrastRatio, readableTone } from './contrast';
 import { osFamily } from './platform/os_family';
 import { NEUTRAL_SEED, ROLE_NAMES, seedKey, type Brightness, type SchemeRoles } from './scheme_roles';
 
@@ -103,7 +104,21 @@ function pageTransitionFor(): PageTransitionKind {
 }
 
 function compose(inp: ThemeInputs): Theme {
-  const s = inp.roles;
+  // Small captions and hints are written in the outline colour; on the light fills it is
+  // darkened just enough to read (borders drawn in it barely change).
+  const fills = [
+    inp.pageBackground,
+    inp.roles.surface,
+    inp.roles.surfaceContainerLow,
+    inp.roles.surfaceContainer,
+  ];
+  const darkest = fills.reduce((a, b) => (contrastRatio(a, '#000000') < contrastRatio(b, '#000000') ? a : b));
+  const s: SchemeRoles = {
+    ...inp.roles,
+    outline: inp.mode === 'light' ? readableTone(inp.roles.outline, darkest) : inp.roles.outline,
+  };
+  // The app colour as the label of a text button or a selected tab: a tone that reads.
+  const primaryText = readableTone(s.primary, s.surfaceContainerHigh);
   const focusRing = `inset 0 0 0 0.4px ${s.primary}`;
   const theme = createTheme({
     pageTransition: pageTransitionFor(),
@@ -213,7 +228,12 @@ function compose(inp: ThemeInputs): Theme {
             fontWeight: 600,
             borderColor: s.outline,
           },
-          text: { fontSize: 14, fontWeight: 600, borderRadius: 20 },
+          text: {
+            fontSize: 14,
+            fontWeight: 600,
+            borderRadius: 20,
+            '&.MuiButton-colorPrimary:not(.Mui-disabled)': { color: primaryText },
+          },
         },
       },
       MuiSnackbarContent: {
@@ -250,7 +270,7 @@ function compose(inp: ThemeInputs): Theme {
             fontSize: 11,
             fontWeight: 500,
             color: s.outline,
-            '&.Mui-selected': { fontSize: 11, fontWeight: 600, color: s.primary },
+            '&.Mui-selected': { fontSize: 11, fontWeight: 600, color: primaryText },
           },
         },
       },
@@ -315,7 +335,6 @@ function compose(inp: ThemeInputs): Theme {
   inputsOf.set(theme, inp);
   return theme;
 }
-
 
 /** Light and dark themes of an industry app, and the neutral indigo theme of the account pages. */
 export class AppTheme {

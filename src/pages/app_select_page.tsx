@@ -12,6 +12,7 @@ import { useViewContext } from '../core/view_context';
 import { SearchField } from '../core/widgets/search_field';
 import { ui } from '../core/widgets/ui';
 import { _LangToggle } from './lang_toggle';
+import { industryCountLine } from './industry_count';
 
 const TILE_MAX = 116;
 const GAP = 10;
@@ -20,11 +21,6 @@ const GAP = 10;
 export function filterApps(apps: readonly AppConfig[], query: string): AppConfig[] {
   if (query === '') return [...apps];
   return apps.filter((a) => a.name.toLowerCase().includes(query) || a.code.toLowerCase().includes(query));
-}
-
-/** The count line; one industry has a text of its own so that languages with plurals read right. */
-function countLine(n: number): string {
-  return n === 1 ? i18n.t('共 1 个行业可选') : i18n.t('共 {n} 个行业可选', { n });
 }
 
 /** A tap on a tile: confirm, then fix the app and go on to the sign-in page. */
@@ -196,7 +192,7 @@ export class _AppSelectPageState extends State {
             paddingBottom: 'calc(env(safe-area-inset-bottom) + 18px)',
           }}
         >
-          {countLine(apps.length)}
+          {industryCountLine(apps.length)}
         </Box>
       </Box>
     );

@@ -16,6 +16,7 @@ import { i18n } from '../core/i18n';
 import { useOwnBackControl } from '../core/router/router_view';
 import { State, statefulView } from '../core/state';
 import type { ViewContext } from '../core/view_context';
+import { industryCountLine } from './industry_count';
 
 const INDIGO = 0xff6366f1;
 const HEX_RE = /^[0-9a-fA-F]+$/;
@@ -104,12 +105,12 @@ class _IndustryPickerPageState extends State<IndustryPickerPageProps> {
           <Typography
             sx={{
               fontSize: 12,
-              color: '#94A3B8',
+              color: '#64748B',
               textAlign: 'center',
               padding: '12px 0 calc(16px + env(safe-area-inset-bottom))',
             }}
           >
-            {i18n.t('共 {n} 个行业可选', { n: String(shown.length) })}
+            {industryCountLine(shown.length)}
           </Typography>
         </Box>
       </ThemeProvider>
@@ -239,7 +240,7 @@ export const _IndustryCard = function IndustryCard({ app, selected, onTap }: Ind
         >
           {i18n.t(nameOf(app))}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: '#94A3B8', lineHeight: 1.2 }}>{code}</Typography>
+        <Typography sx={{ fontSize: 11, color: '#64748B', lineHeight: 1.2 }}>{code}</Typography>
       </ButtonBase>
     </Box>
   );

@@ -659,7 +659,7 @@ const _CreateStoreForm = function CreateStoreForm({ form, field, pick }: CreateS
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', paddingTop: '6px' }}>
       <_StoreNameField form={form} />
       {field(form.code, () => void pick().then(() => redraw((n) => n + 1)))}
-      <Typography sx={{ fontSize: 12, color: '#94A3B8', textAlign: 'left' }}>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'left' }}>
         {i18n.t('行业类型创建后不可修改')}
       </Typography>
     </Box>

@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type WheelEvent,
 } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -21,6 +22,7 @@ import { useListenable } from '../notifier';
 import { OverlayScopeContext } from '../overlay_scope';
 import { isStandalone } from '../platform/display_mode';
 import { OverlayContext, RouterContext, type OverlayApi } from '../view_context';
+import { scrollerToward } from '../widgets/scroll_parent';
 import type { AppRouter, StackEntry } from './app_router';
 
 /** What a page knows of its own place on the stack. */
@@ -80,6 +82,23 @@ function Shown({ onShown }: { onShown?: () => void }) {
   return null;
 }
 
+/**
+ * On a wide screen a page's content is a column with room beside it. The wheel turned over
+ * that room scrolls what stands in the column at the same height, as it would under a phone's
+ * finger, instead of nothing.
+ */
+function wheelBesideColumn(e: WheelEvent<HTMLElement>): void {
+  if (e.ctrlKey || e.deltaY === 0) return;
+  const frame = e.currentTarget;
+  if (scrollerToward(e.target as Element, frame, e.deltaY)) return;
+  const r = frame.getBoundingClientRect();
+  const under = frame.ownerDocument.elementFromPoint(r.left + r.width / 2, e.clientY);
+  if (!under || !frame.contains(under)) return;
+  const scroller = scrollerToward(under, frame, e.deltaY);
+  // Lines (some mice and browsers) are about 16 px each.
+  scroller?.scrollBy({ top: e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY });
+}
+
 /** One page of the stack: full screen, kept mounted and hidden while covered. */
 const PageFrame = memo(function PageFrame({
   entry,
@@ -106,6 +125,7 @@ const PageFrame = memo(function PageFrame({
       data-page-top={isTop ? 'true' : 'false'}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
+      onWheel={wheelBesideColumn}
       sx={{
         position: 'fixed',
         inset: 0,

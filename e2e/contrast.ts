@@ -1,0 +1,82 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * The visible texts on the page whose colour stands out from what is behind them by less than
+ * WCAG AA asks (4.5:1, or 3:1 for large text: 24 px, or 18.7 px bold), as "text (ratio)". The
+ * background is what the text's boxes paint, blended up to the first opaque one; text over a
+ * picture or a gradient is passed over, as are disabled controls.
+ */
+export async function lowContrastTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba | null => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m) return null;
+      const p = m[1]
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3] + below[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i] * top[3] + below[i] * below[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const lum = (c: Rgba) => {
+      const f = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(c[0]) + 0.7152 * f(c[1]) + 0.0722 * f(c[2]);
+    };
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      if (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) return false;
+      for (let p: Element | null = el; p; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        if (cs.display === 'none' || cs.visibility !== 'visible' || Number(cs.opacity) === 0) return false;
+        if (p.closest('[aria-hidden="true"]') && !p.closest('[role="dialog"]')) return false;
+      }
+      return true;
+    };
+    /** What is painted behind the element, or null when a picture or gradient is. */
+    const backdrop = (el: Element): Rgba | null => {
+      let bg: Rgba = [0, 0, 0, 0];
+      for (let p: Element | null = el; p; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        if (cs.backgroundImage !== 'none') return null;
+        const c = parse(cs.backgroundColor);
+        if (c && c[3] > 0) bg = over(bg, c);
+        if (bg[3] >= 0.999) return bg;
+      }
+      return over(bg, [255, 255, 255, 1]);
+    };
+    const out: string[] = [];
+    for (const el of document.body.querySelectorAll('*')) {
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (!text || !shown(el)) continue;
+      if (el.closest('[disabled], [aria-disabled="true"], .Mui-disabled')) continue;
+      const cs = getComputedStyle(el);
+      const bg = backdrop(el);
+      const fg = parse(cs.color);
+      if (!bg || !fg) continue;
+      let alpha = fg[3];
+      for (let p: Element | null = el; p; p = p.parentElement) alpha *= Number(getComputedStyle(p).opacity);
+      const ink = over([fg[0], fg[1], fg[2], alpha], bg);
+      const a = lum(ink);
+      const b = lum(bg);
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      const size = parseFloat(cs.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(cs.fontWeight) >= 700);
+      if (ratio < (large ? 3 : 4.5)) out.push(`${text.slice(0, 40)} (${ratio.toFixed(2)})`);
+    }
+    return out;
+  });
+}
