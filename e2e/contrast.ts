@@ -4,10 +4,11 @@ import type { Page } from 'playwright-core';
  * The visible texts on the page whose colour stands out from what is behind them by less than
  * WCAG AA asks (4.5:1, or 3:1 for large text: 24 px, or 18.7 px bold), as "text (ratio)". The
  * background is what the text's boxes paint, blended up to the first opaque one; text over a
- * picture or a gradient is passed over, as are disabled controls.
+ * picture or a gradient is passed over, as are disabled controls and whatever lies inside
+ * `except` (a selector).
  */
-export async function lowContrastTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function lowContrastTexts(page: Page, except = ''): Promise<string[]> {
+  return page.evaluate((except) => {
     type Rgba = [number, number, number, number];
     const parse = (c: string): Rgba | null => {
       const m = /rgba?\(([^)]+)\)/.exec(c);
@@ -63,6 +64,7 @@ export async function lowContrastTexts(page: Page): Promise<string[]> {
         .trim();
       if (!text || !shown(el)) continue;
       if (el.closest('[disabled], [aria-disabled="true"], .Mui-disabled')) continue;
+      if (except && el.closest(except)) continue;
       const cs = getComputedStyle(el);
       const bg = backdrop(el);
       const fg = parse(cs.color);
@@ -78,5 +80,5 @@ export async function lowContrastTexts(page: Page): Promise<string[]> {
       if (ratio < (large ? 3 : 4.5)) out.push(`${text.slice(0, 40)} (${ratio.toFixed(2)})`);
     }
     return out;
-  });
+  }, except);
 }

@@ -787,7 +787,8 @@ const _SellerRow = function SellerRow(p: { rank: number; name: string; sold: str
           flexShrink: 0,
           borderRadius: '6px',
           backgroundColor: medal ?? s.surfaceContainerHighest,
-          color: medal ? '#FFFFFF' : s.outline,
+          // On the light medals a white number cannot be read: a deep tone of the medal is.
+          color: medal ? readableTone(medal, medal) : s.outline,
           fontSize: 12,
           fontWeight: 700,
           display: 'flex',

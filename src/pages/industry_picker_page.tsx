@@ -17,6 +17,7 @@ import { useOwnBackControl } from '../core/router/router_view';
 import { State, statefulView } from '../core/state';
 import type { ViewContext } from '../core/view_context';
 import { industryCountLine } from './industry_count';
+import { columnSx } from '../core/widgets/page_column';
 
 const INDIGO = 0xff6366f1;
 const HEX_RE = /^[0-9a-fA-F]+$/;
@@ -71,7 +72,7 @@ class _IndustryPickerPageState extends State<IndustryPickerPageProps> {
           sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: '#F8FAFC' }}
         >
           <_PickerHeader onBack={() => this.context.router.pop()} />
-          <Box sx={{ padding: '12px 12px 4px' }}>
+          <Box sx={{ ...columnSx, padding: '12px 12px 4px', boxSizing: 'border-box' }}>
             <TextField
               fullWidth
               size="small"
@@ -90,7 +91,7 @@ class _IndustryPickerPageState extends State<IndustryPickerPageProps> {
               }}
             />
           </Box>
-          <Box sx={{ flex: 1, padding: '8px 12px 0' }}>
+          <Box sx={{ ...columnSx, flex: 1, padding: '8px 12px 0', boxSizing: 'border-box' }}>
             <_IndustryGrid>
               {shown.map((app, i) => (
                 <_IndustryCard
@@ -131,7 +132,7 @@ const _PickerHeader = function PickerHeader({ onBack }: { onBack: () => void }) 
         paddingTop: 'env(safe-area-inset-top)',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', height: '56px', padding: '0 4px' }}>
+      <Box sx={{ ...columnSx, display: 'flex', alignItems: 'center', height: '56px', padding: '0 4px' }}>
         <IconButton aria-label={i18n.t('返回')} onClick={onBack} sx={{ color: '#FFFFFF' }}>
           <ArrowBackIcon />
         </IconButton>

@@ -35,6 +35,7 @@ import { useOverlayDismiss } from '../core/overlay_scope';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { ui } from '../core/widgets/ui';
+import { columnEdgeInset, columnSx } from '../core/widgets/page_column';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { showIndustryPicker } from './industry_picker_page';
 import { showTenantEmployeeSheet } from './tenant_employee_sheet';
@@ -454,7 +455,7 @@ class _TenantStoresPageState extends State {
           }}
         >
           <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-            <Toolbar>
+            <Toolbar sx={columnSx}>
               <_BackControl onBack={() => this.context.router.pop()} />
               <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
                 {i18n.t('管理店铺')}
@@ -483,14 +484,14 @@ class _TenantStoresPageState extends State {
               </Tooltip>
             </Toolbar>
           </AppBar>
-          <Box sx={{ flex: 1, minHeight: 0 }}>{this._body(s)}</Box>
+          <Box sx={{ ...columnSx, flex: 1, minHeight: 0 }}>{this._body(s)}</Box>
           <Fab
             variant="extended"
             disabled={this._loading}
             onClick={() => void this._createStore()}
             sx={{
               position: 'absolute',
-              right: '16px',
+              right: columnEdgeInset(16),
               bottom: 'calc(16px + env(safe-area-inset-bottom))',
               zIndex: 2,
               backgroundColor: INDIGO,
