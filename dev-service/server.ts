@@ -12,6 +12,7 @@ import {
   type Ctx,
   type Json,
 } from './http';
+import { ALL_LOGIN_METHODS, type LoginMethods } from './login_methods';
 import { registerRoutes } from './routes';
 
 export interface Fault {
@@ -31,6 +32,8 @@ export interface ServiceOptions {
   /** Test mode opens the control interface (loopback only). */
   testMode?: boolean;
   seedData?: boolean;
+  /** The ways of signing in that "/auth/methods" offers; both by default. */
+  loginMethods?: LoginMethods;
 }
 
 export interface RunningService {
@@ -60,6 +63,11 @@ export class StandIn {
   readonly routes = new RouteTable();
   /** Requests seen, newest last (method, path and headers), for tests. */
   log: { method: string; path: string; headers: IncomingMessage['headers']; body: string }[] = [];
+
+  /** What "/auth/methods" answers. */
+  get loginMethods(): LoginMethods {
+    return this.opts.loginMethods ?? ALL_LOGIN_METHODS;
+  }
 
   constructor(private readonly opts: ServiceOptions) {
     registerRoutes(this.routes, this);

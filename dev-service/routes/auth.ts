@@ -210,9 +210,9 @@ export function registerAuth(routes: RouteTable, s: StandIn): void {
     });
 
   routes.get('/auth/methods', 'public', (ctx) => ({
-    sms: true,
-    // The unified-account mode is on; the account centre of this stand-in is the stand-in itself.
-    uc: { uc_base: `http://${text(ctx.headers.host) || '127.0.0.1'}` },
+    sms: s.loginMethods.sms,
+    // In the unified-account mode the account centre of this stand-in is the stand-in itself.
+    uc: s.loginMethods.uc ? { uc_base: `http://${text(ctx.headers.host) || '127.0.0.1'}` } : false,
   }));
 
   routes.get('/auth/uc/captcha', 'public', () => {

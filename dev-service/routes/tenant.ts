@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import registry from '../../src/core/config/app_registry.json';
 import { hashPassword, type Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
@@ -83,26 +82,6 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
     s.db.stores.where((r) => r.tenant_id === tid && r.archived !== true && r.id !== except && r.name === name)
       .length > 0;
 
-  /** The account a tenant acts as inside a store: its first active administrator, made when missing. */
-  const ownerAccount = (store: Row): Row => {
-    const admin = s.db.users.where(
-      (u) => u.store_id === store.id && u.role === 'admin' && u.is_active !== false,
-    )[0];
-    if (admin) return admin;
-    const tenant = s.db.tenants.find(Number(store.tenant_id));
-    return s.db.users.insert({
-      store_id: store.id,
-      username: `${text(tenant?.username) || 'owner'}_s${store.id}`,
-      // Nobody signs in with it by password: the tenant enters the store instead.
-      password_hash: hashPassword(randomBytes(18).toString('hex')),
-      real_name: text(tenant?.username),
-      phone: '',
-      email: '',
-      role: 'admin',
-      is_active: true,
-    });
-  };
-
   routes.get('/tenant/stores', 'tenant', (ctx) => {
     const tid = tenantIdOf(ctx);
     return s.db.stores.where((r) => r.tenant_id === tid && r.archived !== true).map(storeRecord);
@@ -126,8 +105,8 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
       is_active: true,
       archived: false,
     });
+    // A new store has no staff yet: the tenant enters it as itself and adds them.
     row.store_id = 'S' + (1000 + row.id);
-    ownerAccount(row);
     s.db.settings.set(row.id, {
       shop_name: name,
       phone: '',
@@ -176,18 +155,20 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
   routes.post('/tenant/stores/:id/enter', 'tenant', (ctx) => {
     const store = ownStore(ctx);
     if (store.is_active === false) throw new Refusal(1, '店铺已停用');
-    const user = ownerAccount(store);
+    // The tenant is signed in as itself, the store's owner: no staff account (user id 0).
+    const tenant = s.db.tenants.find(Number(store.tenant_id));
+    const username = text(tenant?.username);
     const token = s.db.issueToken({
       kind: 'store',
-      userId: user.id,
+      userId: 0,
       storeId: store.id,
       tenantId: Number(store.tenant_id),
       role: 'admin',
-      username: text(user.username),
+      username,
     });
     return {
       token,
-      username: user.username,
+      username,
       role: 'admin',
       shop_name: store.name,
       method: '',
