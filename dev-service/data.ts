@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
+import { seedStaff } from './seed_staff';
 
 export type Row = Record<string, Json> & { id: number };
 
@@ -335,4 +336,5 @@ export function seed(db: Db, now = new Date()): void {
       roles: '[]',
     });
   }
+  seedStaff(db, now);
 }

@@ -28,7 +28,7 @@ describe('LOGIN_METHODS of npm start', () => {
       const res = await fetch(svc.url + '/api/auth/methods');
       const { data } = (await res.json()) as { data: { sms: unknown; uc: unknown } };
       expect(data.sms).toBe(sms);
-      if (uc) expect(data.uc).toEqual({ uc_base: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+$/) });
+      if (uc) expect(data.uc).toEqual({ uc_base: expect.any(String) });
       else expect(data.uc).toBe(false);
     } finally {
       await svc.close();

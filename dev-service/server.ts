@@ -61,15 +61,18 @@ export class StandIn {
   db = new Db();
   faults: Fault[] = [];
   readonly routes = new RouteTable();
+  /** The unified-account mode, and the base of the account centre beside it ("" while none runs). */
+  uc = { on: true, centreBase: '' };
   /** Requests seen, newest last (method, path and headers), for tests. */
   log: { method: string; path: string; headers: IncomingMessage['headers']; body: string }[] = [];
 
-  /** What "/auth/methods" answers. */
-  get loginMethods(): LoginMethods {
-    return this.opts.loginMethods ?? ALL_LOGIN_METHODS;
-  }
+  /** Whether staff may sign in with a code sent by SMS. */
+  sms = true;
 
   constructor(private readonly opts: ServiceOptions) {
+    const methods = opts.loginMethods ?? ALL_LOGIN_METHODS;
+    this.sms = methods.sms;
+    this.uc.on = methods.uc;
     registerRoutes(this.routes, this);
     this.reset(opts.seedData !== false);
   }

@@ -6,8 +6,10 @@ import { registerDashboard } from './dashboard';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
+import { registerProfile } from './profile';
 import { registerSettings } from './settings';
 import { registerTenant } from './tenant';
+import { registerUsers } from './users';
 
 // Each area of the service registers its endpoints here.
 export function registerRoutes(routes: RouteTable, s: StandIn): void {
@@ -19,4 +21,6 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerSettings(routes, s);
   registerTenant(routes, s);
   registerDashboard(routes, s);
+  registerProfile(routes, s);
+  registerUsers(routes, s);
 }

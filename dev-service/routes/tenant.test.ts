@@ -138,8 +138,13 @@ describe('tenant stores', () => {
       app_code: 'jianshenfang',
       shop_name: '健身一号',
     });
-    // Entering made no account either.
+    // Entering made no employee either; inside, the tenant is the owner with its own profile.
     expect((await call('GET', `/tenant/stores/${id}/employees`, t)).data).toEqual([]);
+    expect((await call('GET', '/auth/profile', entered.data.token)).data).toMatchObject({
+      username: 'demo',
+      role: 'admin',
+    });
+    expect((await call('GET', '/users', entered.data.token)).data).toEqual([]);
     expect((await call('GET', '/settings', entered.data.token)).data).toMatchObject({
       shop_name: '健身一号',
     });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import registry from '../../src/core/config/app_registry.json';
 import { hashPassword, type Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
@@ -82,6 +83,28 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
     s.db.stores.where((r) => r.tenant_id === tid && r.archived !== true && r.id !== except && r.name === name)
       .length > 0;
 
+  /**
+   * The account behind the tenant's own sign-in to one of its stores, made on its first entry:
+   * named as the tenant, an administrator, marked as the owner. It is no employee: the store's
+   * staff lists leave it out, and nobody signs in with it by password.
+   */
+  const ownerAccount = (store: Row): Row => {
+    const have = s.db.users.where((u) => u.store_id === store.id && u.owner === true)[0];
+    if (have) return have;
+    const tenant = s.db.tenants.find(Number(store.tenant_id));
+    return s.db.users.insert({
+      store_id: store.id,
+      owner: true,
+      username: text(tenant?.username),
+      password_hash: hashPassword(randomBytes(18).toString('hex')),
+      real_name: text(tenant?.username),
+      phone: '',
+      email: '',
+      role: 'admin',
+      is_active: true,
+    });
+  };
+
   routes.get('/tenant/stores', 'tenant', (ctx) => {
     const tid = tenantIdOf(ctx);
     return s.db.stores.where((r) => r.tenant_id === tid && r.archived !== true).map(storeRecord);
@@ -155,12 +178,12 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
   routes.post('/tenant/stores/:id/enter', 'tenant', (ctx) => {
     const store = ownStore(ctx);
     if (store.is_active === false) throw new Refusal(1, '店铺已停用');
-    // The tenant is signed in as itself, the store's owner: no staff account (user id 0).
-    const tenant = s.db.tenants.find(Number(store.tenant_id));
-    const username = text(tenant?.username);
+    // The tenant is signed in as itself, the store's owner, not as one of its staff.
+    const owner = ownerAccount(store);
+    const username = text(owner.username);
     const token = s.db.issueToken({
       kind: 'store',
-      userId: 0,
+      userId: owner.id,
       storeId: store.id,
       tenantId: Number(store.tenant_id),
       role: 'admin',
@@ -179,7 +202,7 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
 
   routes.get('/tenant/stores/:id/employees', 'tenant', (ctx) => {
     const store = ownStore(ctx);
-    return s.db.users.where((u) => u.store_id === store.id).map(employeeRecord);
+    return s.db.users.where((u) => u.store_id === store.id && u.owner !== true).map(employeeRecord);
   });
 
   routes.post('/tenant/stores/:id/employees', 'tenant', (ctx) => {
@@ -219,7 +242,7 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
     if (!USERNAME_RE.test(username)) throw new Refusal(1, '用户名格式错误');
     if (password.length < 6) throw new Refusal(1, '密码长度不能少于6位');
     const taken = username.toLowerCase();
-    if (s.db.users.where((u) => text(u.username).toLowerCase() === taken).length > 0)
+    if (s.db.users.where((u) => u.owner !== true && text(u.username).toLowerCase() === taken).length > 0)
       throw new Refusal(1, '用户名已存在');
     const user = s.db.users.insert({
       store_id: store.id,
@@ -238,7 +261,7 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
     const store = ownStore(ctx);
     const eid = ctx.params.eid;
     const user = /^\d+$/.test(eid) ? s.db.users.find(eid) : undefined;
-    if (!user || user.store_id !== store.id) throw new Refusal(1, '员工不存在');
+    if (!user || user.store_id !== store.id || user.owner === true) throw new Refusal(1, '员工不存在');
     // The account stays and may be linked to a store again.
     user.store_id = 0;
     revokeWhere((_storeId, userId) => userId === user.id);

@@ -34,9 +34,9 @@ export const pages = {
   AppSelectPage: lazyPage(() => import('./app_select_page').then((m) => m.AppSelectPage)),
   LoginPage: lazyPage(() => import('./login_page').then((m) => m.LoginPage)),
   TenantStoresPage: lazyPage(() => import('./tenant_stores_page').then((m) => m.TenantStoresPage)),
-  ProfilePage: pending(),
-  PasswordPage: pending(),
-  UserListPage: pending(),
+  ProfilePage: lazyPage(() => import('./profile_page').then((m) => m.ProfilePage)),
+  PasswordPage: lazyPage(() => import('./password_page').then((m) => m.PasswordPage)),
+  UserListPage: lazyPage(() => import('./user_list_page').then((m) => m.UserListPage)),
 
   OrderCreatePage: pending(),
   OrderListPage: pending(),
