@@ -82,3 +82,38 @@ export async function lowContrastTexts(page: Page, except = ''): Promise<string[
     return out;
   }, except);
 }
+
+/** The channels of a CSS colour as the browser reports it ("rgb(…)" or "rgba(…)"). */
+function channels(css: string): [number, number, number] {
+  const p =
+    /rgba?\(([^)]+)\)/
+      .exec(css)?.[1]
+      .split(/[\s,/]+/)
+      .map(Number) ?? [];
+  if (p.length < 3) throw new Error(`not a colour: ${css}`);
+  return [p[0], p[1], p[2]];
+}
+
+/** WCAG contrast of two opaque colours as the browser reports them. */
+export function contrastOf(a: string, b: string): number {
+  const lum = (css: string) => {
+    const [r, g, bl] = channels(css).map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const x = lum(a);
+  const y = lum(b);
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+/** The hue of a colour in degrees (0 to 360). */
+export function hueOf(css: string): number {
+  const [r, g, b] = channels(css).map((v) => v / 255);
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  if (d === 0) return 0;
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+}

@@ -31,6 +31,16 @@ async function requests(): Promise<string[]> {
 }
 
 const historyLength = (page: Page) => page.evaluate(() => window.history.length);
+const historyStep = (page: Page) =>
+  page.evaluate(() => (window.history.state as { idx?: number } | null)?.idx);
+
+/** The tea-shop admin, signed in on a fresh phone, on the profile tab. */
+async function onProfileTab(): Promise<Page> {
+  const page = await signInStaff(browser);
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.waitForURL('**/profile');
+  return page;
+}
 
 describe('dialogs and sheets on the page stack, in Chromium', () => {
   it('on the first page of the app, back closes a confirmation and leaves the page as it was', async () => {
@@ -57,17 +67,13 @@ describe('dialogs and sheets on the page stack, in Chromium', () => {
     await dialog.waitFor();
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await expect
-      .poll(() => page.evaluate(() => (window.history.state as { idx?: number } | null)?.idx))
-      .toBe(0);
+    await expect.poll(() => historyStep(page)).toBe(0);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
 
   it('signed in, back closes the sign-out question and nothing is sent', async () => {
-    const page = await signInStaff(browser);
-    await page.getByRole('button', { name: '我的' }).click();
-    await page.waitForURL('**/profile');
+    const page = await onProfileTab();
     const logout = topPage(page).getByRole('button', { name: '退出登录' });
     await logout.click();
     const dialog = page.getByRole('dialog');
@@ -84,9 +90,7 @@ describe('dialogs and sheets on the page stack, in Chromium', () => {
   });
 
   it('a form sheet open when the session expires does not stay over the sign-in page', async () => {
-    const page = await signInStaff(browser);
-    await page.getByRole('button', { name: '我的' }).click();
-    await page.waitForURL('**/profile');
+    const page = await onProfileTab();
     await topPage(page).getByText('员工管理').click();
     await page.waitForURL('**/user/list');
     const row = topPage(page).getByRole('listitem').filter({ hasText: '李小二' });

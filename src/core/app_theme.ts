@@ -145,6 +145,9 @@ function compose(inp: ThemeInputs): Theme {
             color: s.onSurface,
             backgroundImage: 'none',
             boxShadow: 'none',
+            transition: 'box-shadow 150ms',
+            // It rises a little (elevation 0.5) once the page's content scrolls under it.
+            '[data-scrolled-under="true"] &': { boxShadow: '0 0.5px 1.5px rgba(0, 0, 0, 0.2)' },
             // Pages write the title as an h6 in the toolbar.
             '& .MuiToolbar-root > .MuiTypography-h6': {
               flex: 1,

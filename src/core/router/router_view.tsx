@@ -99,6 +99,30 @@ function wheelBesideColumn(e: WheelEvent<HTMLElement>): void {
   scroller?.scrollBy({ top: e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY });
 }
 
+/**
+ * Marks the page's frame with `data-scrolled-under` while anything on it has scrolled down
+ * (the page itself, or a scrolling box inside it such as a list); sideways scrolling does not
+ * count. The theme raises the page's app bar under that mark.
+ */
+function useScrolledUnderMark(frame: { readonly current: HTMLElement | null }): void {
+  useEffect(() => {
+    const page = frame.current;
+    if (!page) return;
+    const down = new Set<Element>();
+    page.dataset.scrolledUnder = 'false';
+    const onScroll = (e: Event) => {
+      const el = e.target instanceof Element ? e.target : page;
+      if (el.scrollTop > 0) down.add(el);
+      else down.delete(el);
+      for (const d of [...down]) if (!d.isConnected) down.delete(d);
+      page.dataset.scrolledUnder = down.size > 0 ? 'true' : 'false';
+    };
+    // Scroll events do not bubble; a listener in the capture phase hears every box inside.
+    page.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => page.removeEventListener('scroll', onScroll, { capture: true });
+  }, [frame]);
+}
+
 /** One page of the stack: full screen, kept mounted and hidden while covered. */
 const PageFrame = memo(function PageFrame({
   entry,
@@ -119,8 +143,11 @@ const PageFrame = memo(function PageFrame({
     [entry.location, index, isTop],
   );
   const kind = theme.pageTransition ?? 'zoom';
+  const frame = useRef<HTMLDivElement>(null);
+  useScrolledUnderMark(frame);
   return (
     <Box
+      ref={frame}
       data-page-location={entry.location}
       data-page-top={isTop ? 'true' : 'false'}
       aria-hidden={isTop ? undefined : true}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -18,7 +18,7 @@ import { columnSx } from './page_column';
  * centred at the column's width, as tall as what is left under the bar, and a flex column
  * itself, so a body that fills it (`flex: 1`, or a pull-to-refresh box of height 100%) works
  * at every width; a taller body scrolls inside it. The bar spans the window with its
- * contents lined up with the column, and rises once the content scrolls under it.
+ * contents lined up with the column.
  */
 export function PageScaffold({
   title,
@@ -33,11 +33,8 @@ export function PageScaffold({
   children: ReactNode;
 }) {
   useOwnBackControl();
-  const root = useRef<HTMLDivElement>(null);
-  const scrolledUnder = useScrolledUnder(root);
   return (
     <Box
-      ref={root}
       sx={{
         height: '100%',
         minHeight: '100dvh',
@@ -46,16 +43,7 @@ export function PageScaffold({
         bgcolor: 'background.default',
       }}
     >
-      <AppBar
-        position="sticky"
-        data-scrolled-under={scrolledUnder ? 'true' : 'false'}
-        sx={{
-          top: 0,
-          transition: 'box-shadow 150ms',
-          // The bar rises a little once the content scrolls under it.
-          ...(scrolledUnder && { boxShadow: '0 0.5px 1.5px rgba(0, 0, 0, 0.2) !important' }),
-        }}
-      >
+      <AppBar position="sticky" sx={{ top: 0 }}>
         <Toolbar sx={columnSx}>
           {isStandalone() ? (
             <IconButton edge="start" aria-label={i18n.t('返回')} onClick={onBack}>
@@ -88,28 +76,4 @@ export function PageScaffold({
       </Box>
     </Box>
   );
-}
-
-/**
- * True while something on the page has scrolled down: the page itself, or a scrolling box
- * inside it (a list's pull-to-refresh box). Sideways scrolling does not count.
- */
-function useScrolledUnder(root: { readonly current: HTMLElement | null }): boolean {
-  const [under, setUnder] = useState(false);
-  useEffect(() => {
-    const page = root.current?.closest<HTMLElement>('[data-page-location]') ?? root.current;
-    if (!page) return;
-    const down = new Set<Element>();
-    const onScroll = (e: Event) => {
-      const el = e.target instanceof Element ? e.target : page;
-      if (el.scrollTop > 0) down.add(el);
-      else down.delete(el);
-      for (const d of [...down]) if (!d.isConnected) down.delete(d);
-      setUnder(down.size > 0);
-    };
-    // Scroll events do not bubble; a listener in the capture phase hears every box inside.
-    page.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => page.removeEventListener('scroll', onScroll, { capture: true });
-  }, [root]);
-  return under;
 }
