@@ -1,19 +1,52 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
+import { seedAppointments } from './seed_appointments';
 import { seedStaff } from './seed_staff';
 
 export type Row = Record<string, Json> & { id: number };
 
+const KEY_BYTES = 32;
+
+/** For seed data only: it holds the process up while it hashes. Requests use `hashPasswordAsync`. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
+  const hash = scryptSync(password, salt, KEY_BYTES);
   return salt.toString('hex') + ':' + hash.toString('hex');
 }
 
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_BYTES, (e, key) => (e ? reject(e) : resolve(key))),
+  );
+}
+
+/** Hashes off the event loop, so other requests go on meanwhile. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt);
+  return salt.toString('hex') + ':' + hash.toString('hex');
+}
+
+/** Blocks while it hashes: requests use `checkPasswordAsync`. */
 export function checkPassword(password: string, stored: string): boolean {
   const [saltHex, hashHex] = stored.split(':');
   if (!saltHex || !hashHex) return false;
-  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), 32);
+  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), KEY_BYTES);
+  const want = Buffer.from(hashHex, 'hex');
+  return want.length === hash.length && timingSafeEqual(hash, want);
+}
+
+const NO_ACCOUNT_SALT = randomBytes(16);
+
+/**
+ * Checks a password off the event loop. A missing or malformed hash (an unknown name, an
+ * account without a password) costs the same work, so the time of an answer tells nothing.
+ */
+export async function checkPasswordAsync(password: string, stored: string): Promise<boolean> {
+  const [saltHex, hashHex] = stored.split(':');
+  const usable = Boolean(saltHex && hashHex);
+  const hash = await scryptAsync(password, usable ? Buffer.from(saltHex, 'hex') : NO_ACCOUNT_SALT);
+  if (!usable) return false;
   const want = Buffer.from(hashHex, 'hex');
   return want.length === hash.length && timingSafeEqual(hash, want);
 }
@@ -54,6 +87,11 @@ export function stamp(d: Date): string {
   );
 }
 
+/** A token's lifetime: a week, as a phone stays signed in for days. */
+export const TOKEN_TTL_MS = 7 * 24 * 3600_000;
+/** In test mode: long enough for every browser test, short enough that expiry is seen. */
+export const TEST_TOKEN_TTL_MS = 30 * 60_000;
+
 export class Db {
   tenants = new Table();
   stores = new Table();
@@ -66,6 +104,8 @@ export class Db {
   settings = new Map<number, Record<string, string>>();
   uploads = new Map<string, { type: string; data: Buffer }>();
   tokens = new Map<string, Auth>();
+  /** How long a token holds after it is issued. */
+  tokenTtlMs = TOKEN_TTL_MS;
   /** Extra tables that later areas add by name. */
   extra = new Map<string, Table>();
 
@@ -78,10 +118,35 @@ export class Db {
     return t;
   }
 
-  issueToken(auth: Omit<Auth, 'token'>): string {
+  issueToken(auth: Omit<Auth, 'token' | 'expiresAt'>): string {
+    const now = Date.now();
+    // Expired tokens leave when new ones come, so the map never grows without end.
+    for (const [t, a] of this.tokens) if (a.expiresAt <= now) this.tokens.delete(t);
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, { ...auth, token });
+    this.tokens.set(token, { ...auth, token, expiresAt: now + this.tokenTtlMs });
     return token;
+  }
+
+  /** The sign-in a token names, while it holds. */
+  authOf(token: string): Auth | null {
+    const auth = this.tokens.get(token);
+    if (!auth) return null;
+    if (auth.expiresAt <= Date.now()) {
+      this.tokens.delete(token);
+      return null;
+    }
+    return auth;
+  }
+
+  /** Ends every token (of one kind) at once, as if their time had run out. */
+  expireTokens(kind?: Auth['kind']): number {
+    let n = 0;
+    for (const a of this.tokens.values()) {
+      if (kind && a.kind !== kind) continue;
+      a.expiresAt = 0;
+      n++;
+    }
+    return n;
   }
 
   revokeToken(token: string): void {
@@ -336,5 +401,6 @@ export function seed(db: Db, now = new Date()): void {
       roles: '[]',
     });
   }
+  seedAppointments(db, now);
   seedStaff(db, now);
 }

@@ -1,11 +1,13 @@
 import type { RouteTable } from '../http';
 import type { StandIn } from '../server';
+import { registerAppointments } from './appointments';
 import { registerAuth } from './auth';
 import { registerCore } from './core';
 import { registerDashboard } from './dashboard';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
+import { registerPublicBooking } from './public_booking';
 import { registerProfile } from './profile';
 import { registerSettings } from './settings';
 import { registerTenant } from './tenant';
@@ -21,6 +23,10 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerSettings(routes, s);
   registerTenant(routes, s);
   registerDashboard(routes, s);
+  registerAppointments(routes, s);
+  registerPublicBooking(routes, s);
   registerProfile(routes, s);
   registerUsers(routes, s);
+  // The routes that take pictures; every other body is JSON and small.
+  routes.uploads(['/upload', '/miniprogram/banners']);
 }

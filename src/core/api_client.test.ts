@@ -310,6 +310,18 @@ describe('sign-in expiry', () => {
     expect(expired).not.toHaveBeenCalled();
   });
 
+  it('a request made without a token (an empty override) carries none, and its 401 leaves the store sign-in', async () => {
+    await signIn(svc);
+    const expired = vi.fn();
+    ApiClient.onUnauthorized = expired;
+    await control(svc, 'fault', { mode: '401', path: '/public/booking' });
+    const e = await rejection(ApiClient.I.post('/public/booking', { store: 'x' }, ''));
+    expect(e.code).toBe(401);
+    expect(svc.standIn.log.at(-1)!.headers['authorization']).toBeUndefined();
+    expect(AppStorage.I.token).not.toBe('');
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   async function prefsSet(values: Record<string, string>) {
     for (const [k, v] of Object.entries(values)) prefs.values.set(k, v);
   }
@@ -336,7 +348,8 @@ describe('what goes on the wire', () => {
 
   it('a POST without data sends {} and an empty override sends no Authorization', async () => {
     await signIn(svc);
-    await rejection(ApiClient.I.post('/orders/1/serve', null, ''));
+    // A public endpoint: the stand-in reads (and logs) no body of a request it turns away first.
+    await rejection(ApiClient.I.post('/auth/sms/send', null, ''));
     const last = svc.standIn.log.at(-1)!;
     expect(last.body).toBe('{}');
     expect(last.headers['content-type']).toBe('application/json; charset=utf-8');

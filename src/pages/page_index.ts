@@ -49,8 +49,8 @@ export const pages = {
   DashboardPage: lazyPage(() => import('./dashboard_page').then((m) => m.DashboardPage)),
   StatisticsPage: lazyPage(() => import('./statistics_page').then((m) => m.StatisticsPage)),
   SearchPage: lazyPage(() => import('./search_page').then((m) => m.SearchPage)),
-  AppointmentPage: pending(),
-  BookingPage: pending<{ token: string }>(),
+  AppointmentPage: lazyPage(() => import('./appointment_page').then((m) => m.AppointmentPage)),
+  BookingPage: lazyPage(() => import('./booking_page').then((m) => m.BookingPage)),
   InventoryPage: pending(),
   FinancePage: pending(),
 
