@@ -117,3 +117,24 @@ export function hueOf(css: string): number {
   const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
   return (h * 60 + 360) % 360;
 }
+
+/**
+ * Checks that the shell's selected tab is marked in the app colour (its indicator, at 14 %) and
+ * that its label is drawn in a tone of that colour which reads on the bar.
+ */
+export async function expectSelectedTabIn(page: Page, r: number, g: number, b: number): Promise<void> {
+  const selected = page.locator('.MuiBottomNavigationAction-root.Mui-selected').first();
+  await selected.waitFor();
+  const indicator = selected.locator('> :first-child:not(.MuiBottomNavigationAction-label)');
+  const fill = await indicator.evaluate((el) => getComputedStyle(el).backgroundColor);
+  if (fill !== `rgba(${r}, ${g}, ${b}, 0.14)`) throw new Error(`the selected tab is marked in ${fill}`);
+  const ink = await selected
+    .locator('.MuiBottomNavigationAction-label')
+    .evaluate((el) => getComputedStyle(el).color);
+  const bar = await page
+    .locator('.MuiBottomNavigation-root')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const app = `rgb(${r}, ${g}, ${b})`;
+  if (contrastOf(ink, bar) < 4.5 || Math.abs(hueOf(ink) - hueOf(app)) >= 3)
+    throw new Error(`the selected tab's label ${ink} is no readable tone of ${app} on ${bar}`);
+}

@@ -9,7 +9,7 @@ import {
   shot,
   solveCaptcha,
 } from './harness';
-import { contrastOf, hueOf } from './contrast';
+import { expectSelectedTabIn } from './contrast';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -124,24 +124,9 @@ describe('signing in', () => {
       method: localStorage.getItem('pref:login_method'),
     }));
     expect(prefs).toEqual({ app: 'canyin', method: 'uc' });
-    // The shell's selected tab is marked in the restaurant's colour (#EF4444); its label takes
-    // the nearest tone of it that reads on the bar.
-    const indicator = page
-      .locator(
-        '.MuiBottomNavigationAction-root.Mui-selected > :first-child:not(.MuiBottomNavigationAction-label)',
-      )
-      .first();
-    await indicator.waitFor();
-    await expect(indicator.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe(
-      'rgba(239, 68, 68, 0.14)',
-    );
-    const label = page.locator('.MuiBottomNavigationAction-label.Mui-selected').first();
-    const ink = await label.evaluate((el) => getComputedStyle(el).color);
-    const bar = await page
-      .locator('.MuiBottomNavigation-root')
-      .evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(contrastOf(ink, bar)).toBeGreaterThanOrEqual(4.5);
-    expect(Math.abs(hueOf(ink) - hueOf('rgb(239, 68, 68)'))).toBeLessThan(3);
+    // The shell's selected tab is marked in the restaurant's colour (#EF4444), its label in a
+    // tone of it that reads.
+    await expectSelectedTabIn(page, 239, 68, 68);
     await shot(page, 'dashboard-after-sign-in-en');
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { CLIENT_URL, control, launchBrowser, newPhonePage, pageErrors, shot, solveCaptcha } from './harness';
-import { hueOf } from './contrast';
+import { expectSelectedTabIn } from './contrast';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -90,20 +90,7 @@ describe('the tenant road', () => {
     await page.waitForURL('**/dashboard');
     await expect.poll(() => page.title()).toContain('健身房管理');
     // The selected tab is marked in the app's primary colour; its label in a tone of it that reads.
-    const indicator = page
-      .locator(
-        '.MuiBottomNavigationAction-root.Mui-selected > :first-child:not(.MuiBottomNavigationAction-label)',
-      )
-      .first();
-    await indicator.waitFor();
-    await expect(indicator.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe(
-      'rgba(249, 115, 22, 0.14)',
-    );
-    const selected = page
-      .locator('.MuiBottomNavigationAction-root.Mui-selected .MuiBottomNavigationAction-label')
-      .first();
-    const ink = await selected.evaluate((el) => getComputedStyle(el).color);
-    expect(Math.abs(hueOf(ink) - hueOf('rgb(249, 115, 22)'))).toBeLessThan(3);
+    await expectSelectedTabIn(page, 249, 115, 22);
     const prefs = await page.evaluate(() => ({
       app: localStorage.getItem('pref:app_code'),
       role: localStorage.getItem('pref:role'),
