@@ -1,6 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
 import { seedAppointments } from './seed_appointments';
+import { seedProducts } from './seed_products';
 import { seedStaff } from './seed_staff';
 
 export type Row = Record<string, Json> & { id: number };
@@ -193,6 +194,13 @@ export function orderTime(now: Date, daysAgo: number, seq: number): Date {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   return new Date(Math.floor(midnight + (now.getTime() - midnight) * (seq / (seq + 1))));
 }
+
+const TEA_SPECS = JSON.stringify([
+  { key: 'sizes', label: '杯型', options: ['中杯', '大杯', '超大杯'] },
+  { key: 'sugars', label: '糖度', options: ['全糖', '半糖', '无糖'] },
+  { key: 'ices', label: '冰度', options: ['正常冰', '少冰', '去冰', '常温', '热'] },
+  { key: 'toppings', label: '加料', options: ['珍珠', '椰果', '芋圆'] },
+]);
 
 export const DEMO = {
   tenant: { username: 'demo', password: 'demo1234' },
@@ -393,7 +401,8 @@ export function seed(db: Db, now = new Date()): void {
       points_rate: '1',
       default_pay: '微信支付',
       pay_methods: JSON.stringify(['现金', '微信支付', '支付宝']),
-      product_specs: '',
+      // The tea shop keeps its own choices (an extra-large cup, room-temperature and hot drinks).
+      product_specs: s === tea ? TEA_SPECS : '',
       member_levels: JSON.stringify([
         { name: '银卡', min_points: 100, icon: '🥈' },
         { name: '金卡', min_points: 500, icon: '🥇' },
@@ -401,6 +410,7 @@ export function seed(db: Db, now = new Date()): void {
       roles: '[]',
     });
   }
+  seedProducts(db, now);
   seedAppointments(db, now);
   seedStaff(db, now);
 }

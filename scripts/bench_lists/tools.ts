@@ -76,8 +76,10 @@ export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
 }
 
 /** A signed-in phone (the page is not yet throttled, so signing in stays quick). */
-export function signedInPhone(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
-  return signInStaff(browser, opts);
+export async function signedInPhone(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
+  const page = await signInStaff(browser, opts);
+  await withShim(page);
+  return page;
 }
 
 /** A phone signed in as the demo tenant, on its store list (not yet throttled). */

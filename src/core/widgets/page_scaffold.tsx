@@ -23,11 +23,14 @@ import { columnSx } from './page_column';
 export function PageScaffold({
   title,
   onBack,
+  actions,
   bottom,
   children,
 }: {
   title: string;
   onBack: () => void;
+  /** Buttons at the end of the title bar. */
+  actions?: ReactNode;
   /** Drawn inside the bar under its title (a search field, tabs), lined up with the column. */
   bottom?: ReactNode;
   children: ReactNode;
@@ -36,8 +39,9 @@ export function PageScaffold({
   return (
     <Box
       sx={{
+        // The page's frame (or the tab shell's page box) gives the height; a taller page
+        // would push its own bottom bars under the tab bar.
         height: '100%',
-        minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
@@ -55,7 +59,7 @@ export function PageScaffold({
           <Typography variant="h6" component="h1">
             {title}
           </Typography>
-          <Box sx={{ width: '40px' }} />
+          {actions ?? <Box sx={{ width: '40px' }} />}
         </Toolbar>
         {bottom !== undefined && <Box sx={columnSx}>{bottom}</Box>}
       </AppBar>
