@@ -147,6 +147,29 @@ describe.each(SIZES)('at $width × $height', (size) => {
     await page.context().close();
   });
 
+  it('the pages of the other areas keep to the column', async () => {
+    const page = await signInStaff(browser, { viewport: { width: size.width, height: size.height } });
+    const visit = async (path: string, ready: (p: Page) => Locator, name: string) => {
+      await page.goto(CLIENT_URL + path);
+      await ready(page).first().waitFor();
+      await settle(page);
+      await shot(page, `wide-${name}-${tag}`);
+      await expectInColumn(page, ready(page).first());
+    };
+    await visit('/profile', (p) => topPage(p).getByText('员工管理'), 'profile');
+    await visit('/profile/password', (p) => topPage(p).getByRole('textbox'), 'password');
+    await visit('/user/list', (p) => topPage(p).getByRole('listitem'), 'staff-list');
+    await visit('/product/list', (p) => topPage(p).getByText('珍珠奶茶'), 'product-list');
+    await visit('/product/detail?id=1', (p) => topPage(p).getByText('珍珠奶茶'), 'product-detail');
+    await visit('/appointment/list', (p) => topPage(p).getByRole('heading'), 'appointments');
+    const { stores } = (await control('db')) as { stores: { store_id: string; booking_token?: string }[] };
+    const token = stores.find((st) => st.store_id === 'S1001')?.booking_token ?? '';
+    expect(token).not.toBe('');
+    await visit(`/booking/${token}`, (p) => topPage(p).getByRole('button'), 'booking');
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('the dashboard, statistics and search of a signed-in store', async () => {
     const page = await signInStaff(browser, { viewport: { width: size.width, height: size.height } });
     const top = topPage(page);
