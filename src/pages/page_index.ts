@@ -60,7 +60,7 @@ export const pages = {
   ParcelStationPage: pending(),
   FeatureListPage: pending<{ featureKey: string }>(),
 
-  SettingsPage: pending(),
+  SettingsPage: lazyPage(() => import('./settings_page/settings_page').then((m) => m.SettingsPage)),
   MiniprogramPage: pending(),
   MpBannersPage: pending(),
 };
