@@ -16,6 +16,7 @@ import { CtrlField, type Keyboard } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ReadableTheme } from '../../core/widgets/readable_theme';
 import { ui } from '../../core/widgets/ui';
 import { contactSupport } from '../support_contact';
 import { _AboutCard, _BookingCard, _LanguageCard, _LogoutButton } from './booking_about_cards';
@@ -415,24 +416,26 @@ export class _SettingsPageState extends State {
     return (
       <PageScaffold title={i18n.t('settings.title')} onBack={() => this.context.router.pop()}>
         <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-          <PullToRefresh onRefresh={this._load}>
-            <Box sx={{ padding: '10px 0 calc(24px + env(safe-area-inset-bottom))' }}>
-              {admin && (
-                <>
-                  <_BookingCard page={this} />
-                  {this._basicCard()}
-                  <_PointsCard page={this} />
-                  <_LanguageCard />
-                  <_PayCard page={this} />
-                  <_SpecsCard page={this} />
-                  <_RolesCard page={this} />
-                  {this._saveButton()}
-                  <_AboutCard page={this} />
-                </>
-              )}
-              <_LogoutButton page={this} />
-            </Box>
-          </PullToRefresh>
+          <ReadableTheme>
+            <PullToRefresh onRefresh={this._load}>
+              <Box sx={{ padding: '10px 0 calc(24px + env(safe-area-inset-bottom))' }}>
+                {admin && (
+                  <>
+                    <_BookingCard page={this} />
+                    {this._basicCard()}
+                    <_PointsCard page={this} />
+                    <_LanguageCard />
+                    <_PayCard page={this} />
+                    <_SpecsCard page={this} />
+                    <_RolesCard page={this} />
+                    {this._saveButton()}
+                    <_AboutCard page={this} />
+                  </>
+                )}
+                <_LogoutButton page={this} />
+              </Box>
+            </PullToRefresh>
+          </ReadableTheme>
         </Box>
       </PageScaffold>
     );

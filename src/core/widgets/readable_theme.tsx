@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import {
+  ThemeProvider,
+  createTheme,
+  darken,
+  getContrastRatio,
+  lighten,
+  useTheme,
+  type Theme,
+} from '@mui/material/styles';
+
+/**
+ * The nearest tone of the colour's hue that reads on the background at the given contrast:
+ * darker on a light background, lighter on a dark one.
+ */
+export function readableTone(color: string, background: string, min = 4.5): string {
+  const onDark = getContrastRatio(background, '#000') < getContrastRatio(background, '#fff');
+  let c = color;
+  for (let i = 0; i < 30 && getContrastRatio(c, background) < min; i++)
+    c = onDark ? lighten(c, 0.06) : darken(c, 0.06);
+  return c;
+}
+
+const cache = new WeakMap<Theme, Theme>();
+
+/** The theme with a primary colour that passes as text on its surfaces and carries white text as a fill. */
+export function readableTheme(theme: Theme): Theme {
+  let t = cache.get(theme);
+  if (t) return t;
+  const { primary, m3 } = theme.palette;
+  const bg = m3?.surface ?? theme.palette.background.paper;
+  let main = readableTone(primary.main, bg);
+  let onMain = primary.contrastText;
+  if (getContrastRatio(main, onMain) < 4.5) {
+    // A light label darkens the fill further; a dark one gives way to white where white reads.
+    if (getContrastRatio(onMain, '#fff') < 1.5) main = readableTone(main, onMain);
+    else if (getContrastRatio(main, '#fff') >= 4.5) onMain = '#FFFFFF';
+  }
+  t =
+    main === primary.main && onMain === primary.contrastText
+      ? theme
+      : createTheme(theme, {
+          palette: {
+            primary: { main, contrastText: onMain },
+            ...(m3 ? { m3: { ...m3, primary: main, onPrimary: onMain } } : {}),
+          },
+        });
+  cache.set(theme, t);
+  return t;
+}
+
+/** Draws its children with `readableTheme` of the theme in force. */
+export function ReadableTheme({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return <ThemeProvider theme={readableTheme(theme)}>{children}</ThemeProvider>;
+}
