@@ -61,6 +61,6 @@ export const pages = {
   FeatureListPage: pending<{ featureKey: string }>(),
 
   SettingsPage: lazyPage(() => import('./settings_page/settings_page').then((m) => m.SettingsPage)),
-  MiniprogramPage: pending(),
-  MpBannersPage: pending(),
+  MiniprogramPage: lazyPage(() => import('./miniprogram_page/miniprogram_page').then((m) => m.MiniprogramPage)),
+  MpBannersPage: lazyPage(() => import('./mp_banners_page/mp_banners_page').then((m) => m.MpBannersPage)),
 };

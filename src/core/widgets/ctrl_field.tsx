@@ -81,8 +81,9 @@ const _BoundField = function BoundField(p: CtrlFieldProps & { ctrl: ValueNotifie
 const _Field = function Field(p: CtrlFieldProps & { value: string | undefined }) {
   const [revealed, setRevealed] = useState(false);
   const lines = p.lines ?? 1;
-  const multiline = lines > 1 || p.keyboard === 'multiline';
   const hidden = p.obscure === true && !revealed;
+  // Without masking by style a hidden text can only live in a one-line password field.
+  const multiline = (lines > 1 || p.keyboard === 'multiline') && !(hidden && !MASK_BY_STYLE);
   const secret = p.secret === true || p.obscure === true;
   return (
     <TextField
