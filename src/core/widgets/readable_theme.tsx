@@ -23,7 +23,10 @@ export function readableTone(color: string, background: string, min = 4.5): stri
 
 const cache = new WeakMap<Theme, Theme>();
 
-/** The theme with a primary colour that passes as text on its surfaces and carries white text as a fill. */
+/**
+ * The theme with a primary colour that passes as text on its surfaces and carries its label as a
+ * fill, and whose plain tappable areas use the page's typeface.
+ */
 export function readableTheme(theme: Theme): Theme {
   let t = cache.get(theme);
   if (t) return t;
@@ -36,15 +39,14 @@ export function readableTheme(theme: Theme): Theme {
     if (getContrastRatio(onMain, '#fff') < 1.5) main = readableTone(main, onMain);
     else if (getContrastRatio(main, '#fff') >= 4.5) onMain = '#FFFFFF';
   }
-  t =
-    main === primary.main && onMain === primary.contrastText
-      ? theme
-      : createTheme(theme, {
-          palette: {
-            primary: { main, contrastText: onMain },
-            ...(m3 ? { m3: { ...m3, primary: main, onPrimary: onMain } } : {}),
-          },
-        });
+  t = createTheme(theme, {
+    palette: {
+      primary: { main, contrastText: onMain },
+      ...(m3 ? { m3: { ...m3, primary: main, onPrimary: onMain } } : {}),
+    },
+    // Bare tappable areas keep the page's typeface; a browser's button font is no part of it.
+    components: { MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } } },
+  });
   cache.set(theme, t);
   return t;
 }

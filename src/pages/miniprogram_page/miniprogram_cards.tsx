@@ -158,6 +158,9 @@ export const _TonalButton = function TonalButton(p: {
         backgroundColor: s.secondaryContainer,
         color: s.onSecondaryContainer,
         borderRadius: '10px',
+        minWidth: 0,
+        padding: '8px 6px',
+        lineHeight: 1.25,
         '&:hover': { backgroundColor: alpha(s.onSecondaryContainer, 0.12) },
       }}
     >
@@ -178,6 +181,8 @@ const _AccentButton = function AccentButton(p: { children: ReactNode; onClick: (
         color: '#FFFFFF',
         borderRadius: '10px',
         minWidth: 0,
+        padding: '8px 6px',
+        lineHeight: 1.25,
         '&:hover': { backgroundColor: tones.accentFillHover },
       }}
     >

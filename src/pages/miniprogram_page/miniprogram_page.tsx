@@ -13,6 +13,7 @@ import { State, statefulView } from '../../core/state';
 import { ErrorRetry } from '../../core/widgets/error_retry';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ReadableTheme, readableTheme } from '../../core/widgets/readable_theme';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
 import { web_preview_impl } from '../../core/widgets/web_preview_impl';
@@ -215,7 +216,7 @@ export class _MiniprogramPageState extends State {
 
   _markOnline = async (channel: ChannelKey): Promise<void> => {
     const yes = await ui.confirmDialog(
-      this.context,
+      { ...this.context, theme: readableTheme(this.context.theme) },
       i18n.t('确认已发布？'),
       i18n.t('小程序审核通过并发布后再标记，顾客才能正常打开。'),
       { danger: false },
@@ -242,7 +243,7 @@ export class _MiniprogramPageState extends State {
       ui.showToast(this.context, i18n.t('顾客端地址不是有效的 https 地址'));
       return;
     }
-    const theme = this.context.theme;
+    const theme = readableTheme(this.context.theme);
     void this.context.overlay.show<void>((close) => (
       <ThemeProvider theme={theme}>
         <_PortalQrDialog url={url} close={close} />
@@ -305,7 +306,9 @@ export class _MiniprogramPageState extends State {
   build() {
     return (
       <PageScaffold title={i18n.t('小程序管理')} onBack={() => this.context.router.pop()}>
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>{this._body()}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <ReadableTheme>{this._body()}</ReadableTheme>
+        </Box>
         <_SaveBar
           saving={this._saving}
           disabled={this._saving || !this._loaded}

@@ -13,6 +13,7 @@ import { State, statefulView } from '../../core/state';
 import { ErrorRetry } from '../../core/widgets/error_retry';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ReadableTheme, readableTheme } from '../../core/widgets/readable_theme';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
 import { _AddCard, _BannerHero, _ListCard, _PresetCard, _RulesCard } from './banner_cards';
@@ -160,7 +161,7 @@ export class _MpBannersPageState extends State {
     rows: { value: T; label: string }[],
     linkChoices: boolean,
   ): Promise<T | undefined> {
-    const theme = this.context.theme;
+    const theme = readableTheme(this.context.theme);
     return this.context.overlay.show<T>((close) => (
       <ThemeProvider theme={theme}>
         <ChoiceSheet title={title} rows={rows} linkChoices={linkChoices} close={close} />
@@ -249,7 +250,7 @@ export class _MpBannersPageState extends State {
 
   _remove = async (banner: JsonMap): Promise<void> => {
     const yes = await ui.confirmDialog(
-      this.context,
+      { ...this.context, theme: readableTheme(this.context.theme) },
       i18n.t('删除轮播图'),
       i18n.t('删除后顾客端不再展示，且不可恢复。确定删除吗？'),
       { confirmText: i18n.t('删除'), danger: true },
@@ -282,7 +283,7 @@ export class _MpBannersPageState extends State {
   };
 
   _editTitle = async (banner: JsonMap): Promise<void> => {
-    const theme = this.context.theme;
+    const theme = readableTheme(this.context.theme);
     const text = await this.context.overlay.show<string>((close) => (
       <ThemeProvider theme={theme}>
         <TitleDialog initial={format.strOf(banner['title'])} close={close} />
@@ -320,7 +321,9 @@ export class _MpBannersPageState extends State {
   build() {
     return (
       <PageScaffold title={i18n.t('首页轮播图')} onBack={() => this.context.router.pop()}>
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>{this._body()}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <ReadableTheme>{this._body()}</ReadableTheme>
+        </Box>
       </PageScaffold>
     );
   }

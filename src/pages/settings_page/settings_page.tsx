@@ -16,7 +16,7 @@ import { CtrlField, type Keyboard } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ReadableTheme } from '../../core/widgets/readable_theme';
+import { ReadableTheme, readableTheme } from '../../core/widgets/readable_theme';
 import { ui } from '../../core/widgets/ui';
 import { contactSupport } from '../support_contact';
 import { _AboutCard, _BookingCard, _LanguageCard, _LogoutButton } from './booking_about_cards';
@@ -336,10 +336,15 @@ export class _SettingsPageState extends State {
   _contactSupport = (): Promise<void> => contactSupport(this.context, () => this.mounted);
 
   _logout = async (): Promise<void> => {
-    const yes = await ui.confirmDialog(this.context, i18n.t('提示'), i18n.t('确认退出登录吗？'), {
-      confirmText: i18n.t('common.logout'),
-      danger: true,
-    });
+    const yes = await ui.confirmDialog(
+      { ...this.context, theme: readableTheme(this.context.theme) },
+      i18n.t('提示'),
+      i18n.t('确认退出登录吗？'),
+      {
+        confirmText: i18n.t('common.logout'),
+        danger: true,
+      },
+    );
     if (!yes || !this.mounted) return;
     await Session.I.logout();
   };
