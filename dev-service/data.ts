@@ -1,6 +1,8 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
+import { seedAppointments } from './seed_appointments';
 import { seedMiniprogram } from './seed_miniprogram';
+import { seedStaff } from './seed_staff';
 
 export type Row = Record<string, Json> & { id: number };
 
@@ -315,5 +317,7 @@ export function seed(db: Db, now = new Date()): void {
       roles: '[]',
     });
   }
+  seedAppointments(db, now);
+  seedStaff(db, now);
   seedMiniprogram(db);
 }
