@@ -1,14 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import {
-  CLIENT_URL,
-  SERVICE_URL,
-  control,
-  launchBrowser,
-  pageErrors,
-  shot,
-  signInStaff,
-  topPage,
-} from './harness';
+import { CLIENT_URL, control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import { serviceGet } from './stand_in_api';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,18 +12,6 @@ beforeEach(async () => {
 });
 
 const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
-
-/** Reads the stand-in as the tea shop's administrator. */
-async function serviceGet(path: string): Promise<any> {
-  const login = await fetch(`${SERVICE_URL}/api/auth/employee/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'admin', password: 'admin123' }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const res = await fetch(`${SERVICE_URL}/api${path}`, { headers: { Authorization: 'Bearer ' + token } });
-  return ((await res.json()) as { data: unknown }).data;
-}
 
 async function openChannels(page: Page): Promise<void> {
   await page.goto(CLIENT_URL + '/miniprogram');

@@ -9,6 +9,7 @@ import {
   signInStaff,
   topPage,
 } from './harness';
+import { serviceGet } from './stand_in_api';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,18 +21,6 @@ beforeEach(async () => {
 });
 
 const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
-
-/** What the stand-in holds, read as the tea shop's administrator. */
-async function storedSettings(): Promise<Record<string, string>> {
-  const login = await fetch(`${SERVICE_URL}/api/auth/employee/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'admin', password: 'admin123' }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const res = await fetch(`${SERVICE_URL}/api/settings`, { headers: { Authorization: 'Bearer ' + token } });
-  return ((await res.json()) as { data: Record<string, string> }).data;
-}
 
 async function openSettings(page: Page, storeName = '小满奶茶'): Promise<void> {
   await page.goto(CLIENT_URL + '/settings');
@@ -103,7 +92,7 @@ describe('the settings page in the browser', () => {
     await top.getByRole('button', { name: '保存所有设置' }).click();
     await page.getByText('设置已保存').waitFor();
 
-    const stored = await storedSettings();
+    const stored = await serviceGet('/settings');
     expect(JSON.parse(stored.pay_methods)).toEqual(['现金', '微信支付', '数字人民币']);
     expect(stored.default_pay).toBe('数字人民币');
     expect(JSON.parse(stored.member_levels)).toEqual([

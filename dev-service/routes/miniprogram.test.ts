@@ -1,34 +1,9 @@
 // @vitest-environment node
 import { bannerPng } from '../pictures';
-import { startService } from '../server';
+import { clientOf, freshStandInEachTest, type Envelope } from './route_testing';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
-
-beforeEach(async () => {
-  svc = await startService({ testMode: true });
-});
-afterEach(async () => svc?.close());
-
-interface Envelope {
-  code: number;
-  msg?: string;
-  data: any;
-}
-
-async function call(path: string, token: string, method = 'GET', body?: unknown): Promise<Envelope> {
-  const res = await fetch(svc.url + '/api' + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope;
-}
-
-async function signIn(username: string, password: string): Promise<string> {
-  const r = await call('/auth/employee/login', '', 'POST', { username, password });
-  return String(r.data.token);
-}
+const { svc: stand } = freshStandInEachTest();
+const { call, signIn } = clientOf(stand);
 
 const admin = () => signIn('admin', 'admin123');
 
@@ -52,7 +27,7 @@ async function uploadBanner(
   for (const [k, v] of Object.entries({ title: '', link_type: 'none', link_value: '', ...fields }))
     form.append(k, v);
   form.append('file', new Blob([new Uint8Array(data)], { type: 'image/png' }), 'b.png');
-  const res = await fetch(svc.url + '/api/miniprogram/banners', {
+  const res = await fetch(stand().url + '/api/miniprogram/banners', {
     method: 'POST',
     headers: { Authorization: 'Bearer ' + token },
     body: form,
@@ -81,7 +56,7 @@ const WHOLE = {
 describe('the stand-in customer channel configuration', () => {
   it('tells whether credentials are held without ever sending them', async () => {
     const token = await admin();
-    const secret = String((svc.db.table('mp_config').rows[0].wechat as { secret: string }).secret);
+    const secret = String((stand().db.table('mp_config').rows[0].wechat as { secret: string }).secret);
     const r = await call('/miniprogram', token);
     expect(r.code).toBe(0);
     expect(r.data.wechat).toEqual({
@@ -127,8 +102,8 @@ describe('the stand-in customer channel configuration', () => {
     });
     expect(ali.data.alipay).toMatchObject({ status: 'configuring', has_key: true, verify_body_set: true });
     // The request log keeps no credential.
-    const logged = svc.standIn.log
-      .filter((e) => e.path === '/miniprogram' && e.method === 'PUT')
+    const logged = stand()
+      .standIn.log.filter((e) => e.path === '/miniprogram' && e.method === 'PUT')
       .map((e) => e.body);
     expect(logged.join('')).not.toContain(key);
     expect(logged.join('')).not.toContain('a1b2c3d4e5');
@@ -198,7 +173,7 @@ describe('the stand-in mini-program banners', () => {
       ['holiday', false],
     ]);
     expect(r.data.builtin_fallback).toBe(true);
-    const picture = await fetch(svc.url + r.data.presets[0].image_url);
+    const picture = await fetch(stand().url + r.data.presets[0].image_url);
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
 
@@ -216,7 +191,7 @@ describe('the stand-in mini-program banners', () => {
     });
     const list = (await call('/miniprogram/banners', token)).data.list;
     expect(list.map((b: { title: string }) => b.title)).toEqual(['夏日新品', '国庆活动']);
-    const stored = await fetch(svc.url + list[1].image_url);
+    const stored = await fetch(stand().url + list[1].image_url);
     expect(Buffer.from(await stored.arrayBuffer()).equals(png)).toBe(true);
   });
 
@@ -234,7 +209,7 @@ describe('the stand-in mini-program banners', () => {
 
   it('refuses a product of another store as a link', async () => {
     const token = await admin();
-    const dining = svc.db.products.where((p) => p.name === '宫保鸡丁')[0];
+    const dining = stand().db.products.where((p) => p.name === '宫保鸡丁')[0];
     const r = await uploadBanner(token, pngHeader(750, 320), {
       link_type: 'product',
       link_value: String(dining.id),

@@ -1,38 +1,13 @@
 // @vitest-environment node
-import { startService } from '../server';
+import { clientOf, freshStandInEachTest, type Envelope } from './route_testing';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
-
-beforeEach(async () => {
-  svc = await startService({ testMode: true });
-});
-afterEach(async () => svc?.close());
-
-interface Envelope {
-  code: number;
-  msg?: string;
-  data: any;
-}
-
-async function call(path: string, token: string, method = 'GET', body?: unknown): Promise<Envelope> {
-  const res = await fetch(svc.url + '/api' + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope;
-}
-
-async function signIn(username: string, password: string): Promise<string> {
-  const r = await call('/auth/employee/login', '', 'POST', { username, password });
-  return String(r.data.token);
-}
+const { svc: stand } = freshStandInEachTest();
+const { call, signIn } = clientOf(stand);
 
 async function upload(token: string, type = 'image/png'): Promise<string> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type }), 'qr.png');
-  const res = await fetch(svc.url + '/api/upload', {
+  const res = await fetch(stand().url + '/api/upload', {
     method: 'POST',
     headers: { Authorization: 'Bearer ' + token },
     body: form,
@@ -154,6 +129,6 @@ describe('the stand-in booking token', () => {
     expect((await call('/booking/token', staff)).data.token).toBe(tea);
     const dining = (await call('/booking/token', chef)).data.token;
     expect(dining).not.toBe(tea);
-    expect(svc.db.storeByBookingToken(tea)?.store_id).toBe('S1001');
+    expect(stand().db.storeByBookingToken(tea)?.store_id).toBe('S1001');
   });
 });

@@ -1,7 +1,8 @@
 import { getContrastRatio, hexToRgb, rgbToHex } from '@mui/material/styles';
 import { AppTheme } from '../app_theme';
 import { AppConfig } from '../config/app_config';
-import { readableTheme, readableTone } from './readable_theme';
+import { readableOn } from '../readable_tone';
+import { readableTheme } from './readable_theme';
 
 /** Hue in degrees of a CSS colour. */
 function hueOf(color: string): number {
@@ -16,20 +17,20 @@ function hueOf(color: string): number {
   return (h * 60 + 360) % 360;
 }
 
-describe('readableTone', () => {
+describe('readableOn', () => {
   it.each([
     ['#FF6B6B', '#FFFFFF'],
     ['#6366F1', '#FFFFFF'],
     ['#F59E0B', '#FFF8F7'],
     ['#4F46E5', '#141218'],
   ])('gives %s a tone of the same hue that reads on %s', (color, bg) => {
-    const tone = readableTone(color, bg);
+    const tone = readableOn(color, bg);
     expect(getContrastRatio(tone, bg)).toBeGreaterThanOrEqual(4.5);
     expect(Math.abs(hueOf(tone) - hueOf(color))).toBeLessThan(2);
   });
 
   it('leaves a colour that already reads as it is', () => {
-    expect(readableTone('#1E3A8A', '#FFFFFF')).toBe('#1E3A8A');
+    expect(readableOn('#1E3A8A', '#FFFFFF')).toBe('#1E3A8A');
   });
 });
 

@@ -1,25 +1,6 @@
 import type { ReactNode } from 'react';
-import {
-  ThemeProvider,
-  createTheme,
-  darken,
-  getContrastRatio,
-  lighten,
-  useTheme,
-  type Theme,
-} from '@mui/material/styles';
-
-/**
- * The nearest tone of the colour's hue that reads on the background at the given contrast:
- * darker on a light background, lighter on a dark one.
- */
-export function readableTone(color: string, background: string, min = 4.5): string {
-  const onDark = getContrastRatio(background, '#000') < getContrastRatio(background, '#fff');
-  let c = color;
-  for (let i = 0; i < 30 && getContrastRatio(c, background) < min; i++)
-    c = onDark ? lighten(c, 0.06) : darken(c, 0.06);
-  return c;
-}
+import { ThemeProvider, createTheme, getContrastRatio, useTheme, type Theme } from '@mui/material/styles';
+import { readableOn } from '../readable_tone';
 
 const cache = new WeakMap<Theme, Theme>();
 
@@ -32,11 +13,11 @@ export function readableTheme(theme: Theme): Theme {
   if (t) return t;
   const { primary, m3 } = theme.palette;
   const bg = m3?.surface ?? theme.palette.background.paper;
-  let main = readableTone(primary.main, bg);
+  let main = readableOn(primary.main, bg);
   let onMain = primary.contrastText;
   if (getContrastRatio(main, onMain) < 4.5) {
     // A light label darkens the fill further; a dark one gives way to white where white reads.
-    if (getContrastRatio(onMain, '#fff') < 1.5) main = readableTone(main, onMain);
+    if (getContrastRatio(onMain, '#fff') < 1.5) main = readableOn(main, onMain);
     else if (getContrastRatio(main, '#fff') >= 4.5) onMain = '#FFFFFF';
   }
   t = createTheme(theme, {

@@ -1,6 +1,6 @@
 import { darken, decomposeColor, getContrastRatio, useTheme } from '@mui/material/styles';
 import { useScheme } from '../../core/app_theme';
-import { readableTone } from '../../core/widgets/readable_theme';
+import { readableOn } from '../../core/readable_tone';
 import { statusLook } from './miniprogram_config';
 
 /** The channels' accent: indigo throughout, whatever the store's industry colour. */
@@ -29,32 +29,32 @@ export interface Tones {
 export function useTones(): Tones {
   const s = useScheme();
   const dark = useTheme().palette.mode === 'dark';
-  const accentFill = readableTone(ACCENT, '#FFFFFF');
+  const accentFill = readableOn(ACCENT, '#FFFFFF');
   return {
     dark,
-    accentText: readableTone(ACCENT, s.surface),
+    accentText: readableOn(ACCENT, s.surface),
     accentFill,
     accentFillHover: darken(accentFill, 0.08),
-    heroFrom: readableTone(ACCENT, '#FFFFFF', 5.2),
-    heroTo: readableTone('#8B5CF6', '#FFFFFF', 5.2),
-    hint: readableTone(s.outline, s.surface),
+    heroFrom: readableOn(ACCENT, '#FFFFFF', 5.2),
+    heroTo: readableOn('#8B5CF6', '#FFFFFF', 5.2),
+    hint: readableOn(s.outline, s.surface),
     warnText: '#B45309',
-    okText: readableTone('#16A34A', s.surface),
-    danger: readableTone('#EF4444', s.surface),
+    okText: readableOn('#16A34A', s.surface),
+    danger: readableOn('#EF4444', s.surface),
   };
 }
 
 /** Badge colours of a status: the named fill, its text deepened where it would not read. */
 export function badgeColours(status: string): { fill: string; text: string } {
   const look = statusLook(status);
-  return { fill: look.badgeFill, text: readableTone(look.badgeText, look.badgeFill) };
+  return { fill: look.badgeFill, text: readableOn(look.badgeText, look.badgeFill) };
 }
 
 /** Text on a header tag: white where white reads on the tag, else a deep tone of the tag's hue. */
 export function tagText(fill: string, backdrop: string): string {
   const solid = fill.startsWith('rgba') ? blend(fill, backdrop) : fill;
   if (getContrastRatio('#FFFFFF', solid) >= 4.5) return '#FFFFFF';
-  return readableTone(darken(solid, 0.5), solid);
+  return readableOn(darken(solid, 0.5), solid);
 }
 
 /** A translucent colour laid over an opaque one. */

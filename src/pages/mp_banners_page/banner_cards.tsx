@@ -14,7 +14,7 @@ import { i18n } from '../../core/i18n';
 import { haptics } from '../../core/platform/haptics';
 import { CtrlField } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
-import { readableTone } from '../../core/widgets/readable_theme';
+import { readableOn } from '../../core/readable_tone';
 import { _MpCard } from '../miniprogram_page/miniprogram_cards';
 import { useTones } from '../miniprogram_page/tones';
 import { linkText, sizeLine, specValue } from './banner_rules';
@@ -427,7 +427,7 @@ const _MiniBtn = function MiniBtn({
   onTap?: () => void;
 }) {
   const s = useScheme();
-  const red = readableTone('#EF4444', s.surface);
+  const red = readableOn('#EF4444', s.surface);
   const color = !onTap ? alpha(s.outline, 0.4) : danger ? red : s.onSurfaceVariant;
   return (
     <ButtonBase
