@@ -169,8 +169,9 @@ describe('the settings page in the browser', () => {
     await top.getByRole('button', { name: zh ? '+ 添加规格' : '+ Add Spec' }).click();
     await top
       .getByRole('textbox', { name: zh ? '规格名称（如杯型）' : 'Spec name (e.g. cup size)' })
+      .last()
       .fill(zh ? '杯型' : 'Cup');
-    const option = top.getByRole('textbox', { name: zh ? '添加选项' : 'Add option' });
+    const option = top.getByRole('textbox', { name: zh ? '添加选项' : 'Add option' }).last();
     await option.fill(zh ? '中杯' : 'Medium');
     await option.press('Enter');
     await option.fill(zh ? '大杯' : 'Large');
@@ -178,8 +179,12 @@ describe('the settings page in the browser', () => {
     await top.getByRole('button', { name: zh ? '+ 添加角色' : '+ Add Role' }).click();
     await top
       .getByRole('textbox', { name: zh ? '角色名称(如收银员)' : 'Role name (e.g. Cashier)' })
+      .last()
       .fill(zh ? '收银员' : 'Cashier');
-    await top.getByRole('button', { name: zh ? '📋 订单管理' : '📋 Orders' }).click();
+    await top
+      .getByRole('button', { name: zh ? '📋 订单管理' : '📋 Orders' })
+      .last()
+      .click();
     await page.mouse.move(viewport ? 640 : 195, 300);
     await page.mouse.wheel(0, -10000);
     await settle(page, 600);
