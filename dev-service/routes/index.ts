@@ -3,6 +3,7 @@ import type { StandIn } from '../server';
 import { registerAuth } from './auth';
 import { registerCore } from './core';
 import { registerDashboard } from './dashboard';
+import { registerFeatures } from './features';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
@@ -19,4 +20,5 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerSettings(routes, s);
   registerTenant(routes, s);
   registerDashboard(routes, s);
+  registerFeatures(routes, s);
 }

@@ -58,7 +58,7 @@ export const pages = {
   TakeoutPage: pending(),
   ExpiryPage: pending(),
   ParcelStationPage: pending(),
-  FeatureListPage: pending<{ featureKey: string }>(),
+  FeatureListPage: lazyPage(() => import('./feature/feature_list_page').then((m) => m.FeatureListPageForKey)),
 
   SettingsPage: pending(),
   MiniprogramPage: pending(),
