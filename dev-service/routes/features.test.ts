@@ -33,7 +33,10 @@ const gym = () => signIn('gym', INDUSTRY_STAFF.gym);
 describe('the catalogue families of the stand-in', () => {
   it('answers every family path, and every family has seeded records in the store of its industry', async () => {
     const staff = Object.entries(INDUSTRY_STAFF).filter(([k]) => k !== 'tenant') as [string, string][];
-    const tokens = [await signIn('chef', 'chef1234'), ...(await Promise.all(staff.map(([u, p]) => signIn(u, p))))];
+    const tokens = [
+      await signIn('chef', 'chef1234'),
+      ...(await Promise.all(staff.map(([u, p]) => signIn(u, p)))),
+    ];
     const unseeded: string[] = [];
     for (const [key, def] of Object.entries(FAMILIES)) {
       let most = 0;
@@ -50,7 +53,13 @@ describe('the catalogue families of the stand-in', () => {
 
   it('creates, changes and deletes a record of the caller store only', async () => {
     const [h, g] = [await hotel(), await gym()];
-    const made = await call('POST', '/rooms', h, { code: '401', name: '观景大床房', price: 318, floor: '4', junk: 'x' });
+    const made = await call('POST', '/rooms', h, {
+      code: '401',
+      name: '观景大床房',
+      price: 318,
+      floor: '4',
+      junk: 'x',
+    });
     expect(made.code).toBe(0);
     const id = made.data.id;
     let list = (await call('GET', '/rooms', h)).data;
@@ -60,7 +69,10 @@ describe('the catalogue families of the stand-in', () => {
 
     // Another store neither sees nor touches it.
     expect((await call('GET', '/rooms', g)).data).toEqual([]);
-    expect(await call('PUT', `/rooms/${id}`, g, { status: 'occupied' })).toMatchObject({ code: 1, msg: '记录不存在' });
+    expect(await call('PUT', `/rooms/${id}`, g, { status: 'occupied' })).toMatchObject({
+      code: 1,
+      msg: '记录不存在',
+    });
     expect(await call('DELETE', `/rooms/${id}`, g)).toMatchObject({ code: 1, msg: '记录不存在' });
 
     expect((await call('PUT', `/rooms/${id}`, h, { status: 'occupied' })).code).toBe(0);
@@ -75,7 +87,12 @@ describe('the catalogue families of the stand-in', () => {
   it.each([
     ['a required field left empty', '/rooms', { code: '', name: '单人间' }, '请填写必填项'],
     ['a required field missing', '/rooms', { name: '单人间' }, '请填写必填项'],
-    ['a number field holding a word', '/rooms', { code: '9', name: '单人间', price: 'cheap' }, '数值格式错误'],
+    [
+      'a number field holding a word',
+      '/rooms',
+      { code: '9', name: '单人间', price: 'cheap' },
+      '数值格式错误',
+    ],
   ])('refuses %s', async (_what, path, body, msg) => {
     const r = await call('POST', path, await hotel(), body);
     expect(r).toMatchObject({ code: 1, msg });

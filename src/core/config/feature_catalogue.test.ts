@@ -5,7 +5,7 @@ import { featureCatalogue, featureTagOptions } from './feature_catalogue';
 const entries = [...featureCatalogue.entries()];
 const columns = entries.flatMap(([, e]) => e.columns);
 const fields = entries.flatMap(([, e]) => e.fields);
-const count = <T,>(list: T[], pick: (t: T) => string) =>
+const count = <T>(list: T[], pick: (t: T) => string) =>
   list.reduce<Record<string, number>>((m, t) => ({ ...m, [pick(t)]: (m[pick(t)] ?? 0) + 1 }), {});
 
 describe('the feature catalogue', () => {
@@ -33,7 +33,9 @@ describe('the feature catalogue', () => {
   });
 
   it('has tag labels for exactly the tag columns, keyed by feature key and column key', () => {
-    const tagColumns = entries.flatMap(([k, e]) => e.columns.filter((c) => c.kind === 'tag').map((c) => `${k}.${c.key}`));
+    const tagColumns = entries.flatMap(([k, e]) =>
+      e.columns.filter((c) => c.kind === 'tag').map((c) => `${k}.${c.key}`),
+    );
     expect([...featureTagOptions.keys()].sort()).toEqual(tagColumns.sort());
     expect(featureTagOptions.get('sessions.status')!.map((o) => [o.value, o.label])).toEqual([
       ['open', '开放中'],
@@ -66,7 +68,8 @@ describe('the feature catalogue', () => {
       // Option words such as "pending" need their Chinese text too.
       if (/^[a-z_]+$/.test(text) && !zh.has(text)) gaps.push(`${text}: no Chinese`);
       for (const [code, map] of Object.entries(phrases)) {
-        if (AppI18n._translatePhrase(english, AppI18n._cast(map)) === undefined) gaps.push(`${text}: no ${code}`);
+        if (AppI18n._translatePhrase(english, AppI18n._cast(map)) === undefined)
+          gaps.push(`${text}: no ${code}`);
       }
     }
     expect(gaps).toEqual([]);

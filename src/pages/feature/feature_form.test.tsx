@@ -32,7 +32,16 @@ describe('FeatureForm: the inputs', () => {
   it('draws one input per field in catalogue order, each of its kind, with the required marks', () => {
     renderForm('pets');
     const labels = entry('pets').fields.map((f) => f.label);
-    expect(labels).toEqual(['主人(客户ID)', '宠物名', '种类', '品种', '性别', '年龄(岁)', '体重(kg)', '疫苗/健康备注']);
+    expect(labels).toEqual([
+      '主人(客户ID)',
+      '宠物名',
+      '种类',
+      '品种',
+      '性别',
+      '年龄(岁)',
+      '体重(kg)',
+      '疫苗/健康备注',
+    ]);
     // Drop-downs show their hint until something is chosen.
     expect(screen.getByRole('combobox', { name: '种类' })).toHaveTextContent('请选择种类');
     expect(screen.getByRole('combobox', { name: '性别' })).toHaveTextContent('请选择性别');
@@ -78,7 +87,12 @@ describe('FeatureForm: what it sends', () => {
     await user.click(screen.getByRole('option', { name: '出租' }));
     await user.click(save());
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
-    expect(post).toHaveBeenCalledWith('/contracts', { customer_id: 7, product_id: 0, amount: 12, type: 'rent' });
+    expect(post).toHaveBeenCalledWith('/contracts', {
+      customer_id: 7,
+      product_id: 0,
+      amount: 12,
+      type: 'rent',
+    });
     expect(await screen.findByText('保存成功')).toBeInTheDocument();
     expect(onSaved).toHaveBeenCalledTimes(1);
   });
@@ -99,14 +113,27 @@ describe('FeatureForm: what it sends', () => {
   });
 
   it('edits by the record id and sends only catalogue keys, the record values kept as they are', async () => {
-    const record = { id: 'a/1', customer_id: 9, amount: 2000, type: 'lease', status: 'signed', signed_at: '2024-01-01', x: 1 };
+    const record = {
+      id: 'a/1',
+      customer_id: 9,
+      amount: 2000,
+      type: 'lease',
+      status: 'signed',
+      signed_at: '2024-01-01',
+      x: 1,
+    };
     const { user, put } = renderForm('contracts', record);
     await user.clear(input('金额'));
     await user.type(input('金额'), '2500');
     await user.click(save());
     await waitFor(() => expect(put).toHaveBeenCalledTimes(1));
     // An option value the catalogue does not list goes back unchanged.
-    expect(put).toHaveBeenCalledWith('/contracts/a%2F1', { customer_id: 9, amount: 2500, type: 'lease', status: 'signed' });
+    expect(put).toHaveBeenCalledWith('/contracts/a%2F1', {
+      customer_id: 9,
+      amount: 2500,
+      type: 'lease',
+      status: 'signed',
+    });
   });
 
   it('a switch that was never touched is sent as false, a toggled one as true', async () => {

@@ -171,29 +171,44 @@ class _FeatureFormState extends State<FeatureFormProps> {
 
   build(): ReactNode {
     this._start();
-    return (
-      <Box sx={{ padding: '16px 20px 24px' }}>
-        {this.props.config.fields.map((f) => (
-          <Box key={f.key} sx={{ marginBottom: '14px' }}>
-            <FieldLabel text={i18n.t(f.label)} required={f.required} />
-            {this._input(f)}
-          </Box>
-        ))}
-        <Box sx={{ display: 'flex', gap: '12px', paddingTop: '6px' }}>
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => this.context.router.pop()}>
-            {i18n.t('common.cancel')}
-          </Button>
-          <Button variant="contained" sx={{ flex: 1 }} disabled={this._saving} onClick={() => void this._submit()}>
-            {this._saving ? i18n.t('common.loading') : i18n.t('common.save')}
-          </Button>
-        </Box>
-      </Box>
-    );
+    return <_FormBody state={this} />;
   }
 }
 
 /** The create and edit form of a catalogue record, shown in a form sheet. */
 export const FeatureForm = statefulView(_FeatureFormState, 'FeatureForm');
+
+const _FormBody = function FormBody({ state }: { state: _FeatureFormState }) {
+  const s = useScheme();
+  return (
+    <Box sx={{ padding: '16px 20px 24px' }}>
+      {state.props.config.fields.map((f) => (
+        <Box key={f.key} sx={{ marginBottom: '14px' }}>
+          <FieldLabel text={i18n.t(f.label)} required={f.required} />
+          {state._input(f)}
+        </Box>
+      ))}
+      <Box sx={{ display: 'flex', gap: '12px', paddingTop: '6px' }}>
+        {/* The scheme's tone of the theme colour: the colour itself is often too light for text. */}
+        <Button
+          variant="outlined"
+          sx={{ flex: 1, color: s.surfaceTint }}
+          onClick={() => state.context.router.pop()}
+        >
+          {i18n.t('common.cancel')}
+        </Button>
+        <Button
+          variant="contained"
+          sx={{ flex: 1 }}
+          disabled={state._saving}
+          onClick={() => void state._submit()}
+        >
+          {state._saving ? i18n.t('common.loading') : i18n.t('common.save')}
+        </Button>
+      </Box>
+    </Box>
+  );
+};
 
 const _TextInput = function TextInput({
   controller,
@@ -286,7 +301,11 @@ const _Toggle = function Toggle({
   const s = useScheme();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-      <Switch checked={on} onChange={(e) => onChange(e.target.checked)} slotProps={{ input: { 'aria-label': label } }} />
+      <Switch
+        checked={on}
+        onChange={(e) => onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-label': label } }}
+      />
       <Typography component="span" sx={{ fontSize: 13, color: s.onSurfaceVariant }}>
         {on ? i18n.t('common.yes') : i18n.t('common.no')}
       </Typography>

@@ -32,22 +32,25 @@ const cards = () => within(screen.getByRole('list')).getAllByRole('listitem');
 const sheet = () => screen.findByRole('dialog');
 
 describe('FeatureListPage for every catalogue family', () => {
-  it.each([...featureCatalogue.keys()])('%s: a card shows its columns, the add button opens its form', async (key) => {
-    const config = featureCatalogue.get(key)!;
-    const record: JsonMap = { id: 1 };
-    for (const c of config.columns) record[c.key] = c.kind === 'currency' ? 10 : 'v';
-    const { user, get } = renderList(key, [[record]]);
-    await waitFor(() => expect(cards()).toHaveLength(1));
-    expect(get).toHaveBeenCalledWith(config.path);
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(config.title);
-    const shown = config.columns.map((c) => c.label + (c.kind === 'currency' ? '¥10.00' : 'v'));
-    expect(cards()[0]).toHaveTextContent(shown.join('') + '编辑删除');
+  it.each([...featureCatalogue.keys()])(
+    '%s: a card shows its columns, the add button opens its form',
+    async (key) => {
+      const config = featureCatalogue.get(key)!;
+      const record: JsonMap = { id: 1 };
+      for (const c of config.columns) record[c.key] = c.kind === 'currency' ? 10 : 'v';
+      const { user, get } = renderList(key, [[record]]);
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      expect(get).toHaveBeenCalledWith(config.path);
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(config.title);
+      const shown = config.columns.map((c) => c.label + (c.kind === 'currency' ? '¥10.00' : 'v'));
+      expect(cards()[0]).toHaveTextContent(shown.join('') + '编辑删除');
 
-    await user.click(screen.getByRole('button', { name: `新增${config.title}` }));
-    const form = await sheet();
-    expect(within(form).getByText(`新增${config.title}`)).toBeInTheDocument();
-    for (const f of config.fields) expect(within(form).getByText(f.label)).toBeInTheDocument();
-  });
+      await user.click(screen.getByRole('button', { name: `新增${config.title}` }));
+      const form = await sheet();
+      expect(within(form).getByText(`新增${config.title}`)).toBeInTheDocument();
+      for (const f of config.fields) expect(within(form).getByText(f.label)).toBeInTheDocument();
+    },
+  );
 });
 
 describe('FeatureListPage: what a card shows', () => {
@@ -72,16 +75,31 @@ describe('FeatureListPage: what a card shows', () => {
   });
 
   it('draws a work order by its four columns in order, a plain status raw and a tag by its label', async () => {
-    renderList('workorders', [[{ id: 1, device_type: '手机', brand: '苹果', status: 'repairing', estimated_cost: '899' }]]);
+    renderList('workorders', [
+      [{ id: 1, device_type: '手机', brand: '苹果', status: 'repairing', estimated_cost: '899' }],
+    ]);
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(cards()[0]).toHaveTextContent('设备手机品牌苹果状态repairing预估¥899.00编辑删除');
   });
 
   it('shows at most four columns and translates tag labels in English', async () => {
     await signedInDevice({ language: 'en' });
-    renderList('sendings', [[{ id: 1, receiver_name: '陈先生', receiver_phone: '136', courier: '顺丰', status: 'in_transit', tracking_no: 'SF1' }]]);
+    renderList('sendings', [
+      [
+        {
+          id: 1,
+          receiver_name: '陈先生',
+          receiver_phone: '136',
+          courier: '顺丰',
+          status: 'in_transit',
+          tracking_no: 'SF1',
+        },
+      ],
+    ]);
     await waitFor(() => expect(cards()).toHaveLength(1));
-    expect(cards()[0]).toHaveTextContent('Recipient陈先生Recipient Phone136Courier顺丰StatusIn TransitEditDelete');
+    expect(cards()[0]).toHaveTextContent(
+      'Recipient陈先生Recipient Phone136Courier顺丰StatusIn TransitEditDelete',
+    );
   });
 });
 
@@ -98,13 +116,16 @@ describe('FeatureListPage: loading, failing and empty', () => {
   it.each([
     ['a refusal', new ApiException(1, '模块未开启'), '模块未开启'],
     ['another failure', new TypeError('boom'), '加载失败'],
-  ])('%s with nothing on screen shows the error view, whose button loads again', async (_what, failure, message) => {
-    const { user, get } = renderList('rooms', [failure, [{ id: 1, code: '101' }]]);
-    expect(await screen.findByText(message)).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: '重新加载' }));
-    await waitFor(() => expect(cards()).toHaveLength(1));
-    expect(get).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    '%s with nothing on screen shows the error view, whose button loads again',
+    async (_what, failure, message) => {
+      const { user, get } = renderList('rooms', [failure, [{ id: 1, code: '101' }]]);
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: '重新加载' }));
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      expect(get).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it.each([
     ['an empty list', []],
@@ -191,7 +212,12 @@ describe('FeatureListPage: adding and editing', () => {
     await user.type(capacity, '12');
     await user.click(within(form).getByRole('button', { name: '保存' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(put).toHaveBeenCalledWith('/tables/5', { code: 'B01', name: '牡丹厅', capacity: 12, status: 'reserved' });
+    expect(put).toHaveBeenCalledWith('/tables/5', {
+      code: 'B01',
+      name: '牡丹厅',
+      capacity: 12,
+      status: 'reserved',
+    });
     expect(get).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(cards()[0]).toHaveTextContent('容量12'));
   });

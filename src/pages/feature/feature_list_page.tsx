@@ -180,7 +180,11 @@ class _FeatureListPageState extends State<FeatureListPageProps> {
       <PageScaffold title={this._name} onBack={() => this.context.router.pop()}>
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {this._body()}
-          <AppFab icon={AddIcon} label={i18n.t('common.addWith', { name: this._name })} onPressed={() => this._openForm()} />
+          <AppFab
+            icon={AddIcon}
+            label={i18n.t('common.addWith', { name: this._name })}
+            onPressed={() => this._openForm()}
+          />
         </Box>
       </PageScaffold>
     );
@@ -219,12 +223,22 @@ const _FeatureCard = function FeatureCard({
       <Box sx={{ padding: '12px 14px 8px' }}>
         {rows.map((r, i) => (
           <Box key={i} sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', padding: '3px 0' }}>
-            <Typography component="span" sx={{ flexShrink: 0, maxWidth: '45%', fontSize: 13, color: s.onSurfaceVariant }}>
+            <Typography
+              component="span"
+              sx={{ flexShrink: 0, maxWidth: '45%', fontSize: 13, color: s.onSurfaceVariant }}
+            >
               {r.label}
             </Typography>
             <Typography
               component="span"
-              sx={{ flex: 1, minWidth: 0, textAlign: 'right', fontSize: 14, color: s.onSurface, overflowWrap: 'anywhere' }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                textAlign: 'right',
+                fontSize: 14,
+                color: s.onSurface,
+                overflowWrap: 'anywhere',
+              }}
             >
               {r.value}
             </Typography>
@@ -235,6 +249,8 @@ const _FeatureCard = function FeatureCard({
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '4px', padding: '4px 8px' }}>
         <Button
           size="small"
+          // The theme colour itself is often too light for text; the scheme's tone of it is not.
+          sx={{ color: s.surfaceTint }}
           onClick={() => {
             haptics.lightImpact();
             onEdit();

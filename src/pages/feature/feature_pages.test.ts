@@ -32,12 +32,16 @@ describe('featurePageFor', () => {
     expect(el.props.featureKey).toBe(key);
   });
 
-  it.each(['/feature/', '/feature/rooms/', '/feature/ROOMS', '/feature/nothing', '/feature/rooms?x=1', ' rooms'])(
-    '%j names nothing',
-    (path) => {
-      expect(pageOf(path).type).toBe(_FeatureNotFound);
-    },
-  );
+  it.each([
+    '/feature/',
+    '/feature/rooms/',
+    '/feature/ROOMS',
+    '/feature/nothing',
+    '/feature/rooms?x=1',
+    ' rooms',
+  ])('%j names nothing', (path) => {
+    expect(pageOf(path).type).toBe(_FeatureNotFound);
+  });
 
   it('every feature path of the module route map names a page', () => {
     for (const { path } of moduleRoutes.values()) {
