@@ -247,28 +247,34 @@ const _FeatureCard = function FeatureCard({
       </Box>
       <Divider />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '4px', padding: '4px 8px' }}>
-        <Button
-          size="small"
-          // The theme colour itself is often too light for text; the scheme's tone of it is not.
-          sx={{ color: s.surfaceTint }}
-          onClick={() => {
-            haptics.lightImpact();
-            onEdit();
-          }}
-        >
-          {i18n.t('common.edit')}
-        </Button>
-        <Button
-          size="small"
-          sx={{ color: s.error }}
-          onClick={() => {
-            haptics.lightImpact();
-            onDelete();
-          }}
-        >
-          {i18n.t('common.delete')}
-        </Button>
+        {/* The theme colour itself is often too light for text; the scheme's tone of it is not. */}
+        <_CardAction label={i18n.t('common.edit')} color={s.surfaceTint} onTap={onEdit} />
+        <_CardAction label={i18n.t('common.delete')} color={s.error} onTap={onDelete} />
       </Box>
     </Box>
+  );
+};
+
+/** A small action link of a card: a light tick, then the action. */
+const _CardAction = function CardAction({
+  label,
+  color,
+  onTap,
+}: {
+  label: string;
+  color: string;
+  onTap: () => void;
+}) {
+  return (
+    <Button
+      size="small"
+      sx={{ color }}
+      onClick={() => {
+        haptics.lightImpact();
+        onTap();
+      }}
+    >
+      {label}
+    </Button>
   );
 };
