@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
+import { seedBoards } from './seed_boards';
 import { seedFeatures } from './seed_features';
 
 export type Row = Record<string, Json> & { id: number };
@@ -316,4 +317,5 @@ export function seed(db: Db, now = new Date()): void {
     });
   }
   seedFeatures(db, now);
+  seedBoards(db, now);
 }

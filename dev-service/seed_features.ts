@@ -24,6 +24,8 @@ export const INDUSTRY_STAFF = {
   homecare: 'homecare123',
   mystery: 'mystery123',
   pet: 'pet12345',
+  bbq: 'bbq12345',
+  pharmacy: 'pharmacy123',
 } as const;
 
 type StaffName = Exclude<keyof typeof INDUSTRY_STAFF, 'tenant'>;
@@ -49,6 +51,12 @@ class RecordRef {
   ) {}
 }
 
+interface ProductGroup {
+  category: [string, string];
+  unit: string;
+  items: Rec[];
+}
+
 interface StoreSeed {
   app: string;
   name: string;
@@ -57,8 +65,8 @@ interface StoreSeed {
   phone: string;
   address: string;
   customers: [string, string][];
-  /** Products the records refer to (listings, cars). */
-  products?: { category: [string, string]; unit: string; items: Rec[] };
+  /** The store's products by category, in order (listings, cars, dishes, medicines). */
+  products?: (day: (offset: number) => string) => ProductGroup[];
   /** Records by feature key; `c` gives the id of the store's n-th customer, `p` of its n-th product. */
   records: (ref: Refs) => Record<string, Rec[]>;
 }
@@ -289,14 +297,16 @@ const STORES: StoreSeed[] = [
       ['吴先生', '13711150001'],
       ['郭女士', '13711150002'],
     ],
-    products: {
-      category: ['房源', '🏠'],
-      unit: '套',
-      items: [
-        { name: '阳光花园 3室2厅 128㎡', price: 3580000, icon: '🏠' },
-        { name: '滨江公寓 1室1厅 整租', price: 4500, icon: '🏢' },
-      ],
-    },
+    products: () => [
+      {
+        category: ['房源', '🏠'],
+        unit: '套',
+        items: [
+          { name: '阳光花园 3室2厅 128㎡', price: 3580000, icon: '🏠' },
+          { name: '滨江公寓 1室1厅 整租', price: 4500, icon: '🏢' },
+        ],
+      },
+    ],
     records: ({ c, p, r, day, at }) => ({
       contracts: [
         {
@@ -481,14 +491,16 @@ const STORES: StoreSeed[] = [
       ['邓先生', '13711180001'],
       ['唐女士', '13711180002'],
     ],
-    products: {
-      category: ['在售车辆', '🚗'],
-      unit: '辆',
-      items: [
-        { name: '2019款 大众帕萨特 330TSI', price: 128000, icon: '🚗' },
-        { name: '2020款 丰田凯美瑞 2.0G', price: 145000, icon: '🚙' },
-      ],
-    },
+    products: () => [
+      {
+        category: ['在售车辆', '🚗'],
+        unit: '辆',
+        items: [
+          { name: '2019款 大众帕萨特 330TSI', price: 128000, icon: '🚗' },
+          { name: '2020款 丰田凯美瑞 2.0G', price: 145000, icon: '🚙' },
+        ],
+      },
+    ],
     records: ({ c, p }) => ({
       transactions: [
         { customer_id: c(0), product_id: p(0), amount: 128000, type: 'sell', status: 'completed' },
@@ -1033,6 +1045,147 @@ const STORES: StoreSeed[] = [
       ],
     }),
   },
+  {
+    app: 'shaokao',
+    name: '老街烧烤',
+    staff: 'bbq',
+    manager: '易大勇',
+    phone: '027-85761234',
+    address: '武汉市江汉区吉庆街 66 号',
+    customers: [
+      ['黎明', '13711280001'],
+      ['方圆', '13711280002'],
+      ['严冬', '13711280003'],
+    ],
+    products: () => [
+      {
+        category: ['烤串', '🍢'],
+        unit: '串',
+        items: [
+          { name: '羊肉串', price: 3, cost: 1.2, icon: '🍢', stock: 300, stock_warning: 50, badge: 'hot' },
+          { name: '烤鸡翅', price: 8, cost: 3, icon: '🍗', stock: 80, stock_warning: 20 },
+          { name: '烤生蚝', price: 10, cost: 4.5, icon: '🦪', stock: 40, stock_warning: 10 },
+        ],
+      },
+      {
+        category: ['素菜', '🥬'],
+        unit: '份',
+        items: [
+          { name: '烤韭菜', price: 4, cost: 1, icon: '🥬' },
+          { name: '烤茄子', price: 12, cost: 3, icon: '🍆' },
+        ],
+      },
+      {
+        category: ['酒水', '🍺'],
+        unit: '瓶',
+        items: [{ name: '冰啤酒', price: 8, cost: 3.5, icon: '🍺', stock: 120, stock_warning: 24 }],
+      },
+    ],
+    records: () => ({
+      tables: [
+        { code: '1', name: '门口方桌', capacity: 4, area: '外摆', status: 'occupied' },
+        { code: '2', name: '门口方桌', capacity: 4, area: '外摆', status: 'occupied' },
+        { code: '8', name: '二楼圆桌', capacity: 10, area: '二楼', status: 'free' },
+      ],
+    }),
+  },
+  {
+    app: 'yaodian',
+    name: '康宁大药房',
+    staff: 'pharmacy',
+    manager: '孔令仪',
+    phone: '0571-87051234',
+    address: '杭州市拱墅区湖墅南路 120 号',
+    customers: [
+      ['郝建', '13711290001'],
+      ['苗苗', '13711290002'],
+    ],
+    products: (day) => [
+      {
+        category: ['非处方药', '💊'],
+        unit: '盒',
+        items: [
+          {
+            name: '布洛芬缓释胶囊 0.3g×20粒',
+            price: 16.8,
+            cost: 8,
+            icon: '💊',
+            stock: 35,
+            stock_warning: 10,
+            expiry_date: day(-3),
+          },
+          {
+            name: '复方感冒灵颗粒 10g×9袋',
+            price: 12.5,
+            cost: 6,
+            icon: '🧪',
+            stock: 24,
+            stock_warning: 10,
+            expiry_date: day(0),
+          },
+          {
+            name: '维生素C片 100片',
+            price: 9.9,
+            cost: 4,
+            icon: '🍊',
+            stock: 60,
+            stock_warning: 20,
+            expiry_date: day(12),
+          },
+          {
+            name: '板蓝根颗粒 10g×20袋',
+            price: 18,
+            cost: 9,
+            icon: '🌿',
+            stock: 18,
+            stock_warning: 10,
+            expiry_date: day(30),
+          },
+        ],
+      },
+      {
+        category: ['处方药', '🩺'],
+        unit: '盒',
+        items: [
+          {
+            name: '阿莫西林胶囊 0.25g×24粒',
+            price: 22,
+            cost: 11,
+            icon: '💊',
+            stock: 12,
+            stock_warning: 5,
+            expiry_date: day(-20),
+          },
+          {
+            name: '苯磺酸氨氯地平片 5mg×28片',
+            price: 35,
+            cost: 18,
+            icon: '❤️',
+            stock: 40,
+            stock_warning: 10,
+            expiry_date: day(31),
+          },
+        ],
+      },
+      {
+        category: ['医疗器械', '🩹'],
+        unit: '个',
+        items: [
+          {
+            name: '医用外科口罩 10只装',
+            price: 6.5,
+            cost: 2,
+            icon: '😷',
+            stock: 200,
+            stock_warning: 50,
+            expiry_date: day(400),
+          },
+          { name: '电子体温计', price: 29, cost: 12, icon: '🌡️', stock: 8, stock_warning: 3 },
+        ],
+      },
+    ],
+    records: () => ({}),
+  },
 ];
 
 /** Records of the two first stores' families. */
@@ -1125,29 +1278,30 @@ export function seedFeatures(db: Db, now = new Date()): void {
         created_at: at(-60 + i * 7, 10),
       }),
     );
-    let products: Row[] = [];
-    if (seed.products) {
-      const [catName, catIcon] = seed.products.category;
+    const products: Row[] = [];
+    for (const group of seed.products?.(day) ?? []) {
+      const [catName, catIcon] = group.category;
       const cat = db.categories.insert({ store_id: store.id, name: catName, icon: catIcon });
-      const unit = seed.products.unit;
-      products = seed.products.items.map((p) =>
-        db.products.insert({
-          store_id: store.id,
-          category_id: cat.id,
-          cost: 0,
-          icon: '',
-          image: '',
-          unit,
-          stock_warning: 0,
-          description: '',
-          specs: '',
-          badge: '',
-          is_active: true,
-          booking_enabled: false,
-          expiry_date: '',
-          ...p,
-        }),
-      );
+      for (const p of group.items) {
+        products.push(
+          db.products.insert({
+            store_id: store.id,
+            category_id: cat.id,
+            cost: 0,
+            icon: '',
+            image: '',
+            unit: group.unit,
+            stock_warning: 0,
+            description: '',
+            specs: '',
+            badge: '',
+            is_active: true,
+            booking_enabled: false,
+            expiry_date: '',
+            ...p,
+          }),
+        );
+      }
     }
     const refs = new Map<string, Row[]>();
     const idOf = (list: Row[] | undefined, n: number, what: string) => {

@@ -4,6 +4,7 @@ import { registerAuth } from './auth';
 import { registerCore } from './core';
 import { registerDashboard } from './dashboard';
 import { registerFeatures } from './features';
+import { registerParcels } from './parcels';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
@@ -21,4 +22,5 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerTenant(routes, s);
   registerDashboard(routes, s);
   registerFeatures(routes, s);
+  registerParcels(routes, s);
 }

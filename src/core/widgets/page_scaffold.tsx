@@ -16,10 +16,13 @@ import { useOwnBackControl } from '../router/router_view';
 export function PageScaffold({
   title,
   onBack,
+  actions,
   children,
 }: {
   title: string;
   onBack: () => void;
+  /** Buttons at the end of the title bar. */
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   useOwnBackControl();
@@ -45,7 +48,7 @@ export function PageScaffold({
           <Typography variant="h6" component="h1">
             {title}
           </Typography>
-          <Box sx={{ width: '40px' }} />
+          {actions ?? <Box sx={{ width: '40px' }} />}
         </Toolbar>
       </AppBar>
       {children}

@@ -78,6 +78,17 @@ describe('the feature paths of the module route map', () => {
     },
   );
 
+  it.each([
+    ['/feature/kitchen', '后厨管理'],
+    ['/feature/takeout', '外卖订单'],
+    ['/feature/expiry', '效期预警'],
+    ['/feature/parcels', '快递驿站'],
+  ])('%s opens its board through the router', async (path, title) => {
+    fakeService({ '/orders': [], '/products': [], '/parcel-stats': {}, '/parcels': [] });
+    renderInApp(createElement(Suspense, null, app.pageForPath(path)));
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+  });
+
   it('an unknown key shows the not-found page, whose button goes home by replacing the stack', async () => {
     const { router } = renderInApp(app.pageForPath('/feature/Rooms'));
     expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
