@@ -1,5 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
+import { seedAppointments } from './seed_appointments';
+import { seedStaff } from './seed_staff';
 import { seedBoards } from './seed_boards';
 import { seedFeatures } from './seed_features';
 
@@ -316,6 +318,8 @@ export function seed(db: Db, now = new Date()): void {
       roles: '[]',
     });
   }
+  seedAppointments(db, now);
+  seedStaff(db, now);
   seedFeatures(db, now);
   seedBoards(db, now);
 }

@@ -58,6 +58,8 @@ export class StandIn {
   db = new Db();
   faults: Fault[] = [];
   readonly routes = new RouteTable();
+  /** The unified-account mode, and the base of the account centre beside it ("" while none runs). */
+  uc = { on: true, centreBase: '' };
   /** Requests seen, newest last (method, path and headers), for tests. */
   log: { method: string; path: string; headers: IncomingMessage['headers']; body: string }[] = [];
 

@@ -1,5 +1,6 @@
 import type { RouteTable } from '../http';
 import type { StandIn } from '../server';
+import { registerAppointments } from './appointments';
 import { registerAuth } from './auth';
 import { registerCore } from './core';
 import { registerDashboard } from './dashboard';
@@ -8,8 +9,11 @@ import { registerParcels } from './parcels';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
+import { registerPublicBooking } from './public_booking';
+import { registerProfile } from './profile';
 import { registerSettings } from './settings';
 import { registerTenant } from './tenant';
+import { registerUsers } from './users';
 
 // Each area of the service registers its endpoints here.
 export function registerRoutes(routes: RouteTable, s: StandIn): void {
@@ -21,6 +25,10 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerSettings(routes, s);
   registerTenant(routes, s);
   registerDashboard(routes, s);
+  registerAppointments(routes, s);
+  registerPublicBooking(routes, s);
+  registerProfile(routes, s);
+  registerUsers(routes, s);
   registerFeatures(routes, s);
   registerParcels(routes, s);
 }
