@@ -108,7 +108,7 @@ describe('the industry record families in the browser', () => {
     await form.getByRole('textbox', { name: 'Facility Name' }).fill('Sauna');
     await form.getByRole('textbox', { name: 'Facility Type' }).fill('Wellness');
     await choose(page, form.getByRole('combobox', { name: 'Status' }), 'Maintenance');
-    await form.getByRole('textbox', { name: 'Note' }).fill('Heater check on Monday');
+    await form.getByRole('textbox', { name: 'Remark' }).fill('Heater check on Monday');
     await settle(page);
     await shot(page, 'feature-facility-form-en-dark');
     await form.getByRole('button', { name: 'Save' }).click();
