@@ -1,30 +1,21 @@
 // @vitest-environment node
 import { INDUSTRY_STAFF } from '../seed_features';
 import { startService } from '../server';
+import { callerOf, type Caller } from '../test_client';
 import { parcelCode } from './parcels';
 
 type Svc = Awaited<ReturnType<typeof startService>>;
 let svc: Svc;
+let call: Caller;
 
 beforeAll(async () => {
   svc = await startService({ testMode: true });
+  call = callerOf(svc.url, () => svc.standIn);
 });
 afterAll(async () => svc?.close());
 beforeEach(() => svc.standIn.reset());
 
-async function call(method: string, path: string, token = '', body?: unknown) {
-  const res = await fetch(svc.url + '/api' + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, ...((await res.json()) as { code: number; data: any; msg?: string }) };
-}
-
-async function signIn(username: string, password: string): Promise<string> {
-  const r = await call('POST', '/auth/employee/login', '', { username, password });
-  return String(r.data.token);
-}
+const signIn = (username: string, password: string) => call.signIn(username, password);
 
 const bbq = () => signIn('bbq', INDUSTRY_STAFF.bbq);
 const station = () => signIn('parcel', INDUSTRY_STAFF.parcel);

@@ -8,6 +8,11 @@ import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
+import { EmptyView } from '../../core/widgets/empty_view';
+import type { IconLike } from '../../core/widgets/icon_like';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { SkeletonList } from '../../core/widgets/skeleton_list';
+import { VirtualList } from '../../core/widgets/virtual_list';
 
 /**
  * A colour that carries meaning, as text. On a dark page the colour itself reads well; on a
@@ -164,5 +169,98 @@ export function StatusWord({ text, color }: { text: string; color: string }) {
     <Typography component="span" sx={{ fontSize: 12.5, fontWeight: 600, color, whiteSpace: 'nowrap' }}>
       {text}
     </Typography>
+  );
+}
+
+/** A board's cards of service rows, keyed by their ids, drawn only while in view. */
+export function RowList({
+  rows,
+  label,
+  estimateSize,
+  render,
+}: {
+  rows: JsonMap[];
+  label: string;
+  estimateSize: number;
+  render: (row: JsonMap) => ReactNode;
+}) {
+  return (
+    <VirtualList
+      role="list"
+      aria-label={label}
+      count={rows.length}
+      estimateSize={estimateSize}
+      gap={10}
+      getKey={(i) => format.strOf(rows[i]['id']) + ':' + i}
+      renderItem={(i) => render(rows[i])}
+    />
+  );
+}
+
+/**
+ * The body of a board below its chips: placeholders while the first load runs, else a
+ * pull-down list of the rows shown, or the empty view inside it so that a pull still works.
+ */
+export function BoardBody(p: {
+  firstLoad: boolean;
+  onRefresh: () => Promise<void>;
+  rows: JsonMap[];
+  label: string;
+  estimateSize: number;
+  render: (row: JsonMap) => ReactNode;
+  empty: string;
+  emptyIcon: IconLike;
+}) {
+  if (p.firstLoad) return <SkeletonList count={6} />;
+  return (
+    <PullToRefresh onRefresh={p.onRefresh}>
+      <Box sx={{ padding: '4px 16px 24px' }}>
+        {p.rows.length === 0 ? (
+          <EmptyView message={p.empty} icon={p.emptyIcon} />
+        ) : (
+          <RowList rows={p.rows} label={p.label} estimateSize={p.estimateSize} render={p.render} />
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The first line of a card: its title in bold taking the free width, something at its end. */
+export function TitleRow({ title, end }: { title: string; end: ReactNode }) {
+  const s = useScheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 15,
+          fontWeight: 700,
+          color: s.onSurface,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {title}
+      </Typography>
+      {end}
+    </Box>
+  );
+}
+
+/** The last line of an order card: when it was made, and the order's state at the end. */
+export function OrderFoot({ order, end }: { order: JsonMap; end: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: '8px',
+        marginTop: '8px',
+      }}
+    >
+      <Muted>{format.fmtDateTime(format.strOf(order['created_at']))}</Muted>
+      {end}
+    </Box>
   );
 }

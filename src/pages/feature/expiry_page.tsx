@@ -1,21 +1,15 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import AlarmOutlined from '@mui/icons-material/AlarmOutlined';
 import { ApiClient, ApiException } from '../../core/api_client';
-import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { State, statefulView } from '../../core/state';
-import { EmptyView } from '../../core/widgets/empty_view';
 import { FilterChips } from '../../core/widgets/filter_chips';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
-import { VirtualList } from '../../core/widgets/virtual_list';
-import { BoardCard, Muted, StatRow, StatTile, useReadable } from './board_parts';
+import { BoardBody, BoardCard, Muted, StatRow, StatTile, TitleRow, useReadable } from './board_parts';
 
 export type ExpiryBucket = 'none' | 'expired' | 'soon' | 'ok';
 
@@ -118,37 +112,20 @@ class _ExpiryPageState extends State {
 
   build(): ReactNode {
     const count = (b: ExpiryBucket) => this._products.filter((p) => this._bucket(p) === b).length;
-    const shown = this._shown;
-    let body: ReactNode;
-    if (this._loading && this._products.length === 0) {
-      body = <SkeletonList count={6} />;
-    } else {
-      body = (
-        <PullToRefresh onRefresh={this._load}>
-          <Box sx={{ padding: '4px 16px 24px' }}>
-            {shown.length === 0 ? (
-              <EmptyView message={i18n.t('暂无商品')} icon={AlarmOutlined} />
-            ) : (
-              <VirtualList
-                role="list"
-                aria-label={i18n.t('效期预警')}
-                count={shown.length}
-                estimateSize={78}
-                gap={10}
-                getKey={(i) => format.strOf(shown[i]['id']) + ':' + i}
-                renderItem={(i) => (
-                  <_ProductCard
-                    product={shown[i]}
-                    badge={this._badgeText(shown[i])}
-                    colours={BADGE[this._bucket(shown[i])]}
-                  />
-                )}
-              />
-            )}
-          </Box>
-        </PullToRefresh>
-      );
-    }
+    const body = (
+      <BoardBody
+        firstLoad={this._loading && this._products.length === 0}
+        onRefresh={this._load}
+        rows={this._shown}
+        label={i18n.t('效期预警')}
+        estimateSize={78}
+        render={(p) => (
+          <_ProductCard product={p} badge={this._badgeText(p)} colours={BADGE[this._bucket(p)]} />
+        )}
+        empty={i18n.t('暂无商品')}
+        emptyIcon={AlarmOutlined}
+      />
+    );
     const expired = i18n.t('已过期');
     const soon = i18n.t('30天内到期');
     const ok = i18n.t('效期充足');
@@ -193,39 +170,29 @@ const _ProductCard = function ProductCard({
   badge: string;
   colours: { bg: string; fg: string };
 }) {
-  const s = useScheme();
   const expiry = format.strOf(product['expiry_date']);
   return (
     <BoardCard>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 15,
-            fontWeight: 700,
-            color: s.onSurface,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {format.strOf(product['name'])}
-        </Typography>
-        <Box
-          component="span"
-          sx={{
-            flexShrink: 0,
-            padding: '3px 9px',
-            borderRadius: '999px',
-            backgroundColor: colours.bg,
-            color: colours.fg,
-            fontSize: 12,
-            fontWeight: 600,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {badge}
-        </Box>
-      </Box>
+      <TitleRow
+        title={format.strOf(product['name'])}
+        end={
+          <Box
+            component="span"
+            sx={{
+              flexShrink: 0,
+              padding: '3px 9px',
+              borderRadius: '999px',
+              backgroundColor: colours.bg,
+              color: colours.fg,
+              fontSize: 12,
+              fontWeight: 600,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {badge}
+          </Box>
+        }
+      />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', marginTop: '8px' }}>
         <Muted>{i18n.t('库存') + ' ' + String(wholeStock(product['stock']))}</Muted>
         {expiry !== '' ? (

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import RestaurantOutlined from '@mui/icons-material/RestaurantOutlined';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
@@ -10,6 +9,7 @@ import {
   ActBtn,
   BoardCard,
   Muted,
+  OrderFoot,
   OrderHead,
   StatRow,
   StatTile,
@@ -111,18 +111,7 @@ const _KitchenCard = function KitchenCard({
   return (
     <BoardCard>
       <OrderHead order={order} />
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: '8px',
-          marginTop: '8px',
-        }}
-      >
-        <Muted>{format.fmtDateTime(format.strOf(order['created_at']))}</Muted>
-        {end}
-      </Box>
+      <OrderFoot order={order} end={end} />
     </BoardCard>
   );
 };

@@ -7,14 +7,11 @@ import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { State } from '../../core/state';
-import { EmptyView } from '../../core/widgets/empty_view';
 import { FilterChips, type FilterChipItem } from '../../core/widgets/filter_chips';
 import type { IconLike } from '../../core/widgets/icon_like';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
-import { VirtualList } from '../../core/widgets/virtual_list';
+import { BoardBody } from './board_parts';
 
 export type OrderChannel = 'dine_in' | 'takeout';
 
@@ -123,31 +120,18 @@ export abstract class _OrderBoardState extends State {
     emptyIcon: IconLike;
     card: (order: JsonMap) => ReactNode;
   }): ReactNode {
-    const shown = this._shown;
-    let body: ReactNode;
-    if (this._loading && this._orders.length === 0) {
-      body = <SkeletonList count={6} />;
-    } else {
-      body = (
-        <PullToRefresh onRefresh={this._load}>
-          <Box sx={{ padding: '4px 16px 24px' }}>
-            {shown.length === 0 ? (
-              <EmptyView message={i18n.t('暂无订单')} icon={opts.emptyIcon} />
-            ) : (
-              <VirtualList
-                role="list"
-                aria-label={opts.title}
-                count={shown.length}
-                estimateSize={120}
-                gap={10}
-                getKey={(i) => format.strOf(shown[i]['id']) + ':' + i}
-                renderItem={(i) => opts.card(shown[i])}
-              />
-            )}
-          </Box>
-        </PullToRefresh>
-      );
-    }
+    const body = (
+      <BoardBody
+        firstLoad={this._loading && this._orders.length === 0}
+        onRefresh={this._load}
+        rows={this._shown}
+        label={opts.title}
+        estimateSize={120}
+        render={opts.card}
+        empty={i18n.t('暂无订单')}
+        emptyIcon={opts.emptyIcon}
+      />
+    );
     return (
       <PageScaffold title={opts.title} onBack={() => this.context.router.pop()}>
         {opts.header}

@@ -21,8 +21,7 @@ import { i18n } from '../../core/i18n';
 import { useValue, type ValueNotifier } from '../../core/notifier';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { StatusTag } from '../../core/widgets/status_tag';
-import { VirtualList } from '../../core/widgets/virtual_list';
-import { BoardCard } from './board_parts';
+import { BoardCard, RowList, TitleRow } from './board_parts';
 import type { _ParcelStationPageState } from './parcel_station_page';
 
 /** The couriers of the stock-in form: each both the name shown and the value sent. */
@@ -194,21 +193,7 @@ const _ParcelLines = function ParcelLines(p: {
   const s = useScheme();
   return (
     <BoardCard>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 15,
-            fontWeight: 700,
-            color: s.onSurface,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {p.title}
-        </Typography>
-        {p.end}
-      </Box>
+      <TitleRow title={p.title} end={p.end} />
       {p.lines.map((l, i) => (
         <Typography
           key={i}
@@ -264,15 +249,11 @@ export function PickupTab({ state }: { state: _ParcelStationPageState }) {
         </Typography>
       )}
       <Box sx={{ padding: '4px 16px' }}>
-        <VirtualList
-          role="list"
-          aria-label={i18n.t('扫码出库')}
-          count={results.length}
+        <RowList
+          rows={results}
+          label={i18n.t('扫码出库')}
           estimateSize={110}
-          gap={10}
-          getKey={(i) => format.strOf(results[i]['id']) + ':' + i}
-          renderItem={(i) => {
-            const parcel = results[i];
+          render={(parcel) => {
             return (
               <_ParcelLines
                 title={format.strOf(parcel['tracking_no'])}
@@ -313,15 +294,11 @@ export function StockTab({ state }: { state: _ParcelStationPageState }) {
     );
   } else {
     body = (
-      <VirtualList
-        role="list"
-        aria-label={i18n.t('在库包裹')}
-        count={list.length}
+      <RowList
+        rows={list}
+        label={i18n.t('在库包裹')}
         estimateSize={120}
-        gap={10}
-        getKey={(i) => format.strOf(list[i]['id']) + ':' + i}
-        renderItem={(i) => {
-          const parcel = list[i];
+        render={(parcel) => {
           const id = format.strOf(parcel['id']);
           return (
             <_ParcelLines

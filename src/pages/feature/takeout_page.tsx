@@ -8,7 +8,16 @@ import { i18n } from '../../core/i18n';
 import { statefulView } from '../../core/state';
 import { StatusTag } from '../../core/widgets/status_tag';
 import { ui } from '../../core/widgets/ui';
-import { ActBtn, BoardCard, Muted, OrderHead, StatusWord, TONES, useReadable } from './board_parts';
+import {
+  ActBtn,
+  BoardCard,
+  Muted,
+  OrderFoot,
+  OrderHead,
+  StatusWord,
+  TONES,
+  useReadable,
+} from './board_parts';
 import { _OrderBoardState, isServed, isWaiting, type OrderChannel } from './order_board';
 
 type Tone = readonly [string, string];
@@ -134,18 +143,12 @@ const _TakeoutCard = function TakeoutCard(p: {
           <Muted>{phone}</Muted>
         </Box>
       )}
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: '8px',
-          marginTop: '8px',
-        }}
-      >
-        <Muted>{format.fmtDateTime(format.strOf(order['created_at']))}</Muted>
-        {p.tone ? <StatusWord text={p.status} color={readable(...p.tone)} /> : <StatusTag status={status} />}
-      </Box>
+      <OrderFoot
+        order={order}
+        end={
+          p.tone ? <StatusWord text={p.status} color={readable(...p.tone)} /> : <StatusTag status={status} />
+        }
+      />
       {actions && (
         <>
           <Divider sx={{ margin: '10px 0 8px' }} />
