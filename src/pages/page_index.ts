@@ -41,8 +41,8 @@ export const pages = {
   OrderCreatePage: pending(),
   OrderListPage: pending(),
   OrderDetailPage: pending<{ id: string }>(),
-  ProductListPage: pending(),
-  ProductDetailPage: pending<{ id: string }>(),
+  ProductListPage: lazyPage(() => import('./products/product_list_page').then((m) => m.ProductListPage)),
+  ProductDetailPage: lazyPage(() => import('./products/product_detail_page').then((m) => m.ProductDetailPage)),
   CustomerListPage: pending(),
   CustomerDetailPage: pending<{ id: string }>(),
 

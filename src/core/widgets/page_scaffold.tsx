@@ -29,8 +29,9 @@ export function PageScaffold({
   return (
     <Box
       sx={{
+        // The page's frame (or the tab shell's page box) gives the height; a taller page
+        // would push its own bottom bars under the tab bar.
         height: '100%',
-        minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
