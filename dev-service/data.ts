@@ -4,6 +4,8 @@ import { seedAppointments } from './seed_appointments';
 import { seedProducts } from './seed_products';
 import { seedCustomers } from './seed_customers';
 import { seedStaff } from './seed_staff';
+import { seedBoards } from './seed_boards';
+import { seedFeatures } from './seed_features';
 
 export type Row = Record<string, Json> & { id: number };
 
@@ -394,4 +396,6 @@ export function seed(db: Db, now = new Date()): void {
   seedAppointments(db, now);
   seedStaff(db, now);
   seedCustomers(db, now);
+  seedFeatures(db, now);
+  seedBoards(db, now);
 }

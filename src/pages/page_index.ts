@@ -54,11 +54,11 @@ export const pages = {
   InventoryPage: pending(),
   FinancePage: pending(),
 
-  KitchenPage: pending(),
-  TakeoutPage: pending(),
-  ExpiryPage: pending(),
-  ParcelStationPage: pending(),
-  FeatureListPage: pending<{ featureKey: string }>(),
+  KitchenPage: lazyPage(() => import('./feature/kitchen_page').then((m) => m.KitchenPage)),
+  TakeoutPage: lazyPage(() => import('./feature/takeout_page').then((m) => m.TakeoutPage)),
+  ExpiryPage: lazyPage(() => import('./feature/expiry_page').then((m) => m.ExpiryPage)),
+  ParcelStationPage: lazyPage(() => import('./feature/parcel_station_page').then((m) => m.ParcelStationPage)),
+  FeatureListPage: lazyPage(() => import('./feature/feature_list_page').then((m) => m.FeatureListPageForKey)),
 
   SettingsPage: pending(),
   MiniprogramPage: pending(),
