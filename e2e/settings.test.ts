@@ -49,7 +49,7 @@ const chipTexts = (page: Page) =>
   topPage(page).getByRole('list', { name: '可用支付方式' }).getByRole('listitem').allTextContents();
 
 describe('the settings page in the browser', () => {
-  it('changes the pay methods and a member level, saves them, and reads them back after a reload', async () => {
+  it('changes the pay methods and a member level, saves them, reads them back after a reload, and the customer form offers the level', async () => {
     const page = await signInStaff(browser);
     await openSettings(page);
     const top = topPage(page);
@@ -107,6 +107,18 @@ describe('the settings page in the browser', () => {
     expect(await levelNames.first().inputValue()).toBe('白银会员');
     expect(await top.getByRole('textbox', { name: '所需积分' }).first().inputValue()).toBe('150');
     await top.getByRole('group', { name: '现金' }).getByRole('img').waitFor();
+
+    // The customer form offers the levels as saved.
+    await page.goto(CLIENT_URL + '/customer/list');
+    await topPage(page).getByTestId('customer-card').first().waitFor();
+    await topPage(page).getByRole('button', { name: '新增' }).click();
+    const sheet = page.getByRole('dialog', { name: '新增会员' });
+    await sheet.getByRole('combobox', { name: '等级' }).click();
+    const levels = await page.getByRole('option').allTextContents();
+    expect(levels).toContain('白银会员');
+    expect(levels).toContain('金卡');
+    expect(levels).not.toContain('银卡');
+    await page.keyboard.press('Escape');
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
