@@ -4,6 +4,9 @@ import { registerAppointments } from './appointments';
 import { registerAuth } from './auth';
 import { registerCore } from './core';
 import { registerDashboard } from './dashboard';
+import { registerFeatures } from './features';
+import { registerParcels } from './parcels';
+import { registerMiniprogram } from './miniprogram';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
@@ -27,6 +30,9 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerPublicBooking(routes, s);
   registerProfile(routes, s);
   registerUsers(routes, s);
+  registerFeatures(routes, s);
+  registerParcels(routes, s);
+  registerMiniprogram(routes, s);
   // The routes that take pictures; every other body is JSON and small.
   routes.uploads(['/upload', '/miniprogram/banners']);
 }
