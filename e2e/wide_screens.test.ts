@@ -162,6 +162,14 @@ describe.each(SIZES)('at $width × $height', (size) => {
     await visit('/product/list', (p) => topPage(p).getByText('珍珠奶茶'), 'product-list');
     await visit('/product/detail?id=1', (p) => topPage(p).getByText('珍珠奶茶'), 'product-detail');
     await visit('/appointment/list', (p) => topPage(p).getByRole('heading'), 'appointments');
+    await visit('/customer/list', (p) => topPage(p).getByText('陈一'), 'customer-list');
+    await visit('/settings', (p) => topPage(p).getByRole('heading'), 'settings');
+    await visit('/miniprogram', (p) => topPage(p).getByRole('heading'), 'miniprogram');
+    await visit('/miniprogram/banners', (p) => topPage(p).getByRole('heading'), 'banners');
+    await visit('/feature/kitchen', (p) => topPage(p).getByRole('heading'), 'kitchen');
+    await visit('/feature/expiry', (p) => topPage(p).getByRole('heading'), 'expiry');
+    await visit('/feature/parcels', (p) => topPage(p).getByRole('heading'), 'parcels');
+    await visit('/feature/rooms', (p) => topPage(p).getByRole('heading'), 'feature-list');
     const { stores } = (await control('db')) as { stores: { store_id: string; booking_token?: string }[] };
     const token = stores.find((st) => st.store_id === 'S1001')?.booking_token ?? '';
     expect(token).not.toBe('');
