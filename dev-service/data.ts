@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
+import { seedSales } from './seed_sales';
 
 export type Row = Record<string, Json> & { id: number };
 
@@ -314,4 +315,5 @@ export function seed(db: Db, now = new Date()): void {
       roles: '[]',
     });
   }
+  seedSales(db, now);
 }

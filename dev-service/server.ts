@@ -58,6 +58,8 @@ export class StandIn {
   db = new Db();
   faults: Fault[] = [];
   readonly routes = new RouteTable();
+  /** Control actions that areas add for their own test switches (test mode only). */
+  readonly controls = new Map<string, (body: Record<string, unknown>) => unknown>();
   /** Requests seen, newest last (method, path and headers), for tests. */
   log: { method: string; path: string; headers: IncomingMessage['headers']; body: string }[] = [];
 
@@ -217,8 +219,11 @@ export class StandIn {
           customers: this.db.customers.rows,
           users: this.db.users.rows.map(({ password_hash: _p, ...u }) => u),
         });
-      default:
+      default: {
+        const own = this.controls.get(action);
+        if (own) return sendJson(res, req, 200, own(body) ?? { ok: true });
         return sendJson(res, req, 404, { code: 404, msg: 'unknown control' });
+      }
     }
   }
 

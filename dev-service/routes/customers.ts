@@ -1,6 +1,7 @@
-import type { RouteTable } from '../http';
+import { stamp } from '../data';
+import { Refusal, type RouteTable } from '../http';
 import type { StandIn } from '../server';
-import { matches, ownRow, publicRow, storeIdOf } from './common';
+import { matches, ownRow, publicRow, storeIdOf, text } from './common';
 
 // The store's customers.
 export function registerCustomers(routes: RouteTable, s: StandIn): void {
@@ -16,5 +17,28 @@ export function registerCustomers(routes: RouteTable, s: StandIn): void {
       .where((o) => o.store_id === c.store_id && o.customer_id === c.id)
       .map(publicRow);
     return { customer: publicRow(c), orders, points_logs: [] };
+  });
+
+  // The checkout's quick creation sends a name and a phone; the answer is the new record.
+  routes.post('/customers', 'store', (ctx) => {
+    const sid = storeIdOf(ctx);
+    const name = text(ctx.body.name).trim();
+    const phone = text(ctx.body.phone).trim();
+    if (name === '') throw new Refusal(1, '请输入姓名');
+    if (phone !== '' && s.db.customers.where((c) => c.store_id === sid && c.phone === phone).length > 0) {
+      throw new Refusal(1, '客户手机号已存在');
+    }
+    const row = s.db.customers.insert({
+      store_id: sid,
+      name,
+      phone,
+      gender: '',
+      balance: 0,
+      points: 0,
+      level: '',
+      remark: '',
+      created_at: stamp(new Date()),
+    });
+    return publicRow(row);
   });
 }

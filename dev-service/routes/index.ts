@@ -8,6 +8,7 @@ import { registerOrders } from './orders';
 import { registerProducts } from './products';
 import { registerSettings } from './settings';
 import { registerTenant } from './tenant';
+import { registerTillnet } from './tillnet';
 
 // Each area of the service registers its endpoints here.
 export function registerRoutes(routes: RouteTable, s: StandIn): void {
@@ -19,4 +20,5 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerSettings(routes, s);
   registerTenant(routes, s);
   registerDashboard(routes, s);
+  registerTillnet(routes, s);
 }

@@ -38,7 +38,7 @@ export const pages = {
   PasswordPage: pending(),
   UserListPage: pending(),
 
-  OrderCreatePage: pending(),
+  OrderCreatePage: lazyPage(() => import('./sales/order_create_page').then((m) => m.OrderCreatePage)),
   OrderListPage: pending(),
   OrderDetailPage: pending<{ id: string }>(),
   ProductListPage: pending(),
