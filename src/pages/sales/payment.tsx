@@ -250,9 +250,15 @@ export interface PaymentActionsProps {
 
 /** Cancel and the green confirm button, which reads "确认中..." while it runs. */
 export function PaymentActions({ confirming, blocked, onCancel, onConfirm }: PaymentActionsProps) {
+  const s = useScheme();
   return (
     <Box sx={{ display: 'flex', gap: '12px', marginTop: '18px' }}>
-      <Button variant="outlined" fullWidth onClick={onCancel} sx={{ borderRadius: '10px', height: '46px' }}>
+      <Button
+        variant="outlined"
+        fullWidth
+        onClick={onCancel}
+        sx={{ borderRadius: '10px', height: '46px', color: s.onSurface, borderColor: s.outline }}
+      >
         {i18n.t('取消')}
       </Button>
       <Button
