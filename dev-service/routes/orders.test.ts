@@ -1,31 +1,12 @@
 // @vitest-environment node
-import { startService } from '../server';
+import { standInPerTest } from './route_testing';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
-
-beforeEach(async () => {
-  svc = await startService({ testMode: true });
-});
-afterEach(async () => svc?.close());
-
-async function call(path: string, token = '', method = 'GET', body?: unknown) {
-  const res = await fetch(svc.url + '/api' + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as { code: number; msg?: string; data: any } };
-}
-
-async function signIn(username = 'admin', password = 'admin123'): Promise<string> {
-  const r = await call('/auth/employee/login', '', 'POST', { username, password });
-  return String(r.body.data.token);
-}
+const stand = standInPerTest();
+const { call, signIn } = stand;
 
 /** The tea shop's seeded products by name. */
 function product(name: string) {
-  return svc.db.products.rows.find((p) => p.name === name)!;
+  return stand.svc.db.products.rows.find((p) => p.name === name)!;
 }
 
 const line = (name: string, quantity: number, price = product(name).price) => ({
@@ -47,8 +28,8 @@ describe('the stand-in sale', () => {
       pay_method: '现金',
       items: [line('珍珠奶茶', 2), line('柠檬茶', 1)],
     });
-    expect(r.body.code).toBe(0);
-    const order = r.body.data;
+    expect(r.code).toBe(0);
+    const order = r.data;
     expect(order).toMatchObject({
       status: 'paid',
       total: 42.5,
@@ -65,22 +46,22 @@ describe('the stand-in sale', () => {
     // The lemon tea keeps no stock and still keeps none.
     expect(product('柠檬茶').stock).toBeUndefined();
     const list = await call('/orders?page_size=500', token);
-    expect(list.body.data[0].id).toBe(order.id);
+    expect(list.data[0].id).toBe(order.id);
     expect(order).not.toHaveProperty('store_id');
   });
 
   it('keeps an order with a trade of the payment module pending, and names its customer', async () => {
     const token = await signIn();
     const made = await call('/customers', token, 'POST', { name: '  周五 ', phone: '13600000009' });
-    expect(made.body.data).toMatchObject({ name: '周五', phone: '13600000009', points: 0 });
+    expect(made.data).toMatchObject({ name: '周五', phone: '13600000009', points: 0 });
     const r = await call('/orders', token, 'POST', {
-      customer_id: made.body.data.id,
+      customer_id: made.data.id,
       total: 18,
       pay_method: '支付宝',
       status: 'pending',
       items: [line('芋泥波波', 1)],
     });
-    expect(r.body.data).toMatchObject({
+    expect(r.data).toMatchObject({
       status: 'pending',
       paid: 0,
       customer_name: '周五',
@@ -94,7 +75,7 @@ describe('the stand-in sale', () => {
       status: 'refunded',
       items: [line('珍珠奶茶', 1)],
     });
-    expect(other.body.data.status).toBe('paid');
+    expect(other.data.status).toBe('paid');
   });
 
   // The changes are made once the service runs: they name its seeded products.
@@ -114,7 +95,7 @@ describe('the stand-in sale', () => {
     ['an unknown product', () => ({ items: [{ ...line('柠檬茶', 1), product_id: 9999 }] }), '商品不存在'],
   ])('refuses %s and books nothing', async (_what, change, msg) => {
     const token = await signIn();
-    const before = svc.db.orders.rows.length;
+    const before = stand.svc.db.orders.rows.length;
     const r = await call('/orders', token, 'POST', {
       customer_id: null,
       total: 12.5,
@@ -122,34 +103,34 @@ describe('the stand-in sale', () => {
       items: [line('柠檬茶', 1)],
       ...change(),
     });
-    expect(r.body).toMatchObject({ code: 1, msg });
-    expect(svc.db.orders.rows.length).toBe(before);
+    expect(r).toMatchObject({ code: 1, msg });
+    expect(stand.svc.db.orders.rows.length).toBe(before);
   });
 
   it("refuses another store's customer and product, and a quick customer without name or with a known phone", async () => {
     const tea = await signIn();
     const dining = await signIn('chef', 'chef1234');
-    const diningCustomer = svc.db.customers.rows.find((c) => c.name === '赵三')!;
+    const diningCustomer = stand.svc.db.customers.rows.find((c) => c.name === '赵三')!;
     const r = await call('/orders', tea, 'POST', {
       customer_id: diningCustomer.id,
       total: 12.5,
       pay_method: '现金',
       items: [line('柠檬茶', 1)],
     });
-    expect(r.body).toMatchObject({ code: 1, msg: '客户不存在' });
+    expect(r).toMatchObject({ code: 1, msg: '客户不存在' });
     const foreign = await call('/orders', dining, 'POST', {
       customer_id: null,
       total: 12.5,
       pay_method: '现金',
       items: [line('柠檬茶', 1)],
     });
-    expect(foreign.body).toMatchObject({ code: 1, msg: '商品不存在' });
-    expect((await call('/customers', tea, 'POST', { name: ' ', phone: '1' })).body.msg).toBe('请输入姓名');
-    expect((await call('/customers', tea, 'POST', { name: 'X', phone: '13700000001' })).body.msg).toBe(
+    expect(foreign).toMatchObject({ code: 1, msg: '商品不存在' });
+    expect((await call('/customers', tea, 'POST', { name: ' ', phone: '1' })).msg).toBe('请输入姓名');
+    expect((await call('/customers', tea, 'POST', { name: 'X', phone: '13700000001' })).msg).toBe(
       '客户手机号已存在',
     );
     // The same phone is free in the other store.
-    expect((await call('/customers', dining, 'POST', { name: 'X', phone: '13700000001' })).body.code).toBe(0);
+    expect((await call('/customers', dining, 'POST', { name: 'X', phone: '13700000001' })).code).toBe(0);
     expect((await call('/orders', '', 'POST', {})).status).toBe(401);
   });
 });

@@ -1,35 +1,14 @@
 // @vitest-environment node
-import { startService } from '../server';
+import { standInPerTest } from './route_testing';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
+const stand = standInPerTest();
+const { call, control, signIn } = stand;
 
-beforeEach(async () => {
-  svc = await startService({ testMode: true });
-});
-afterEach(async () => svc?.close());
-
-async function call(path: string, token = '', method = 'GET', body?: unknown) {
-  const res = await fetch(svc.url + '/api' + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg?: string; data: any };
-}
-
-async function control(action: string, body: unknown) {
-  const res = await fetch(`${svc.url}/__control/${action}`, { method: 'POST', body: JSON.stringify(body) });
-  return res.json();
-}
-
-async function signIn(username = 'admin', password = 'admin123'): Promise<string> {
-  const r = await call('/auth/employee/login', '', 'POST', { username, password });
-  return String(r.data.token);
-}
+const confirm = (token: string, outTradeNo: string, orderId?: number) =>
+  call('/tillnet/confirm', token, 'POST', { out_trade_no: outTradeNo, order_id: orderId });
 
 async function pendingSale(token: string) {
-  const lemon = svc.db.products.rows.find((p) => p.name === '柠檬茶')!;
+  const lemon = stand.svc.db.products.rows.find((p) => p.name === '柠檬茶')!;
   const r = await call('/orders', token, 'POST', {
     customer_id: null,
     total: 12.5,
@@ -55,7 +34,7 @@ describe('the stand-in payment module', () => {
       '微信支付',
       '支付宝',
     ]);
-    const pic = await fetch(svc.url + qrs[0].image_url);
+    const pic = await fetch(stand.svc.url + qrs[0].image_url);
     expect(pic.headers.get('content-type')).toBe('image/svg+xml');
     expect(await pic.text()).toMatch(/^<svg /);
   });
@@ -73,15 +52,8 @@ describe('the stand-in payment module', () => {
     expect(pic.status).toBe(200);
     expect(pic.headers.get('content-type')).toBe('image/svg+xml');
     const order = await pendingSale(token);
-    expect(
-      (
-        await call('/tillnet/confirm', token, 'POST', {
-          out_trade_no: qr.data.out_trade_no,
-          order_id: order.id,
-        })
-      ).code,
-    ).toBe(0);
-    expect(svc.db.orders.find(order.id)).toMatchObject({ status: 'paid', paid: 12.5 });
+    expect((await confirm(token, qr.data.out_trade_no, order.id)).code).toBe(0);
+    expect(stand.svc.db.orders.find(order.id)).toMatchObject({ status: 'paid', paid: 12.5 });
   });
 
   it('the test switch makes confirmations fail until switched back; the order stays pending', async () => {
@@ -93,21 +65,11 @@ describe('the stand-in payment module', () => {
     });
     const order = await pendingSale(token);
     expect(await control('tillnet', { confirm: 'fail' })).toEqual({ confirmFails: true });
-    const refused = await call('/tillnet/confirm', token, 'POST', {
-      out_trade_no: qr.data.out_trade_no,
-      order_id: order.id,
-    });
+    const refused = await confirm(token, qr.data.out_trade_no, order.id);
     expect(refused).toMatchObject({ code: 1, msg: '未检测到支付' });
-    expect(svc.db.orders.find(order.id)!.status).toBe('pending');
+    expect(stand.svc.db.orders.find(order.id)!.status).toBe('pending');
     await control('tillnet', { confirm: 'ok' });
-    expect(
-      (
-        await call('/tillnet/confirm', token, 'POST', {
-          out_trade_no: qr.data.out_trade_no,
-          order_id: order.id,
-        })
-      ).code,
-    ).toBe(0);
+    expect((await confirm(token, qr.data.out_trade_no, order.id)).code).toBe(0);
   });
 
   it('makes a QR for an unpaid order by its number, and confirms it without the id', async () => {
@@ -118,14 +80,12 @@ describe('the stand-in payment module', () => {
       qr_channel: 'wechat',
       subject: 'x',
     });
-    expect(svc.db.extra.get('tillnet_trades')!.rows.at(-1)).toMatchObject({
+    expect(stand.svc.db.extra.get('tillnet_trades')!.rows.at(-1)).toMatchObject({
       amount: 12.5,
       order_no: order.order_no,
     });
-    expect((await call('/tillnet/confirm', token, 'POST', { out_trade_no: qr.data.out_trade_no })).code).toBe(
-      0,
-    );
-    expect(svc.db.orders.find(order.id)!.status).toBe('paid');
+    expect((await confirm(token, qr.data.out_trade_no)).code).toBe(0);
+    expect(stand.svc.db.orders.find(order.id)!.status).toBe('paid');
     const again = await call('/tillnet/order', token, 'POST', {
       order_no: order.order_no,
       qr_channel: 'wechat',
@@ -146,13 +106,11 @@ describe('the stand-in payment module', () => {
     const tea = await signIn();
     const dining = await signIn('chef', 'chef1234');
     const qr = await call('/tillnet/order', tea, 'POST', { amount: 3, qr_channel: 'wechat' });
-    expect(
-      await call('/tillnet/confirm', dining, 'POST', { out_trade_no: qr.data.out_trade_no }),
-    ).toMatchObject({
+    expect(await confirm(dining, qr.data.out_trade_no)).toMatchObject({
       code: 1,
       msg: '交易不存在',
     });
-    expect(await call('/tillnet/confirm', tea, 'POST', { out_trade_no: 'TN-none' })).toMatchObject({
+    expect(await confirm(tea, 'TN-none')).toMatchObject({
       msg: '交易不存在',
     });
     expect(await call('/tillnet/order', dining, 'POST', { amount: 3, qr_channel: 'wechat' })).toMatchObject({

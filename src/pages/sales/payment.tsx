@@ -1,7 +1,7 @@
 // Collecting a payment: which QR the customer scans (the store's own picture, else a QR order
 // of the service's payment module), the requests of that module, and the blocks that the
 // checkout's sheet and the order list's dialog both draw.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -160,18 +160,9 @@ export interface PaymentBlockProps {
 export function PaymentBlock(p: PaymentBlockProps) {
   if (isCash(p.method)) {
     return (
-      <Box
-        data-testid="pay-cash"
-        sx={{
-          padding: '16px',
-          borderRadius: '12px',
-          backgroundColor: CASH_BOX.background,
-          border: `1px solid ${CASH_BOX.border}`,
-          textAlign: 'center',
-        }}
-      >
+      <_Notice testId="pay-cash" colours={CASH_BOX}>
         <Typography sx={{ color: CASH_BOX.text, fontSize: 14, fontWeight: 500 }}>{p.cashText}</Typography>
-      </Box>
+      </_Notice>
     );
   }
   if (p.qr) return <_QrBox qr={p.qr} size={p.size} showName={p.showName} />;
@@ -183,23 +174,37 @@ export function PaymentBlock(p: PaymentBlockProps) {
     );
   }
   return (
-    <Box
-      data-testid="pay-missing-qr"
-      sx={{
-        padding: '14px 16px',
-        borderRadius: '12px',
-        backgroundColor: MISSING_BOX.background,
-        border: `1px solid ${MISSING_BOX.border}`,
-        textAlign: 'center',
-      }}
-    >
+    <_Notice testId="pay-missing-qr" colours={MISSING_BOX}>
       <Typography sx={{ color: MISSING_BOX.text, fontSize: 14, fontWeight: 600 }}>
         {'⚠️ ' + i18n.t('未上传') + p.method + i18n.t('收款二维码')}
       </Typography>
       <Typography sx={{ color: MISSING_BOX.tip, fontSize: 12, marginTop: '6px' }}>{p.missingTip}</Typography>
-    </Box>
+    </_Notice>
   );
 }
+
+interface NoticeProps {
+  testId: string;
+  colours: { background: string; border: string };
+  children: ReactNode;
+}
+
+const _Notice = function Notice({ testId, colours, children }: NoticeProps) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        padding: '14px 16px',
+        borderRadius: '12px',
+        backgroundColor: colours.background,
+        border: `1px solid ${colours.border}`,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+};
 
 const _QrBox = function QrBox({ qr, size, showName }: { qr: CollectionQr; size: number; showName: boolean }) {
   const s = useScheme();
