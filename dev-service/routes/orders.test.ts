@@ -134,3 +134,78 @@ describe('the stand-in sale', () => {
     expect((await call('/orders', '', 'POST', {})).status).toBe(401);
   });
 });
+
+describe('the stand-in order moves', () => {
+  /** A seeded order of the tea shop in the status. */
+  const seeded = (status: string) =>
+    stand.svc.db.orders.rows.find((o) => o.status === status && o.order_no !== '' && o.store_id === 1)!;
+
+  it('seeds every status, with payment proofs that it serves', async () => {
+    const token = await signIn();
+    const list = (await call('/orders?page_size=500', token)).data as { status: string; pay_proof: string }[];
+    expect(new Set(list.map((o) => o.status))).toEqual(
+      new Set(['open', 'pending', 'confirming', 'paid', 'completed', 'cancelled', 'refunded']),
+    );
+    const proof = list.find((o) => o.pay_proof !== '')!.pay_proof;
+    const pic = await fetch(stand.svc.url + proof);
+    expect(pic.headers.get('content-type')).toBe('image/svg+xml');
+  });
+
+  it('pays and cancels orders awaiting payment, and refuses what their status does not allow', async () => {
+    const token = await signIn();
+    const put = (o: { id: number }, status: string) =>
+      call(`/orders/${o.id}/status`, token, 'PUT', { status });
+    const open = seeded('open');
+    expect((await put(open, 'paid')).code).toBe(0);
+    expect(open).toMatchObject({ status: 'paid', paid: open.total });
+    expect(await put(open, 'cancelled')).toMatchObject({ code: 1, msg: '订单已支付' });
+    const pending = seeded('pending');
+    expect((await put(pending, 'cancelled')).code).toBe(0);
+    expect(await put(pending, 'paid')).toMatchObject({ code: 1, msg: '订单已取消' });
+    expect(await put(seeded('refunded'), 'paid')).toMatchObject({ msg: '订单状态不允许此操作' });
+    expect(await put(seeded('confirming'), 'open')).toMatchObject({ msg: '参数错误' });
+  });
+
+  it('confirms only a reported payment', async () => {
+    const token = await signIn();
+    const confirming = seeded('confirming');
+    expect((await call(`/orders/${confirming.id}/confirm-pay`, token, 'POST', {})).code).toBe(0);
+    expect(confirming).toMatchObject({ status: 'paid', paid: confirming.total });
+    expect(await call(`/orders/${confirming.id}/confirm-pay`, token, 'POST', {})).toMatchObject({
+      msg: '订单已支付',
+    });
+  });
+
+  it('serves once, keeping the first time, and not a cancelled order', async () => {
+    const token = await signIn('chef', 'chef1234');
+    const paid = stand.svc.db.orders.rows.find(
+      (o) => o.store_id === 2 && o.status === 'paid' && o.served_at === '',
+    )!;
+    expect((await call(`/orders/${paid.id}/serve`, token, 'POST', {})).code).toBe(0);
+    const first = paid.served_at;
+    expect(first).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    paid.served_at = '2000-01-01 00:00:00';
+    await call(`/orders/${paid.id}/serve`, token, 'POST', {});
+    expect(paid.served_at).toBe('2000-01-01 00:00:00');
+    const cancelled = stand.svc.db.orders.rows.find((o) => o.store_id === 2 && o.status === 'cancelled')!;
+    expect(await call(`/orders/${cancelled.id}/serve`, token, 'POST', {})).toMatchObject({
+      msg: '订单已取消',
+    });
+  });
+
+  it("finds one order by id, never another store's, and is not confused by an encoded slash", async () => {
+    const tea = await signIn();
+    const dining = stand.svc.db.orders.rows.find((o) => o.store_id === 2)!;
+    expect(await call(`/orders/${dining.id}`, tea)).toMatchObject({ code: 1, msg: '记录不存在' });
+    expect(await call(`/orders/${dining.id}/status`, tea, 'PUT', { status: 'cancelled' })).toMatchObject({
+      msg: '记录不存在',
+    });
+    expect(dining.status).not.toBe('cancelled');
+    expect((await call(`/orders/1%2Fstatus`, tea)).msg).toBe('记录不存在');
+    const mine = stand.svc.db.orders.rows.find((o) => o.store_id === 1)!;
+    expect((await call(`/orders/${mine.id}`, tea)).data).toMatchObject({
+      id: mine.id,
+      order_no: mine.order_no,
+    });
+  });
+});

@@ -15,13 +15,14 @@ function orderNoOf(row: Row, at: Date): string {
   );
 }
 
-// Orders: the list (by keyword and channel, newest first, paged), one order, and the sale.
+// Orders: the list (by keyword and channel, newest first, paged), one order, the sale, and the
+// moves of an order through its statuses.
 export function registerOrders(routes: RouteTable, s: StandIn, clock: () => Date = () => new Date()): void {
   routes.get('/orders', 'store', (ctx) => {
     const sid = storeIdOf(ctx);
     const q = ctx.query.get('q') ?? '';
     const channel = ctx.query.get('channel') ?? '';
-    const pageSize = Math.max(1, Math.min(200, Number(ctx.query.get('page_size') ?? 50) || 50));
+    const pageSize = Math.max(1, Math.min(500, Number(ctx.query.get('page_size') ?? 50) || 50));
     const page = Math.max(1, Number(ctx.query.get('page') ?? 1) || 1);
     const rows = s.db.orders
       .where(
@@ -100,5 +101,50 @@ export function registerOrders(routes: RouteTable, s: StandIn, clock: () => Date
       if (tracked(product)) product.stock = num(product.stock) - quantity;
     }
     return publicRow(order);
+  });
+
+  // The statuses an order may move to, and those it may come from.
+  const MOVES: Readonly<Record<string, readonly string[]>> = {
+    paid: ['open', 'pending', 'confirming'],
+    cancelled: ['open', 'pending', 'confirming'],
+    completed: ['paid'],
+    refunded: ['paid', 'completed'],
+  };
+  // Why a move is refused, by the order's present status.
+  const REFUSALS: Readonly<Record<string, string>> = {
+    paid: '订单已支付',
+    completed: '订单已完成',
+    cancelled: '订单已取消',
+  };
+  const refuseMove = (from: string): never => {
+    throw new Refusal(1, Object.hasOwn(REFUSALS, from) ? REFUSALS[from] : '订单状态不允许此操作');
+  };
+
+  routes.put('/orders/:id/status', 'store', (ctx) => {
+    const order = ownRow(s.db.orders, ctx, ctx.params.id);
+    const to = text(ctx.body.status);
+    if (!Object.hasOwn(MOVES, to)) throw new Refusal(1, '参数错误');
+    const from = text(order.status);
+    if (!MOVES[to].includes(from)) refuseMove(from);
+    order.status = to;
+    if (to === 'paid') order.paid = order.total;
+    return null;
+  });
+
+  // The store saw the money that the customer reported paying.
+  routes.post('/orders/:id/confirm-pay', 'store', (ctx) => {
+    const order = ownRow(s.db.orders, ctx, ctx.params.id);
+    if (text(order.status) !== 'confirming') refuseMove(text(order.status));
+    order.status = 'paid';
+    order.paid = order.total;
+    return null;
+  });
+
+  // The kitchen has sent the dishes out; serving twice keeps the first time.
+  routes.post('/orders/:id/serve', 'store', (ctx) => {
+    const order = ownRow(s.db.orders, ctx, ctx.params.id);
+    if (['cancelled', 'refunded'].includes(text(order.status))) refuseMove(text(order.status));
+    if (text(order.served_at) === '') order.served_at = stamp(clock());
+    return null;
   });
 }

@@ -39,8 +39,8 @@ export const pages = {
   UserListPage: pending(),
 
   OrderCreatePage: lazyPage(() => import('./sales/order_create_page').then((m) => m.OrderCreatePage)),
-  OrderListPage: pending(),
-  OrderDetailPage: pending<{ id: string }>(),
+  OrderListPage: lazyPage(() => import('./sales/order_list_page').then((m) => m.OrderListPage)),
+  OrderDetailPage: lazyPage(() => import('./sales/order_detail_page').then((m) => m.OrderDetailPage)),
   ProductListPage: pending(),
   ProductDetailPage: pending<{ id: string }>(),
   CustomerListPage: pending(),

@@ -21,7 +21,7 @@ import { State, statefulView } from '../../core/state';
 import type { ViewContext } from '../../core/view_context';
 import { ui } from '../../core/widgets/ui';
 import { VirtualList } from '../../core/widgets/virtual_list';
-import { openSheet, type SheetHandle } from './bottom_sheet';
+import { openSheet, type OverlayHandle } from './overlays';
 import { inkOn } from './ink';
 
 /** The mark of a customer made in the picker; the checkout lists it first from then on. */
@@ -219,7 +219,7 @@ export const CustomerPicker = statefulView(_CustomerPickerState, 'CustomerPicker
 export function showCustomerPicker(
   context: ViewContext,
   customers: readonly JsonMap[],
-): SheetHandle<JsonMap> {
+): OverlayHandle<JsonMap> {
   const label = i18n.t('选择{label}', { label: i18n.t(Session.I.app.label('customer')) });
   return openSheet<JsonMap>(context, { label, full: true }, (close) => (
     <CustomerPicker customers={customers} close={close} />

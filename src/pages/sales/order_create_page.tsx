@@ -22,7 +22,7 @@ import { State, statefulView } from '../../core/state';
 import { EmptyView } from '../../core/widgets/empty_view';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { ui } from '../../core/widgets/ui';
-import { openSheet, type SheetHandle } from './bottom_sheet';
+import { openSheet, type OverlayHandle } from './overlays';
 import { NEW_CUSTOMER_KEY, showCustomerPicker } from './customer_picker';
 import { inkOn, themeInk } from './ink';
 import { PayBrandIcon, payBrandAsset } from './pay_brand_icon';
@@ -129,7 +129,7 @@ class _OrderCreatePageState extends State {
   /** Counts openings of the sheet, so a QR answer for an earlier one is dropped. */
   _opening = 0;
   _sale: Sale | null = null;
-  _sheet: SheetHandle<void> | null = null;
+  _sheet: OverlayHandle<void> | null = null;
 
   initState(): void {
     Session.I.addListener(this._onSession);
