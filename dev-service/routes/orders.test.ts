@@ -35,7 +35,7 @@ describe('the stand-in sale', () => {
       total: 42.5,
       paid: 42.5,
       pay_method: '现金',
-      customer_name: '',
+      customer_name: null,
     });
     expect(order.order_no).toMatch(/^NO\d{8}\d{4}$/);
     expect(order.items.map((i: any) => [i.product_name, i.quantity, i.subtotal])).toEqual([

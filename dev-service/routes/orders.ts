@@ -80,8 +80,9 @@ export function registerOrders(routes: RouteTable, s: StandIn, clock: () => Date
       paid: status === 'paid' ? cents(total) : 0,
       pay_method: text(b.pay_method),
       customer_id: customer?.id ?? 0,
-      customer_name: customer ? text(customer.name) : '',
-      customer_phone: customer ? text(customer.phone) : '',
+      // A walk-in sale names nobody.
+      customer_name: customer ? text(customer.name) : null,
+      customer_phone: customer ? text(customer.phone) : null,
       items: lines.map(({ product, quantity, price }) => ({
         product_id: product.id,
         product_name: text(product.name),

@@ -44,9 +44,16 @@ export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+// The benchmark runs under tsx, which names inner functions through a "__name" helper that
+// the page does not have; functions handed to page.evaluate need it there.
+const NAME_HELPER = 'globalThis.__name ??= (f) => f;';
+
 /** A signed-in phone (the page is not yet throttled, so signing in stays quick). */
-export function signedInPhone(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
-  return signInStaff(browser, opts);
+export async function signedInPhone(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
+  const page = await signInStaff(browser, opts);
+  await page.addInitScript(NAME_HELPER);
+  await page.evaluate(NAME_HELPER);
+  return page;
 }
 
 /**

@@ -7,8 +7,13 @@ function parseNumber(text: string): number | bigint {
   return Number(text);
 }
 
+// Every integer of at most 15 digits is safe, so a text without a run of 16 digits decodes to
+// the same values with the native parser, which is many times faster on long lists.
+const LONG_DIGITS = /\d{16}/;
+
 /** Decodes a JSON text; throws on anything that is not JSON. */
 export function decodeJson(text: string): unknown {
+  if (!LONG_DIGITS.test(text)) return JSON.parse(text);
   return parse(text, null, parseNumber);
 }
 

@@ -31,6 +31,23 @@ export function inkOn(fill: string): string {
 }
 
 /**
+ * A colour for text on the scheme's surface: the colour itself when it reads there, else the
+ * nearest tone of its hue that does (darker on a light surface, lighter on a dark one).
+ */
+export function readableInk(colour: string, s: SchemeRoles): string {
+  const c = parse(colour);
+  const surface = parse(s.surface);
+  if (!c || !surface || contrast(c, surface) >= AA) return colour;
+  const dark = surface.luminance() < 0.5;
+  for (let k = 0.05; k <= 1; k += 0.05) {
+    const mix = (v: number) => (dark ? v + (255 - v) * k : v * (1 - k));
+    const tone = new Color(255, mix(c.red), mix(c.green), mix(c.blue));
+    if (contrast(tone, surface) >= AA) return tone.toHex();
+  }
+  return dark ? '#FFFFFF' : '#000000';
+}
+
+/**
  * The app colour for text on the page's surface; where it is too light to read there, the
  * scheme's own passing tone of the same hue.
  */

@@ -23,12 +23,11 @@ import { SectionCard } from '../../core/widgets/section_card';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { StatusTag } from '../../core/widgets/status_tag';
 import { ui } from '../../core/widgets/ui';
-import { inkOn } from './ink';
+import { inkOn, readableInk } from './ink';
 import { CONFIRM_GREEN } from './payment';
 import { showPicturePreview } from './picture_preview';
 
-// The Part's red (#EF4444) as text on white, in its nearest tone that reads there.
-const RED_TEXT = '#DC2626';
+const RED = '#EF4444';
 
 export interface OrderDetailPageProps {
   /** The order's id from the location; empty when absent. */
@@ -198,6 +197,7 @@ export const OrderDetailPage = statefulView(_OrderDetailPageState, 'OrderDetailP
 // View elements
 
 const _Summary = function Summary({ order }: { order: JsonMap }) {
+  const s = useScheme();
   const name = order['customer_name'];
   const phone = order['customer_phone'];
   const hasCustomer = format.strOf(name) !== '' || format.strOf(phone) !== '';
@@ -213,7 +213,7 @@ const _Summary = function Summary({ order }: { order: JsonMap }) {
           <Typography
             component="span"
             data-testid="detail-total"
-            sx={{ fontSize: 17, fontWeight: 700, color: RED_TEXT }}
+            sx={{ fontSize: 17, fontWeight: 700, color: readableInk(RED, s) }}
           >
             {format.money(format.numOf(order['total']))}
           </Typography>
@@ -292,7 +292,13 @@ const _Items = function Items({ order }: { order: JsonMap }) {
                 {'x' + format.strOf(it['quantity'])}
               </Typography>
               <Typography
-                sx={{ fontSize: 14, fontWeight: 600, color: RED_TEXT, minWidth: '64px', textAlign: 'end' }}
+                sx={{
+                  fontSize: 14,
+                  fontWeight: 600,
+                  color: readableInk(RED, s),
+                  minWidth: '64px',
+                  textAlign: 'end',
+                }}
               >
                 {'¥' + amount.toFixed(2)}
               </Typography>

@@ -1,19 +1,15 @@
-import type { ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import { alpha, useTheme } from '@mui/material/styles';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
-import { useScheme } from '../../core/app_theme';
+import { useScheme, type SchemeRoles } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
@@ -32,6 +28,8 @@ import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { StatusTag } from '../../core/widgets/status_tag';
 import { ui } from '../../core/widgets/ui';
 import { VirtualList } from '../../core/widgets/virtual_list';
+import { readableInk } from './ink';
+import css from './order_list_page.module.css';
 import { openDialog, type OverlayHandle } from './overlays';
 import { PayDialog } from './pay_dialog';
 import {
@@ -45,11 +43,8 @@ import {
 } from './payment';
 
 const PAGE_SIZE = 500;
+const RED = '#EF4444';
 const SERVED_GREEN = '#10B981';
-// The total's red and the served line's green read too lightly as small text on white: their
-// darker tones of the same hue. The pills' texts below are darkened the same way.
-const RED_TEXT = '#DC2626';
-const SERVED_TEXT = '#047857';
 
 /** The status groups of the chips, in order: label, filter value, statuses shown. */
 export const STATUS_GROUPS: readonly { label: string; value: string; statuses: readonly string[] }[] = [
@@ -60,6 +55,18 @@ export const STATUS_GROUPS: readonly { label: string; value: string; statuses: r
   { label: '已取消', value: 'cancelled', statuses: ['cancelled', 'refunded'] },
 ];
 
+/** Lower-cased number and customer name of each order, worked out once per order object. */
+const searchTexts = new WeakMap<JsonMap, readonly [string, string]>();
+
+function searchTextOf(o: JsonMap): readonly [string, string] {
+  let t = searchTexts.get(o);
+  if (!t) {
+    t = [format.strOf(o['order_no']).toLowerCase(), format.strOf(o['customer_name']).toLowerCase()];
+    searchTexts.set(o, t);
+  }
+  return t;
+}
+
 /** The orders of a status group that hold the keyword in their number or customer name, any case. */
 export function filterOrders(orders: readonly JsonMap[], filter: string, keyword: string): JsonMap[] {
   const group = STATUS_GROUPS.find((g) => g.value === filter);
@@ -68,10 +75,8 @@ export function filterOrders(orders: readonly JsonMap[], filter: string, keyword
   return orders.filter((o) => {
     if (statuses && !statuses.has(format.strOf(o['status']))) return false;
     if (kw === '') return true;
-    return (
-      format.strOf(o['order_no']).toLowerCase().includes(kw) ||
-      format.strOf(o['customer_name']).toLowerCase().includes(kw)
-    );
+    const [no, name] = searchTextOf(o);
+    return no.includes(kw) || name.includes(kw);
   });
 }
 
@@ -112,6 +117,17 @@ class _OrderListPageState extends ReloadOnReturn(State) {
 
   /** Orders whose action request runs; a second press on them sends nothing. */
   _busy = new Set<JsonMap>();
+  /** How often the page changed each order in its own copy, so its card draws again. */
+  _revs = new WeakMap<JsonMap, number>();
+  /** One key per order for the page's life, so a card moved by a filter keeps its element. */
+  _keys = new WeakMap<JsonMap, number>();
+  _nextKey = 0;
+
+  _keyOf(order: JsonMap): number {
+    let k = this._keys.get(order);
+    if (k === undefined) this._keys.set(order, (k = ++this._nextKey));
+    return k;
+  }
   private _filterCache: { orders: JsonMap[]; filter: string; keyword: string; result: JsonMap[] } | null =
     null;
 
@@ -184,10 +200,11 @@ class _OrderListPageState extends ReloadOnReturn(State) {
     if (this.mounted) this.setState();
   };
 
-  /** The order changed in the page's own copy: a new list, so the filter sees it. */
+  /** The order changed in the page's own copy: a new list, so the filter sees it, and a new card. */
   _changed(order: JsonMap, change: JsonMap): void {
     this.setState(() => {
       Object.assign(order, change);
+      this._revs.set(order, (this._revs.get(order) ?? 0) + 1);
       this._orders = [...this._orders];
     });
   }
@@ -331,10 +348,25 @@ class _OrderListPageState extends ReloadOnReturn(State) {
     }
   };
 
+  /** The cards' taps; one object, so the cards need not redraw for new callbacks. */
+  _on: OrderHandlers = {
+    open: (o) => void this.context.router.push(detailPath(o['id'])),
+    pay: (o) => void this._openPay(o),
+    cancel: (o) => void this._cancelOrder(o),
+    serve: (o) => void this._serveOrder(o),
+    confirmReceipt: (o) => void this._confirmReceipt(o),
+  };
+
+  _onKeyword = (t: string): void => this.setState(() => (this._keyword = t));
+  _onSubmit = (): void => void this._load();
+  _onFilter = (v: string): void => this.setState(() => (this._filter = v));
+  _onSearch = (): void => void this.context.router.push('/search');
+  _onCreate = (): void => void this.context.router.push('/order/create');
+
   _body(): ReactNode {
     if (this._loading && this._orders.length === 0) return <SkeletonList count={6} />;
     if (this._error !== null && this._orders.length === 0) {
-      return <ErrorRetry message={this._error} onRetry={() => void this._load()} />;
+      return <ErrorRetry message={this._error} onRetry={this._onSubmit} />;
     }
     const shown = this._filtered;
     const canyin = this.isCanyin;
@@ -345,70 +377,43 @@ class _OrderListPageState extends ReloadOnReturn(State) {
             message={i18n.t('暂无订单')}
             icon={ReceiptLongOutlinedIcon}
             actionLabel={i18n.t('dash.orderRegister', { x: this._orderWord })}
-            onAction={() => void this.context.router.push('/order/create')}
+            onAction={this._onCreate}
           />
         ) : (
-          <Box sx={{ padding: '4px 0 88px' }}>
-            <VirtualList
-              role="list"
-              aria-label={this._orderWord}
-              count={shown.length}
-              estimateSize={150}
-              getKey={(i) => format.strOf(shown[i]['id']) + ':' + i}
-              renderItem={(i) => {
-                const o = shown[i];
-                return (
+          <_CardColours>
+            <div className={css.list}>
+              <VirtualList
+                role="list"
+                aria-label={this._orderWord}
+                count={shown.length}
+                estimateSize={150}
+                getKey={(i) => this._keyOf(shown[i])}
+                renderItem={(i) => (
                   <_OrderCard
-                    order={o}
+                    order={shown[i]}
+                    rev={this._revs.get(shown[i]) ?? 0}
                     isCanyin={canyin}
-                    onOpen={() => void this.context.router.push(detailPath(o['id']))}
-                    onPay={() => void this._openPay(o)}
-                    onCancel={() => void this._cancelOrder(o)}
-                    onServe={() => void this._serveOrder(o)}
-                    onConfirmReceipt={() => void this._confirmReceipt(o)}
+                    on={this._on}
                   />
-                );
-              }}
-            />
-          </Box>
+                )}
+              />
+            </div>
+          </_CardColours>
         )}
       </PullToRefresh>
     );
   }
 
   build(): ReactNode {
+    const word = this._orderWord;
     return (
-      <Box
-        sx={{
-          position: 'relative',
-          height: '100%',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-        }}
-      >
-        <_TitleBar
-          title={this._orderWord + i18n.t('管理')}
-          onSearch={() => void this.context.router.push('/search')}
-        />
-        <SearchField
-          hint={i18n.t('搜索单号 / 客户姓名...')}
-          onChanged={(t) => this.setState(() => (this._keyword = t))}
-          onSubmitted={() => void this._load()}
-        />
-        <FilterChips
-          items={STATUS_GROUPS.map((g) => ({ label: i18n.t(g.label), value: g.value }))}
-          value={this._filter}
-          onChanged={(v) => this.setState(() => (this._filter = v))}
-        />
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{this._body()}</Box>
-        <AppFab
-          icon={PointOfSaleIcon}
-          label={i18n.t('dash.orderRegister', { x: this._orderWord })}
-          onPressed={() => void this.context.router.push('/order/create')}
-        />
-      </Box>
+      <_Page>
+        <_TitleBar title={word + i18n.t('管理')} onSearch={this._onSearch} />
+        <_SearchBar onChanged={this._onKeyword} onSubmitted={this._onSubmit} />
+        <_Chips value={this._filter} onChanged={this._onFilter} />
+        <div className={css.body}>{this._body()}</div>
+        <_Fab label={i18n.t('dash.orderRegister', { x: word })} onPressed={this._onCreate} />
+      </_Page>
     );
   }
 }
@@ -416,9 +421,10 @@ class _OrderListPageState extends ReloadOnReturn(State) {
 export const OrderListPage = statefulView(_OrderListPageState, 'OrderListPage');
 
 // ---------------------------------------------------------------------------------------------
-// View elements
+// View elements. The chrome and the cards are memoised: typing or changing the group redraws
+// only the cards that are new on screen.
 
-const _TitleBar = function TitleBar({ title, onSearch }: { title: string; onSearch: () => void }) {
+const _TitleBar = memo(function TitleBar({ title, onSearch }: { title: string; onSearch: () => void }) {
   return (
     <AppBar position="static">
       <Toolbar>
@@ -432,24 +438,35 @@ const _TitleBar = function TitleBar({ title, onSearch }: { title: string; onSear
       </Toolbar>
     </AppBar>
   );
-};
+});
 
-interface OrderCardProps {
-  order: JsonMap;
-  isCanyin: boolean;
-  onOpen: () => void;
-  onPay: () => void;
-  onCancel: () => void;
-  onServe: () => void;
-  onConfirmReceipt: () => void;
+const _SearchBar = memo(function SearchBar(p: { onChanged: (t: string) => void; onSubmitted: () => void }) {
+  return (
+    <SearchField
+      hint={i18n.t('搜索单号 / 客户姓名...')}
+      onChanged={p.onChanged}
+      onSubmitted={p.onSubmitted}
+    />
+  );
+});
+
+const _Chips = memo(function Chips({ value, onChanged }: { value: string; onChanged: (v: string) => void }) {
+  const items = useMemo(() => STATUS_GROUPS.map((g) => ({ label: i18n.t(g.label), value: g.value })), []);
+  return <FilterChips items={items} value={value} onChanged={onChanged} />;
+});
+
+const _Fab = memo(function Fab({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return <AppFab icon={PointOfSaleIcon} label={label} onPressed={onPressed} />;
+});
+
+/** What a card's taps do, one object for the page's life. */
+export interface OrderHandlers {
+  open(order: JsonMap): void;
+  pay(order: JsonMap): void;
+  cancel(order: JsonMap): void;
+  serve(order: JsonMap): void;
+  confirmReceipt(order: JsonMap): void;
 }
-
-const PILLS = {
-  confirm: { background: '#FEF3C7', foreground: '#B45309' },
-  pay: { background: '#DCFCE7', foreground: '#15803D' },
-  cancel: { background: '#FEE2E2', foreground: '#B91C1C' },
-  serve: { background: '#DBEAFE', foreground: '#1D4ED8' },
-};
 
 /** The action pills an order's status allows, in order. */
 export function pillsOf(order: JsonMap, isCanyin: boolean): ('confirm' | 'pay' | 'cancel' | 'serve')[] {
@@ -460,10 +477,41 @@ export function pillsOf(order: JsonMap, isCanyin: boolean): ('confirm' | 'pay' |
   return [];
 }
 
-const _OrderCard = function OrderCard(p: OrderCardProps) {
+/** The colours of the cards from the scheme, for the list's custom properties. */
+function cardColours(s: SchemeRoles): CSSProperties {
+  return {
+    '--card-bg': s.surface,
+    '--card-border': alpha(s.outlineVariant, 0.5),
+    '--text': s.onSurface,
+    '--muted': s.onSurfaceVariant,
+    '--red': readableInk(RED, s),
+    '--served': readableInk(SERVED_GREEN, s),
+  } as CSSProperties;
+}
+
+const _Page = function Page({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <div className={css.page} style={{ backgroundColor: theme.palette.background.default }}>
+      {children}
+    </div>
+  );
+};
+
+const _CardColours = function CardColours({ children }: { children: ReactNode }) {
   const s = useScheme();
-  const o = p.order;
-  const text = (key: string, fallback: string) => format.strOf(o[key], fallback);
+  return <div style={cardColours(s)}>{children}</div>;
+};
+
+interface OrderCardProps {
+  order: JsonMap;
+  /** Changes whenever the page changes the order in its own copy. */
+  rev: number;
+  isCanyin: boolean;
+  on: OrderHandlers;
+}
+
+const _OrderCard = memo(function OrderCard({ order: o, isCanyin, on }: OrderCardProps) {
   const items = format
     .listOf(o['items'])
     .map((e) => {
@@ -473,142 +521,78 @@ const _OrderCard = function OrderCard(p: OrderCardProps) {
     .join('  ');
   const servedAt = format.strOf(o['served_at']);
   const orderNo = format.strOf(o['order_no']);
-  const actions = {
-    confirm: { label: i18n.t('确认到账'), onTap: p.onConfirmReceipt },
-    pay: { label: i18n.t('收款'), onTap: p.onPay },
-    cancel: { label: i18n.t('取消'), onTap: p.onCancel },
-    serve: { label: i18n.t('出餐'), onTap: p.onServe },
-  };
-  const pills = pillsOf(o, p.isCanyin);
+  const pills = pillsOf(o, isCanyin);
+  const labels = { confirm: '确认到账', pay: '收款', cancel: '取消', serve: '出餐' };
+  const taps = { confirm: on.confirmReceipt, pay: on.pay, cancel: on.cancel, serve: on.serve };
   return (
-    <Box
-      role="listitem"
-      aria-label={'#' + orderNo}
-      onClick={p.onOpen}
-      sx={{
-        margin: '5px 16px',
-        padding: '12px 14px',
-        backgroundColor: s.surface,
-        border: `1px solid ${alpha(s.outlineVariant, 0.5)}`,
-        borderRadius: '14px',
-        cursor: 'pointer',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: s.onSurface }}>
-          {'#' + orderNo}
-        </Typography>
+    <div role="listitem" aria-label={'#' + orderNo} className={css.card} onClick={() => on.open(o)}>
+      <div className={css.head}>
+        <span className={css.no}>{'#' + orderNo}</span>
         <StatusTag status={format.strOf(o['status'])} />
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '4px',
-          marginTop: '6px',
-          color: s.onSurfaceVariant,
-        }}
-      >
-        <PersonOutlineIcon sx={{ fontSize: 16 }} />
-        <Typography noWrap sx={{ fontSize: 13, color: s.onSurface }}>
-          {text('customer_name', i18n.t('散客'))}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: s.onSurfaceVariant, marginLeft: '6px' }}>
-          {text('customer_phone', '-')}
-        </Typography>
-      </Box>
+      </div>
+      <div className={css.row}>
+        <svg className={css.icon} viewBox="0 0 24 24" aria-hidden>
+          <path d={PERSON} />
+        </svg>
+        <span className={css.name}>{format.strOf(o['customer_name'], i18n.t('散客'))}</span>
+        <span className={css.phone}>{format.strOf(o['customer_phone'], '-')}</span>
+      </div>
       {items !== '' && (
-        <Typography
-          data-testid="order-items"
-          sx={{
-            fontSize: 13,
-            color: s.onSurfaceVariant,
-            marginTop: '4px',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <div data-testid="order-items" className={css.items}>
           {items}
-        </Typography>
+        </div>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', marginTop: '6px' }}>
-        <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant }}>
-          {format.fmtDateTime(format.strOf(o['created_at']))}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: s.onSurfaceVariant, minWidth: 0 }}>
-          {text('pay_method', '-')}
-        </Typography>
-        <Typography sx={{ marginLeft: 'auto', fontSize: 16, fontWeight: 700, color: RED_TEXT }}>
-          {format.money(format.numOf(o['total']))}
-        </Typography>
-      </Box>
-      {p.isCanyin && (
-        <Box
-          data-testid="serve-line"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '4px',
-            marginTop: '6px',
-            color: servedAt !== '' ? SERVED_TEXT : s.onSurfaceVariant,
-          }}
-        >
-          {servedAt !== '' ? (
-            <CheckCircleOutlineIcon sx={{ fontSize: 15, color: SERVED_GREEN }} />
-          ) : (
-            <AccessTimeIcon sx={{ fontSize: 15 }} />
-          )}
-          <Typography sx={{ fontSize: 12.5, color: 'inherit' }}>
+      <div className={css.meta}>
+        <span>{format.fmtDateTime(format.strOf(o['created_at']))}</span>
+        <span className={css.method}>{format.strOf(o['pay_method'], '-')}</span>
+        <span className={css.total}>{format.money(format.numOf(o['total']))}</span>
+      </div>
+      {isCanyin && (
+        <div data-testid="serve-line" className={servedAt !== '' ? css.row + ' ' + css.served : css.row}>
+          <svg className={css.icon} viewBox="0 0 24 24" aria-hidden>
+            <path d={servedAt !== '' ? CHECKED : CLOCK} fillRule="evenodd" />
+          </svg>
+          <span>
             {servedAt !== '' ? i18n.t('已出餐') + ' ' + format.fmtDateTime(servedAt) : i18n.t('未出餐')}
-          </Typography>
-        </Box>
+          </span>
+        </div>
       )}
       {pills.length > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '10px' }}>
+        <div className={css.actions}>
           {pills.map((k) => (
-            <_ActionChip
-              key={k}
-              label={actions[k].label}
-              background={PILLS[k].background}
-              foreground={PILLS[k].foreground}
-              onTap={actions[k].onTap}
-            />
+            <_ActionChip key={k} kind={k} label={i18n.t(labels[k])} onTap={() => taps[k](o)} />
           ))}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
-};
+});
+
+// Small glyphs of our own, drawn in the text colour.
+const PERSON = 'M12 3.5a4 4 0 1 1 0 8a4 4 0 0 1 0-8zM4.5 20c0-3.6 3.4-6 7.5-6s7.5 2.4 7.5 6z';
+const CLOCK =
+  'M12 2a10 10 0 1 1 0 20a10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16a8 8 0 0 0 0-16zm-1 3h2v5.4l3.4 2-1 1.7L11 13.5z';
+const CHECKED = 'M12 2a10 10 0 1 1 0 20a10 10 0 0 1 0-20zm-1.6 13.6 6.4-6.4-1.4-1.4-5 5-2.4-2.4-1.4 1.4z';
 
 interface ActionChipProps {
+  kind: 'confirm' | 'pay' | 'cancel' | 'serve';
   label: string;
-  background: string;
-  foreground: string;
   onTap: () => void;
 }
 
-const _ActionChip = function ActionChip({ label, background, foreground, onTap }: ActionChipProps) {
+const _ActionChip = function ActionChip({ kind, label, onTap }: ActionChipProps) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={css.pill + ' ' + css[kind]}
       onClick={(e) => {
         // A pill acts on its own; the card behind it does not open.
         e.stopPropagation();
         haptics.lightImpact();
         onTap();
       }}
-      sx={{
-        padding: '5px 14px',
-        borderRadius: '999px',
-        backgroundColor: background,
-        color: foreground,
-        fontSize: 13,
-        fontWeight: 600,
-        fontFamily: 'inherit',
-      }}
     >
       {label}
-    </ButtonBase>
+    </button>
   );
 };

@@ -275,6 +275,8 @@ export function PaymentActions({ confirming, blocked, onCancel, onConfirm }: Pay
           borderRadius: '10px',
           height: '46px',
           fontWeight: 700,
+          whiteSpace: 'nowrap',
+          padding: '0 8px',
           backgroundColor: CONFIRM_GREEN,
           color: inkOn(CONFIRM_GREEN),
           '&:hover': { backgroundColor: darken(CONFIRM_GREEN, 0.08) },
