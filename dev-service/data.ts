@@ -1,5 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
+import { seedAppointments } from './seed_appointments';
+import { seedStaff } from './seed_staff';
 import { seedSales } from './seed_sales';
 
 export type Row = Record<string, Json> & { id: number };
@@ -315,5 +317,7 @@ export function seed(db: Db, now = new Date()): void {
       roles: '[]',
     });
   }
+  seedAppointments(db, now);
+  seedStaff(db, now);
   seedSales(db, now);
 }

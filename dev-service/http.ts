@@ -22,6 +22,8 @@ export interface Auth {
   tenantId: number;
   role: string;
   username: string;
+  /** "uc" for a sign-in through the unified account. */
+  method?: string;
 }
 
 export interface Ctx {

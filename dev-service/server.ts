@@ -58,6 +58,8 @@ export class StandIn {
   db = new Db();
   faults: Fault[] = [];
   readonly routes = new RouteTable();
+  /** The unified-account mode, and the base of the account centre beside it ("" while none runs). */
+  uc = { on: true, centreBase: '' };
   /** Control actions that areas add for their own test switches (test mode only). */
   readonly controls = new Map<string, (body: Record<string, unknown>) => unknown>();
   /** Requests seen, newest last (method, path and headers), for tests. */

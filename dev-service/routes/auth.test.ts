@@ -39,7 +39,8 @@ describe('the stand-in sign-in endpoints', () => {
   it('names its modes, with the unified-account centre as an object', async () => {
     const m = await call('GET', '/auth/methods?lang=en');
     expect(m.data.sms).toBe(true);
-    expect(m.data.uc).toEqual({ uc_base: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+$/) });
+    // No account centre runs beside this stand-in: the mode is on, without a centre's base.
+    expect(m.data.uc).toEqual({ uc_base: '' });
   });
 
   it('draws each captcha as an SVG data address of a four-letter code, good for one attempt', async () => {

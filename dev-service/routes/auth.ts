@@ -119,6 +119,7 @@ export function registerAuth(routes: RouteTable, s: StandIn): void {
       tenantId: Number(store.tenant_id),
       role: text(user.role),
       username: text(user.username),
+      method,
     });
     return {
       token,
@@ -209,10 +210,9 @@ export function registerAuth(routes: RouteTable, s: StandIn): void {
       phone: f.phone,
     });
 
-  routes.get('/auth/methods', 'public', (ctx) => ({
+  routes.get('/auth/methods', 'public', () => ({
     sms: true,
-    // The unified-account mode is on; the account centre of this stand-in is the stand-in itself.
-    uc: { uc_base: `http://${text(ctx.headers.host) || '127.0.0.1'}` },
+    uc: s.uc.on ? { uc_base: s.uc.centreBase } : false,
   }));
 
   routes.get('/auth/uc/captcha', 'public', () => {

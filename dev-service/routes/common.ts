@@ -45,3 +45,25 @@ export function publicRow(row: Row): Record<string, Json> {
   }
   return out;
 }
+
+/** The account rules the sign-in, tenant and staff endpoints share. */
+export const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
+export const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+export const PHONE_RE = /^\d{5,20}$/;
+export const REAL_NAME_MAX = 30;
+
+/** A person's name and phone as a staff or profile form sends them, checked. */
+export function personFields(body: Record<string, Json>): { real_name?: string; phone?: string } {
+  const out: { real_name?: string; phone?: string } = {};
+  if ('real_name' in body) {
+    const name = text(body.real_name).trim();
+    if ([...name].length > REAL_NAME_MAX) throw new Refusal(1, '参数错误');
+    out.real_name = name;
+  }
+  if ('phone' in body) {
+    const phone = text(body.phone).trim();
+    if (phone !== '' && !PHONE_RE.test(phone)) throw new Refusal(1, '手机号格式错误');
+    out.phone = phone;
+  }
+  return out;
+}

@@ -1,13 +1,17 @@
 import type { RouteTable } from '../http';
 import type { StandIn } from '../server';
+import { registerAppointments } from './appointments';
 import { registerAuth } from './auth';
 import { registerCore } from './core';
 import { registerDashboard } from './dashboard';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
+import { registerPublicBooking } from './public_booking';
+import { registerProfile } from './profile';
 import { registerSettings } from './settings';
 import { registerTenant } from './tenant';
+import { registerUsers } from './users';
 import { registerTillnet } from './tillnet';
 
 // Each area of the service registers its endpoints here.
@@ -20,5 +24,9 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerSettings(routes, s);
   registerTenant(routes, s);
   registerDashboard(routes, s);
+  registerAppointments(routes, s);
+  registerPublicBooking(routes, s);
+  registerProfile(routes, s);
+  registerUsers(routes, s);
   registerTillnet(routes, s);
 }

@@ -310,6 +310,18 @@ describe('sign-in expiry', () => {
     expect(expired).not.toHaveBeenCalled();
   });
 
+  it('a request made without a token (an empty override) carries none, and its 401 leaves the store sign-in', async () => {
+    await signIn(svc);
+    const expired = vi.fn();
+    ApiClient.onUnauthorized = expired;
+    await control(svc, 'fault', { mode: '401', path: '/public/booking' });
+    const e = await rejection(ApiClient.I.post('/public/booking', { store: 'x' }, ''));
+    expect(e.code).toBe(401);
+    expect(svc.standIn.log.at(-1)!.headers['authorization']).toBeUndefined();
+    expect(AppStorage.I.token).not.toBe('');
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   async function prefsSet(values: Record<string, string>) {
     for (const [k, v] of Object.entries(values)) prefs.values.set(k, v);
   }

@@ -182,3 +182,17 @@ export function toLocalParts(text: string): [string, string] {
     `${_p2(l.getHours())}:${_p2(l.getMinutes())}`,
   ];
 }
+
+/**
+ * The moment a date-time text names, for showing in local time: a text with a zone is
+ * converted, one without is read as local wall-clock time. Null when it does not parse.
+ */
+export function localDateOf(text: string): Date | null {
+  const p = parseIso(text);
+  if (!p) return null;
+  if (p.utcMs !== undefined) return new Date(p.utcMs);
+  const { y, mo, d, h, mi } = p.wall;
+  const out = new Date(2000, 0, 1, h, mi);
+  out.setFullYear(y, mo - 1, d);
+  return out;
+}

@@ -34,9 +34,9 @@ export const pages = {
   AppSelectPage: lazyPage(() => import('./app_select_page').then((m) => m.AppSelectPage)),
   LoginPage: lazyPage(() => import('./login_page').then((m) => m.LoginPage)),
   TenantStoresPage: lazyPage(() => import('./tenant_stores_page').then((m) => m.TenantStoresPage)),
-  ProfilePage: pending(),
-  PasswordPage: pending(),
-  UserListPage: pending(),
+  ProfilePage: lazyPage(() => import('./profile_page').then((m) => m.ProfilePage)),
+  PasswordPage: lazyPage(() => import('./password_page').then((m) => m.PasswordPage)),
+  UserListPage: lazyPage(() => import('./user_list_page').then((m) => m.UserListPage)),
 
   OrderCreatePage: lazyPage(() => import('./sales/order_create_page').then((m) => m.OrderCreatePage)),
   OrderListPage: lazyPage(() => import('./sales/order_list_page').then((m) => m.OrderListPage)),
@@ -49,8 +49,8 @@ export const pages = {
   DashboardPage: lazyPage(() => import('./dashboard_page').then((m) => m.DashboardPage)),
   StatisticsPage: lazyPage(() => import('./statistics_page').then((m) => m.StatisticsPage)),
   SearchPage: lazyPage(() => import('./search_page').then((m) => m.SearchPage)),
-  AppointmentPage: pending(),
-  BookingPage: pending<{ token: string }>(),
+  AppointmentPage: lazyPage(() => import('./appointment_page').then((m) => m.AppointmentPage)),
+  BookingPage: lazyPage(() => import('./booking_page').then((m) => m.BookingPage)),
   InventoryPage: pending(),
   FinancePage: pending(),
 
