@@ -157,9 +157,9 @@ describe('AppRoot', () => {
     await act(() => Session.I.enterStoreAsTenant({ app_code: 'crm', token: 't2', username: 'u', role: 'admin' }));
     expect(router().location).toBe('/order/list');
     expect(tabBar()).toBeNull();
-    // In crm the customer list is a tab.
+    // In crm the customer list is a tab (its page module may still be on its way).
     act(() => router().go('/customer/list'));
-    expect(tabBar()).not.toBeNull();
+    expect(await findTabs()).not.toHaveLength(0);
   });
 
   it('choosing another app while on "/" builds the new router at "/dashboard"', async () => {

@@ -1,9 +1,8 @@
 import { AppTheme, schemeOf } from '../../core/app_theme';
 import { AppConfig } from '../../core/config/app_config';
-import { Color } from '../../core/config/color';
-import { contrast, inkOn, readableInk, themeInk } from './ink';
+import { getContrastRatio } from '@mui/material/styles';
+import { inkOn, themeInk } from './ink';
 
-const hex = (h: string) => Color.fromArgb(0xff000000 | parseInt(h.slice(1), 16));
 const light = schemeOf(AppTheme.light(AppConfig.defaultApp));
 const dark = schemeOf(AppTheme.dark(AppConfig.defaultApp));
 
@@ -18,22 +17,7 @@ describe('text colours that read', () => {
   ])('on the fill %s the text is white: %s, and it always reads', (fill, white) => {
     const ink = inkOn(fill);
     expect(ink === '#FFFFFF').toBe(white);
-    expect(contrast(hex(ink), hex(fill))).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it.each([
-    ['#EF4444', light, false],
-    ['#10B981', light, false],
-    ['#EF4444', dark, true],
-    ['#111827', light, true],
-  ])('%s keeps itself where it reads, else takes a passing tone of its hue', (colour, s, kept) => {
-    const ink = readableInk(colour, s);
-    expect(ink === colour).toBe(kept);
-    expect(contrast(hex(ink), hex(s.surface))).toBeGreaterThanOrEqual(4.5);
-    // The same hue: the strongest channel stays the strongest.
-    const [c, i] = [hex(colour), hex(ink)];
-    const top = (x: Color) => [x.red, x.green, x.blue].indexOf(Math.max(x.red, x.green, x.blue));
-    expect(top(i)).toBe(top(c));
+    expect(getContrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it("writes the app's light colour in the scheme's own darker tone, and keeps it on dark", () => {

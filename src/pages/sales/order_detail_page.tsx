@@ -9,6 +9,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { readableOn } from '../../core/readable_tone';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
@@ -23,7 +24,7 @@ import { SectionCard } from '../../core/widgets/section_card';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { StatusTag } from '../../core/widgets/status_tag';
 import { ui } from '../../core/widgets/ui';
-import { inkOn, readableInk } from './ink';
+import { inkOn } from './ink';
 import { CONFIRM_GREEN } from './payment';
 import { showPicturePreview } from './picture_preview';
 
@@ -213,7 +214,7 @@ const _Summary = function Summary({ order }: { order: JsonMap }) {
           <Typography
             component="span"
             data-testid="detail-total"
-            sx={{ fontSize: 17, fontWeight: 700, color: readableInk(RED, s) }}
+            sx={{ fontSize: 17, fontWeight: 700, color: readableOn(RED, s.surface) }}
           >
             {format.money(format.numOf(order['total']))}
           </Typography>
@@ -295,7 +296,7 @@ const _Items = function Items({ order }: { order: JsonMap }) {
                 sx={{
                   fontSize: 14,
                   fontWeight: 600,
-                  color: readableInk(RED, s),
+                  color: readableOn(RED, s.surface),
                   minWidth: '64px',
                   textAlign: 'end',
                 }}

@@ -9,6 +9,7 @@ import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { readableOn } from '../../core/readable_tone';
 import { useScheme, type SchemeRoles } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
@@ -28,7 +29,6 @@ import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { StatusTag } from '../../core/widgets/status_tag';
 import { ui } from '../../core/widgets/ui';
 import { VirtualList } from '../../core/widgets/virtual_list';
-import { readableInk } from './ink';
 import css from './order_list_page.module.css';
 import { openDialog, type OverlayHandle } from './overlays';
 import { PayDialog } from './pay_dialog';
@@ -484,8 +484,8 @@ function cardColours(s: SchemeRoles): CSSProperties {
     '--card-border': alpha(s.outlineVariant, 0.5),
     '--text': s.onSurface,
     '--muted': s.onSurfaceVariant,
-    '--red': readableInk(RED, s),
-    '--served': readableInk(SERVED_GREEN, s),
+    '--red': readableOn(RED, s.surface),
+    '--served': readableOn(SERVED_GREEN, s.surface),
   } as CSSProperties;
 }
 
