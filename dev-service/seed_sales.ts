@@ -21,6 +21,58 @@ function proofSvg(method: string, amount: number, when: string): string {
   );
 }
 
+/**
+ * One seeded order: its lines priced from the store's products, its total, and a number made
+ * of its day and its row, as the service numbers a sale.
+ */
+export function insertOrder(
+  db: Db,
+  storeId: number,
+  when: Date,
+  status: string,
+  lines: { p: Row | undefined; qty: number }[],
+  customer: Row | null,
+  extra: Record<string, Json> = {},
+): Row {
+  const items = lines.map(({ p, qty }) => {
+    const price = Number(p?.price ?? 0);
+    return {
+      product_id: p?.id ?? 0,
+      product_name: p?.name ?? '',
+      quantity: qty,
+      price,
+      subtotal: price * qty,
+    };
+  });
+  const total = Math.round(items.reduce((s, i) => s + i.subtotal, 0) * 100) / 100;
+  const row = db.orders.insert({
+    store_id: storeId,
+    order_no: '',
+    status,
+    total,
+    paid: ['paid', 'completed'].includes(status) ? total : 0,
+    pay_method: '',
+    customer_id: customer?.id ?? 0,
+    customer_name: customer?.name ?? null,
+    customer_phone: customer?.phone ?? null,
+    items,
+    created_at: stamp(when),
+    served_at: '',
+    pay_proof: '',
+    cancel_reason: '',
+    remark: '',
+    channel: 'store',
+    ...extra,
+  });
+  row.order_no =
+    'NO' +
+    when.getFullYear() +
+    pad(when.getMonth() + 1) +
+    pad(when.getDate()) +
+    String(row.id).padStart(4, '0');
+  return row;
+}
+
 // The payment side of the demo stores and their orders in every status.
 //   Pictures: the tea shop shows its own WeChat picture and asks the payment module for Alipay;
 //   the restaurant has pictures for both and no module.
@@ -59,40 +111,16 @@ export function seedSales(db: Db, now: Date): void {
     lines: [string, number][],
     customer: Row | null,
     extra: Record<string, Json> = {},
-  ): Row => {
-    const items = lines.map(([name, quantity]) => {
-      const p = productOf(storeId, name);
-      const price = Number(p?.price ?? 0);
-      return { product_id: p?.id ?? 0, product_name: name, quantity, price, subtotal: price * quantity };
-    });
-    const total = Math.round(items.reduce((s, i) => s + i.subtotal, 0) * 100) / 100;
-    const row = db.orders.insert({
-      store_id: storeId,
-      order_no: '',
+  ): Row =>
+    insertOrder(
+      db,
+      storeId,
+      when,
       status,
-      total,
-      paid: ['paid', 'completed'].includes(status) ? total : 0,
-      pay_method: '',
-      customer_id: customer?.id ?? 0,
-      customer_name: customer?.name ?? null,
-      customer_phone: customer?.phone ?? null,
-      items,
-      created_at: stamp(when),
-      served_at: '',
-      pay_proof: '',
-      cancel_reason: '',
-      remark: '',
-      channel: 'store',
-      ...extra,
-    });
-    row.order_no =
-      'NO' +
-      when.getFullYear() +
-      pad(when.getMonth() + 1) +
-      pad(when.getDate()) +
-      String(row.id).padStart(4, '0');
-    return row;
-  };
+      lines.map(([name, qty]) => ({ p: productOf(storeId, name), qty })),
+      customer,
+      extra,
+    );
   const proof = (row: Row, method: string) => {
     const path = `/files/proof-${row.id}.svg`;
     const svg = proofSvg(method, Number(row.total), String(row.created_at).slice(0, 16));

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import { requestsTo as requests, serviceOrders as orders } from './sales_service';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,26 +10,6 @@ afterAll(async () => browser?.close());
 beforeEach(async () => {
   await control('reset');
 });
-
-interface Row {
-  id: number;
-  order_no: string;
-  status: string;
-  total: number;
-  pay_method: string;
-  customer_name: string;
-  store_id: number;
-  items: { product_name: string; quantity: number }[];
-}
-
-async function orders(): Promise<Row[]> {
-  return ((await control('db')) as { orders: Row[] }).orders;
-}
-
-async function requests(path: string): Promise<{ method: string; path: string; body: string }[]> {
-  const { log } = (await control('log')) as { log: { method: string; path: string; body: string }[] };
-  return log.filter((e) => e.path.split('?')[0] === path);
-}
 
 /** The seeded tea-shop products, as the product list's add button puts them in the cart. */
 const CART = [

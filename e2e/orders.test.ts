@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import { requestsTo, seededOrder, serviceOrders as orders } from './sales_service';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,31 +11,8 @@ beforeEach(async () => {
   await control('reset');
 });
 
-interface Row {
-  id: number;
-  order_no: string;
-  status: string;
-  pay_method: string;
-  customer_name: string;
-  served_at: string;
-  pay_proof: string;
-  store_id: number;
-  channel: string;
-}
-
-async function orders(): Promise<Row[]> {
-  return ((await control('db')) as { orders: Row[] }).orders;
-}
-
-async function find(pred: (o: Row) => boolean): Promise<Row> {
-  const o = (await orders()).find(pred);
-  if (!o) throw new Error('no such seeded order');
-  return o;
-}
-
 async function listReads(): Promise<number> {
-  const { log } = (await control('log')) as { log: { method: string; path: string }[] };
-  return log.filter((e) => e.method === 'GET' && e.path.split('?')[0] === '/orders').length;
+  return (await requestsTo('/orders', 'GET')).length;
 }
 
 const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
@@ -74,11 +52,11 @@ const card = (page: Page, no: string) => topPage(page).getByRole('listitem', { n
 
 describe('the order list in the browser', () => {
   it('collects a pending order by QR, cancels another, opens a detail and comes back with one reload', async () => {
-    const pending = await find(
+    const pending = await seededOrder(
       (o) => o.store_id === 1 && o.status === 'pending' && o.pay_method === '支付宝',
     );
-    const open = await find((o) => o.store_id === 1 && o.status === 'open');
-    const confirming = await find((o) => o.store_id === 1 && o.status === 'confirming');
+    const open = await seededOrder((o) => o.store_id === 1 && o.status === 'open');
+    const confirming = await seededOrder((o) => o.store_id === 1 && o.status === 'confirming');
     const page = await orderTab();
     const top = topPage(page);
     await settle(page);
@@ -99,7 +77,7 @@ describe('the order list in the browser', () => {
     await dialog.waitFor({ state: 'detached' });
     // Paid now, the card has left the group of orders awaiting payment.
     await card(page, pending.order_no).waitFor({ state: 'detached' });
-    expect((await find((o) => o.id === pending.id)).status).toBe('paid');
+    expect((await seededOrder((o) => o.id === pending.id)).status).toBe('paid');
 
     await card(page, open.order_no).getByRole('button', { name: '取消' }).click();
     const ask = page.getByRole('dialog', { name: '确认取消' });
@@ -109,7 +87,7 @@ describe('the order list in the browser', () => {
     await page.getByRole('status').getByText('已取消').waitFor();
     await ask.waitFor({ state: 'detached' });
     await card(page, open.order_no).waitFor({ state: 'detached' });
-    expect((await find((o) => o.id === open.id)).status).toBe('cancelled');
+    expect((await seededOrder((o) => o.id === open.id)).status).toBe('cancelled');
 
     // The detail of a reported payment, with its proof; back again, the list loads once.
     await top.getByRole('button', { name: '待确认收款', exact: true }).click();
@@ -143,7 +121,7 @@ describe('the order list in the browser', () => {
   });
 
   it('in the restaurant, serves a paid order and shows when', async () => {
-    const unserved = await find((o) => o.store_id === 2 && o.status === 'paid' && o.served_at === '');
+    const unserved = await seededOrder((o) => o.store_id === 2 && o.status === 'paid' && o.served_at === '');
     const page = await orderTab({ username: 'chef', password: 'chef1234' });
     const c = card(page, unserved.order_no);
     await c.getByText('未出餐').waitFor();
@@ -152,7 +130,7 @@ describe('the order list in the browser', () => {
     await c.getByRole('button', { name: '出餐' }).click();
     await c.getByText(/^已出餐 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
     expect(await c.getByRole('button', { name: '出餐' }).count()).toBe(0);
-    expect((await find((o) => o.id === unserved.id)).served_at).not.toBe('');
+    expect((await seededOrder((o) => o.id === unserved.id)).served_at).not.toBe('');
     await page.context().close();
   });
 
@@ -186,8 +164,8 @@ describe('the order list in the browser', () => {
     'the list, the dialog and the detail look right in %s (dark %s, %o)',
     async (locale, dark, viewport, name) => {
       const zh = locale.startsWith('zh');
-      const confirming = await find((o) => o.store_id === 1 && o.status === 'confirming');
-      const cash = await find((o) => o.store_id === 1 && o.status === 'open');
+      const confirming = await seededOrder((o) => o.store_id === 1 && o.status === 'confirming');
+      const cash = await seededOrder((o) => o.store_id === 1 && o.status === 'open');
       const page = await orderTab({ locale, dark, viewport });
       await settle(page);
       await shot(page, 'orders-' + name);
