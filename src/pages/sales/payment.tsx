@@ -262,7 +262,7 @@ export function PaymentActions({ confirming, blocked, onCancel, onConfirm }: Pay
         variant="outlined"
         fullWidth
         onClick={onCancel}
-        sx={{ borderRadius: '10px', height: '46px', color: s.onSurface, borderColor: s.outline }}
+        sx={{ borderRadius: '10px', minHeight: '46px', color: s.onSurface, borderColor: s.outline }}
       >
         {i18n.t('取消')}
       </Button>
@@ -273,10 +273,11 @@ export function PaymentActions({ confirming, blocked, onCancel, onConfirm }: Pay
         onClick={onConfirm}
         sx={{
           borderRadius: '10px',
-          height: '46px',
+          // A long translation takes a second line rather than spilling out.
+          minHeight: '46px',
+          lineHeight: 1.25,
           fontWeight: 700,
-          whiteSpace: 'nowrap',
-          padding: '0 8px',
+          padding: '4px 8px',
           backgroundColor: CONFIRM_GREEN,
           color: inkOn(CONFIRM_GREEN),
           '&:hover': { backgroundColor: darken(CONFIRM_GREEN, 0.08) },
