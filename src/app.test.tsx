@@ -55,7 +55,10 @@ const tabBar = () => topFrame().querySelector('nav');
 /** The tab bar's buttons, once the lazily loaded shell is drawn. */
 async function findTabs(): Promise<HTMLElement[]> {
   // The first load of a page module may take a while when many test files run at once.
-  await waitFor(() => expect(tabBar()).not.toBeNull(), { timeout: 10000 });
+  // While a newly chosen tab's module loads, the shell stays hidden behind it.
+  await waitFor(() => expect(within(tabBar()!).queryAllByRole('button').length).toBeGreaterThan(0), {
+    timeout: 10000,
+  });
   return within(tabBar()!).getAllByRole('button');
 }
 

@@ -29,4 +29,6 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerProfile(routes, s);
   registerUsers(routes, s);
   registerTillnet(routes, s);
+  // The routes that take pictures; every other body is JSON and small.
+  routes.uploads(['/upload', '/miniprogram/banners']);
 }

@@ -41,8 +41,8 @@ export const pages = {
   OrderCreatePage: lazyPage(() => import('./sales/order_create_page').then((m) => m.OrderCreatePage)),
   OrderListPage: lazyPage(() => import('./sales/order_list_page').then((m) => m.OrderListPage)),
   OrderDetailPage: lazyPage(() => import('./sales/order_detail_page').then((m) => m.OrderDetailPage)),
-  ProductListPage: pending(),
-  ProductDetailPage: pending<{ id: string }>(),
+  ProductListPage: lazyPage(() => import('./products/product_list_page').then((m) => m.ProductListPage)),
+  ProductDetailPage: lazyPage(() => import('./products/product_detail_page').then((m) => m.ProductDetailPage)),
   CustomerListPage: pending(),
   CustomerDetailPage: pending<{ id: string }>(),
 

@@ -16,18 +16,22 @@ import { useOwnBackControl } from '../router/router_view';
 export function PageScaffold({
   title,
   onBack,
+  actions,
   children,
 }: {
   title: string;
   onBack: () => void;
+  /** Buttons at the end of the title bar. */
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   useOwnBackControl();
   return (
     <Box
       sx={{
+        // The page's frame (or the tab shell's page box) gives the height; a taller page
+        // would push its own bottom bars under the tab bar.
         height: '100%',
-        minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
@@ -45,7 +49,7 @@ export function PageScaffold({
           <Typography variant="h6" component="h1">
             {title}
           </Typography>
-          <Box sx={{ width: '40px' }} />
+          {actions ?? <Box sx={{ width: '40px' }} />}
         </Toolbar>
       </AppBar>
       {children}
