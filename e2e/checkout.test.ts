@@ -46,6 +46,41 @@ const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 const sheet = (page: Page) => page.getByRole('dialog');
 
 describe('a sale at the checkout in the browser', () => {
+  it('the whole sale: product list, two products, checkout, a customer, cash, and the order list shows it', async () => {
+    const page = await signInStaff(browser);
+    await page.getByRole('navigation').getByText('饮品', { exact: true }).click();
+    await page.waitForURL('**/product/list');
+    const card = (name: string) => topPage(page).getByTestId('product-card').filter({ hasText: name });
+    await card('珍珠奶茶').getByRole('button', { name: '加入清单' }).click();
+    await card('芋泥波波').getByRole('button', { name: '加入清单' }).click();
+    const bar = topPage(page).getByTestId('cart-bar');
+    await bar.getByText('¥33.00').waitFor();
+    await bar.getByRole('button', { name: '去结算' }).click();
+    await page.waitForURL('**/order/create');
+    const top = topPage(page);
+    await top.getByText('已选2件饮品').waitFor();
+    await top.getByTestId('customer-selector').click();
+    await page.getByRole('dialog', { name: '选择会员' }).getByText('陈一').click();
+    await top.getByText('陈一（13700000001）').waitFor();
+    await top.getByRole('button', { name: '现金' }).click();
+    await sheet(page).getByRole('button', { name: '✅ 确认收款' }).click();
+    await page.getByText('现金收款成功！').waitFor();
+    // Back on the product list that pushed the checkout, its cart bar gone with the cart.
+    await page.waitForURL('**/product/list');
+    await bar.waitFor({ state: 'detached' });
+
+    const sold = (await orders()).at(-1)!;
+    expect(sold).toMatchObject({ status: 'paid', total: 33, pay_method: '现金', customer_name: '陈一' });
+    await page.getByRole('navigation').getByText('订单', { exact: true }).click();
+    await page.waitForURL('**/order/list');
+    const row = topPage(page).getByRole('listitem', { name: '#' + sold.order_no });
+    await row.getByText('珍珠奶茶×1  芋泥波波×1').waitFor();
+    await row.getByText('已支付').waitFor();
+    await row.getByText('¥33.00').waitFor();
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('cash: choose a customer, collect, and the checkout returns to the dashboard with the order booked', async () => {
     const page = await checkoutFromDashboard();
     const top = topPage(page);
