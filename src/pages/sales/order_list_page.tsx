@@ -197,7 +197,8 @@ class _OrderListPageState extends ReloadOnReturn(State) {
     } catch {
       // No QR orders.
     }
-    if (this.mounted) this.setState();
+    // Nothing on the page shows the context (the dialog reads it when it opens), so the list is
+    // not drawn again for it.
   };
 
   /** The order changed in the page's own copy: a new list, so the filter sees it, and a new card. */
