@@ -2,7 +2,10 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
 import { seedAppointments } from './seed_appointments';
 import { seedProducts } from './seed_products';
+import { seedCustomers } from './seed_customers';
 import { seedStaff } from './seed_staff';
+import { seedBoards } from './seed_boards';
+import { seedFeatures } from './seed_features';
 import { insertOrder, seedSales } from './seed_sales';
 
 export type Row = Record<string, Json> & { id: number };
@@ -367,4 +370,7 @@ export function seed(db: Db, now = new Date()): void {
   seedAppointments(db, now);
   seedStaff(db, now);
   seedSales(db, now);
+  seedCustomers(db, now);
+  seedFeatures(db, now);
+  seedBoards(db, now);
 }

@@ -77,7 +77,7 @@ export function insertOrder(
 //   Pictures: the tea shop shows its own WeChat picture and asks the payment module for Alipay;
 //   the restaurant has pictures for both and no module.
 //   Orders: none today and no takings in the last week, so the day's figures stay those of
-//   the first orders.
+//   the first orders; they come before the customers' points, which count their paid orders.
 export function seedSales(db: Db, now: Date): void {
   const byCode = (code: string) => db.stores.where((s) => s.store_id === code)[0];
   const tea = byCode('S1001');
@@ -128,7 +128,6 @@ export function seedSales(db: Db, now: Date): void {
     row.pay_proof = path;
   };
 
-  const chen = customerOf(tea.id, '陈一');
   const liu = customerOf(tea.id, '刘二');
   order(tea.id, at(1, 15, 20), 'pending', [['芋泥波波', 1]], liu, { pay_method: '支付宝' });
   order(tea.id, at(2, 11, 5), 'open', [['柠檬茶', 2]], null, { pay_method: '现金', remark: '少冰' });
@@ -141,12 +140,12 @@ export function seedSales(db: Db, now: Date): void {
         ['珍珠奶茶', 1],
         ['柠檬茶', 1],
       ],
-      chen,
+      liu,
       { pay_method: '微信支付' },
     ),
     '微信支付',
   );
-  order(tea.id, at(8, 14, 10), 'paid', [['珍珠奶茶', 3]], chen, { pay_method: '现金' });
+  order(tea.id, at(8, 14, 10), 'paid', [['珍珠奶茶', 3]], null, { pay_method: '现金' });
   order(tea.id, at(9, 16, 30), 'refunded', [['芋泥波波', 2]], liu, {
     pay_method: '微信支付',
     remark: '做错口味，已退款',

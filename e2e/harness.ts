@@ -95,6 +95,8 @@ export interface SignInOptions extends PhoneOptions {
   password?: string;
   /** Window size; a phone's by default. */
   viewport?: { width: number; height: number };
+  /** Runs on the fresh page before the client opens, e.g. to change the service's answers. */
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
 /** A fresh device signs in through the sign-in page, as staff or as a tenant, and lands. */
@@ -107,6 +109,7 @@ async function signIn(
   const zh = locale.startsWith('zh');
   const page = await newPhonePage(browser, { locale, colorScheme: opts.colorScheme });
   if (opts.viewport) await page.setViewportSize(opts.viewport);
+  await opts.prepare?.(page);
   await page.goto(CLIENT_URL + '/');
   await page.waitForURL('**/login');
   if (who.staff) await page.getByRole('button', { name: zh ? '员工登录' : 'Staff' }).click();

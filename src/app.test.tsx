@@ -160,7 +160,7 @@ describe('AppRoot', () => {
     await act(() => Session.I.enterStoreAsTenant({ app_code: 'crm', token: 't2', username: 'u', role: 'admin' }));
     expect(router().location).toBe('/order/list');
     expect(tabBar()).toBeNull();
-    // In crm the customer list is a tab (its page module may still be on its way).
+    // In crm the customer list is a tab (its page module arrives first).
     act(() => router().go('/customer/list'));
     expect(await findTabs()).not.toHaveLength(0);
   });

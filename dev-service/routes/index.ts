@@ -4,6 +4,8 @@ import { registerAppointments } from './appointments';
 import { registerAuth } from './auth';
 import { registerCore } from './core';
 import { registerDashboard } from './dashboard';
+import { registerFeatures } from './features';
+import { registerParcels } from './parcels';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
@@ -28,6 +30,8 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerPublicBooking(routes, s);
   registerProfile(routes, s);
   registerUsers(routes, s);
+  registerFeatures(routes, s);
+  registerParcels(routes, s);
   registerTillnet(routes, s);
   // The routes that take pictures; every other body is JSON and small.
   routes.uploads(['/upload', '/miniprogram/banners']);

@@ -3,6 +3,18 @@ import { Refusal, type Json, type RouteTable } from '../http';
 import type { StandIn } from '../server';
 import { matches, num, ownRow, publicRow, storeIdOf, text } from './common';
 
+const ORDER_STATUSES = new Set([
+  'open',
+  'pending',
+  'confirming',
+  'paid',
+  'completed',
+  'cancelled',
+  'refunded',
+]);
+/** Orders that are over: their status no longer changes. */
+const CLOSED = new Set(['cancelled', 'refunded']);
+
 const cents = (x: number) => Math.round(x * 100) / 100;
 
 /** A product whose stock is kept; the others sell without limit. */
@@ -104,48 +116,32 @@ export function registerOrders(routes: RouteTable, s: StandIn, clock: () => Date
     return publicRow(order);
   });
 
-  // The statuses an order may move to, and those it may come from.
-  const MOVES: Readonly<Record<string, readonly string[]>> = {
-    paid: ['open', 'pending', 'confirming'],
-    cancelled: ['open', 'pending', 'confirming'],
-    completed: ['paid'],
-    refunded: ['paid', 'completed'],
-  };
-  // Why a move is refused, by the order's present status.
-  const REFUSALS: Readonly<Record<string, string>> = {
-    paid: '订单已支付',
-    completed: '订单已完成',
-    cancelled: '订单已取消',
-  };
-  const refuseMove = (from: string): never => {
-    throw new Refusal(1, Object.hasOwn(REFUSALS, from) ? REFUSALS[from] : '订单状态不允许此操作');
-  };
+  // The kitchen hands a paid order out once.
+  routes.post('/orders/:id/serve', 'store', (ctx) => {
+    const o = ownRow(s.db.orders, ctx, ctx.params.id);
+    if (text(o.status) !== 'paid' || text(o.served_at) !== '') throw new Refusal(1, '订单状态不允许此操作');
+    o.served_at = stamp(clock());
+    return publicRow(o);
+  });
 
   routes.put('/orders/:id/status', 'store', (ctx) => {
-    const order = ownRow(s.db.orders, ctx, ctx.params.id);
-    const to = text(ctx.body.status);
-    if (!Object.hasOwn(MOVES, to)) throw new Refusal(1, '参数错误');
-    const from = text(order.status);
-    if (!MOVES[to].includes(from)) refuseMove(from);
-    order.status = to;
-    if (to === 'paid') order.paid = order.total;
-    return null;
+    const o = ownRow(s.db.orders, ctx, ctx.params.id);
+    const status = text(ctx.body.status).trim();
+    if (!ORDER_STATUSES.has(status)) throw new Refusal(1, '状态错误');
+    if (CLOSED.has(text(o.status))) throw new Refusal(1, '订单状态不允许此操作');
+    o.status = status;
+    if (status === 'paid' || status === 'completed') o.paid = o.total;
+    if (status === 'cancelled' && ctx.body.cancel_reason !== undefined)
+      o.cancel_reason = text(ctx.body.cancel_reason);
+    return publicRow(o);
   });
 
   // The store saw the money that the customer reported paying.
   routes.post('/orders/:id/confirm-pay', 'store', (ctx) => {
     const order = ownRow(s.db.orders, ctx, ctx.params.id);
-    if (text(order.status) !== 'confirming') refuseMove(text(order.status));
+    if (text(order.status) !== 'confirming') throw new Refusal(1, '订单状态不允许此操作');
     order.status = 'paid';
     order.paid = order.total;
-    return null;
-  });
-
-  // The kitchen has sent the dishes out; serving twice keeps the first time.
-  routes.post('/orders/:id/serve', 'store', (ctx) => {
-    const order = ownRow(s.db.orders, ctx, ctx.params.id);
-    if (['cancelled', 'refunded'].includes(text(order.status))) refuseMove(text(order.status));
-    if (text(order.served_at) === '') order.served_at = stamp(clock());
     return null;
   });
 }

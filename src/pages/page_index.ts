@@ -43,8 +43,8 @@ export const pages = {
   OrderDetailPage: lazyPage(() => import('./sales/order_detail_page').then((m) => m.OrderDetailPage)),
   ProductListPage: lazyPage(() => import('./products/product_list_page').then((m) => m.ProductListPage)),
   ProductDetailPage: lazyPage(() => import('./products/product_detail_page').then((m) => m.ProductDetailPage)),
-  CustomerListPage: pending(),
-  CustomerDetailPage: pending<{ id: string }>(),
+  CustomerListPage: lazyPage(() => import('./customer_list_page').then((m) => m.CustomerListPage)),
+  CustomerDetailPage: lazyPage(() => import('./customer_detail_page').then((m) => m.CustomerDetailPage)),
 
   DashboardPage: lazyPage(() => import('./dashboard_page').then((m) => m.DashboardPage)),
   StatisticsPage: lazyPage(() => import('./statistics_page').then((m) => m.StatisticsPage)),
@@ -54,11 +54,11 @@ export const pages = {
   InventoryPage: pending(),
   FinancePage: pending(),
 
-  KitchenPage: pending(),
-  TakeoutPage: pending(),
-  ExpiryPage: pending(),
-  ParcelStationPage: pending(),
-  FeatureListPage: pending<{ featureKey: string }>(),
+  KitchenPage: lazyPage(() => import('./feature/kitchen_page').then((m) => m.KitchenPage)),
+  TakeoutPage: lazyPage(() => import('./feature/takeout_page').then((m) => m.TakeoutPage)),
+  ExpiryPage: lazyPage(() => import('./feature/expiry_page').then((m) => m.ExpiryPage)),
+  ParcelStationPage: lazyPage(() => import('./feature/parcel_station_page').then((m) => m.ParcelStationPage)),
+  FeatureListPage: lazyPage(() => import('./feature/feature_list_page').then((m) => m.FeatureListPageForKey)),
 
   SettingsPage: pending(),
   MiniprogramPage: pending(),
