@@ -7,6 +7,7 @@ import { seedCustomers } from './seed_customers';
 import { seedStaff } from './seed_staff';
 import { seedBoards } from './seed_boards';
 import { seedFeatures } from './seed_features';
+import { insertOrder, seedSales } from './seed_sales';
 
 export type Row = Record<string, Json> & { id: number };
 
@@ -322,7 +323,7 @@ export function seed(db: Db, now = new Date()): void {
   ];
   const diningCustomers = [customer(dining.id, '赵三', '13700000003', { points: 300 })];
 
-  let orderNo = 1;
+  let seq = 1;
   const order = (
     storeId: number,
     daysAgo: number,
@@ -331,38 +332,11 @@ export function seed(db: Db, now = new Date()): void {
     customerRow: Row | null,
     extra: Record<string, Json> = {},
   ) => {
-    const created = orderTime(now, daysAgo, orderNo);
-    const lines = items.map(({ p, qty }) => ({
-      product_id: p.id,
-      product_name: p.name,
-      quantity: qty,
-      price: p.price,
-      subtotal: Number(p.price) * qty,
-    }));
-    const total = lines.reduce((s, l) => s + l.subtotal, 0);
-    const paidStatuses = ['paid', 'completed'];
-    return db.orders.insert({
-      store_id: storeId,
-      order_no:
-        'NO' +
-        created.getFullYear() +
-        pad(created.getMonth() + 1) +
-        pad(created.getDate()) +
-        String(orderNo++).padStart(4, '0'),
-      status,
-      total,
-      paid: paidStatuses.includes(status) ? total : 0,
-      pay_method: paidStatuses.includes(status) ? '微信支付' : '',
-      customer_id: customerRow?.id ?? 0,
-      customer_name: customerRow?.name ?? '',
-      customer_phone: customerRow?.phone ?? '',
-      items: lines,
-      created_at: stamp(created),
-      served_at: '',
-      pay_proof: '',
-      cancel_reason: '',
-      remark: '',
-      channel: 'store',
+    const created = orderTime(now, daysAgo, seq);
+    seq++;
+    const paid = ['paid', 'completed'].includes(status);
+    return insertOrder(db, storeId, created, status, items, customerRow, {
+      pay_method: paid ? '微信支付' : '',
       ...extra,
     });
   };
@@ -417,6 +391,7 @@ export function seed(db: Db, now = new Date()): void {
   seedProducts(db, now);
   seedAppointments(db, now);
   seedStaff(db, now);
+  seedSales(db, now);
   seedCustomers(db, now);
   seedFeatures(db, now);
   seedBoards(db, now);

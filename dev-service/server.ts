@@ -114,6 +114,8 @@ export class StandIn {
   readonly routes = new RouteTable();
   /** The unified-account mode, and the base of the account centre beside it ("" while none runs). */
   uc = { on: true, centreBase: '' };
+  /** Control actions that areas add for their own test switches (test mode only). */
+  readonly controls = new Map<string, (body: Record<string, unknown>) => unknown>();
   /** Requests seen in test mode, newest last (method, path, headers and a redacted body), for tests. */
   private _log = new RequestLog();
 
@@ -310,8 +312,11 @@ export class StandIn {
           customers: this.db.customers.rows,
           users: this.db.users.rows.map(({ password_hash: _p, ...u }) => u),
         });
-      default:
+      default: {
+        const own = this.controls.get(action);
+        if (own) return sendJson(res, req, 200, own(body) ?? { ok: true });
         return sendJson(res, req, 404, { code: 404, msg: 'unknown control' });
+      }
     }
   }
 

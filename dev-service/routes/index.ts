@@ -15,6 +15,7 @@ import { registerProfile } from './profile';
 import { registerSettings } from './settings';
 import { registerTenant } from './tenant';
 import { registerUsers } from './users';
+import { registerTillnet } from './tillnet';
 
 // Each area of the service registers its endpoints here.
 export function registerRoutes(routes: RouteTable, s: StandIn): void {
@@ -33,6 +34,7 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerFeatures(routes, s);
   registerParcels(routes, s);
   registerMiniprogram(routes, s);
+  registerTillnet(routes, s);
   // The routes that take pictures; every other body is JSON and small.
   routes.uploads(['/upload', '/miniprogram/banners']);
 }

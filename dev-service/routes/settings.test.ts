@@ -79,6 +79,9 @@ describe('the stand-in payment QR pictures', () => {
   it('stores, replaces and removes one picture per method, for the own store only', async () => {
     const admin = await signIn('admin', 'admin123');
     const chef = await signIn('chef', 'chef1234');
+    // The restaurant's seeded pictures stay as they are whatever the tea shop does.
+    const chefBefore = (await call('/pay-method-qrs', chef)).data;
+    expect(chefBefore.length).toBeGreaterThan(0);
     const first = await upload(admin);
     const second = await upload(admin);
     expect(await call('/pay-method-qr', admin, 'PUT', { method: '微信', image_url: first })).toMatchObject({
@@ -93,7 +96,7 @@ describe('the stand-in payment QR pictures', () => {
       { method: '支付宝', image_url: 'https://cdn.example.com/ali.png' },
       { method: '微信', image_url: second },
     ]);
-    expect((await call('/pay-method-qrs', chef)).data).toEqual([]);
+    expect((await call('/pay-method-qrs', chef)).data).toEqual(chefBefore);
 
     await call('/pay-method-qr', admin, 'PUT', { method: '微信', image_url: '' });
     expect((await call('/pay-method-qrs', admin)).data).toEqual([
@@ -107,8 +110,9 @@ describe('the stand-in payment QR pictures', () => {
     ['no method', { method: ' ', image_url: 'https://cdn.example.com/a.png' }, '参数错误'],
   ])('refuses %s', async (_case, body, msg) => {
     const admin = await signIn('admin', 'admin123');
+    const before = (await call('/pay-method-qrs', admin)).data;
     expect(await call('/pay-method-qr', admin, 'PUT', body)).toMatchObject({ code: 1, msg });
-    expect((await call('/pay-method-qrs', admin)).data).toEqual([]);
+    expect((await call('/pay-method-qrs', admin)).data).toEqual(before);
   });
 
   it('lets only an administrator change them', async () => {

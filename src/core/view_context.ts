@@ -6,6 +6,8 @@ import { useTheme } from '@mui/material/styles';
 export interface RouterApi {
   /** The location (path and query) of the top page. */
   readonly location: string;
+  /** Whether a page lies below the top one, so that `pop` returns to it; absent where unknown. */
+  readonly canPop?: boolean;
   /** Replaces the whole stack by the location. */
   go(location: string): void;
   /** Stacks a full page above; resolves with the value it is popped with. */

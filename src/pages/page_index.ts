@@ -38,9 +38,9 @@ export const pages = {
   PasswordPage: lazyPage(() => import('./password_page').then((m) => m.PasswordPage)),
   UserListPage: lazyPage(() => import('./user_list_page').then((m) => m.UserListPage)),
 
-  OrderCreatePage: pending(),
-  OrderListPage: pending(),
-  OrderDetailPage: pending<{ id: string }>(),
+  OrderCreatePage: lazyPage(() => import('./sales/order_create_page').then((m) => m.OrderCreatePage)),
+  OrderListPage: lazyPage(() => import('./sales/order_list_page').then((m) => m.OrderListPage)),
+  OrderDetailPage: lazyPage(() => import('./sales/order_detail_page').then((m) => m.OrderDetailPage)),
   ProductListPage: lazyPage(() => import('./products/product_list_page').then((m) => m.ProductListPage)),
   ProductDetailPage: lazyPage(() => import('./products/product_detail_page').then((m) => m.ProductDetailPage)),
   CustomerListPage: lazyPage(() => import('./customer_list_page').then((m) => m.CustomerListPage)),

@@ -180,9 +180,13 @@ export class AppRouter extends ChangeNotifier {
     this._ledger = ledgerOf(this._history);
     this._setSlots([{ page: this._entryFor(this._gate(this._normal(opts.initialLocation)), null) }]);
     const top = () => this.location;
+    const canPop = () => this.canPop;
     this.api = {
       get location() {
         return top();
+      },
+      get canPop() {
+        return canPop();
       },
       go: (location) => this.go(location),
       push: <T>(location: string) => this.push<T>(location),
