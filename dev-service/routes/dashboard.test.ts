@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { startService } from '../server';
-import { orderTime } from '../data';
+import { Db, orderTime, seed, stamp } from '../data';
 import { lastDays } from './dashboard';
 
 type Svc = Awaited<ReturnType<typeof startService>>;
@@ -114,6 +114,17 @@ describe('seeded order times', () => {
     }
     // Orders seeded later were placed later.
     expect(orderTime(now, 0, 2).getTime()).toBeGreaterThanOrEqual(orderTime(now, 0, 1).getTime());
+  });
+
+  it.each([
+    ['a minute after midnight', at(2024, 5, 3, 0, 1)],
+    ['early morning', at(2024, 5, 3, 7, 30)],
+    ['mid-morning', at(2024, 5, 3, 10, 20)],
+  ])('no seeded order of any area lies after the moment of seeding, at %s', (_when, now) => {
+    const db = new Db();
+    seed(db, now);
+    const late = db.orders.rows.filter((o) => String(o.created_at) > stamp(now));
+    expect(late.map((o) => `${String(o.order_no)} ${String(o.created_at)}`)).toEqual([]);
   });
 
   it('days back are calendar days, across a change of the clocks too', () => {
