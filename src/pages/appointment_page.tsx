@@ -11,6 +11,7 @@ import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { ValueNotifier } from '../core/notifier';
+import { rowKeys } from '../core/row_keys';
 import { haptics } from '../core/platform/haptics';
 import { State, statefulView } from '../core/state';
 import { AppFab } from '../core/widgets/app_fab';
@@ -21,24 +22,12 @@ import { PageScaffold } from '../core/widgets/page_scaffold';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { SearchField } from '../core/widgets/search_field';
 import { SkeletonList } from '../core/widgets/skeleton_list';
+import { tone, useTone, type Tone } from '../core/widgets/tone';
 import { ui } from '../core/widgets/ui';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { AppointmentForm } from './appointment_form';
 
 const FAB_GREEN = '#22C55E';
-
-interface Tone {
-  background: string;
-  color: string;
-  /** The same hue for a dark page: a faint fill under a light text. */
-  dark: { background: string; color: string };
-}
-
-const tone = (background: string, color: string, hue: string, light: string, fill = 0.18): Tone => ({
-  background,
-  color,
-  dark: { background: alpha(hue, fill), color: light },
-});
 
 // Text tones are the darker shades of each hue that keep small text readable on its fill.
 const AMBER = tone('#FEF3C7', '#B45309', '#F59E0B', '#FCD34D');
@@ -47,11 +36,6 @@ const GREEN = tone('#D1FAE5', '#047857', '#10B981', '#6EE7B7');
 const GREY = tone('#F3F4F6', '#4B5563', '#9CA3AF', '#D1D5DB');
 const PALE_BLUE = tone('#EFF6FF', '#2563EB', '#3B82F6', '#BFDBFE', 0.12);
 const RED = tone('#FEE2E2', '#B91C1C', '#EF4444', '#FCA5A5');
-
-/** The fill and text of a tone on the page's brightness. */
-function useTone(t: Tone): { background: string; color: string } {
-  return useTheme().palette.mode === 'dark' ? t.dark : t;
-}
 
 /** Label and colours of each appointment status. */
 export const APPOINTMENT_STATUS: Readonly<Record<string, Tone & { label: string }>> = {
@@ -218,7 +202,7 @@ class _AppointmentPageState extends State {
     if (this._error !== null && this._rows.length === 0)
       return <ErrorRetry message={this._error} onRetry={() => void this._load()} />;
     const rows = this._filtered;
-    const keys = keysOf(rows);
+    const keys = rowKeys(rows);
     return (
       <PullToRefresh onRefresh={this._load}>
         <Box sx={{ paddingTop: '4px', paddingBottom: '88px' }}>
@@ -265,17 +249,6 @@ class _AppointmentPageState extends State {
       </PageScaffold>
     );
   }
-}
-
-/** A key per row: its id, with a counter when the service sent the same id twice. */
-function keysOf(rows: JsonMap[]): string[] {
-  const seen = new Map<string, number>();
-  return rows.map((r) => {
-    const id = format.strOf(r['id']);
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return n === 0 ? id : `${id}#${n}`;
-  });
 }
 
 const _HintBox = function HintBox() {
