@@ -2,6 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
 import { seedAppointments } from './seed_appointments';
 import { seedStaff } from './seed_staff';
+import { seedStockAndFinance } from './seed_stock_finance';
 
 export type Row = Record<string, Json> & { id: number };
 
@@ -318,4 +319,5 @@ export function seed(db: Db, now = new Date()): void {
   }
   seedAppointments(db, now);
   seedStaff(db, now);
+  seedStockAndFinance(db, now);
 }

@@ -4,6 +4,8 @@ import { registerAppointments } from './appointments';
 import { registerAuth } from './auth';
 import { registerCore } from './core';
 import { registerDashboard } from './dashboard';
+import { registerFinance } from './finance';
+import { registerInventory } from './inventory';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
@@ -27,4 +29,6 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerPublicBooking(routes, s);
   registerProfile(routes, s);
   registerUsers(routes, s);
+  registerInventory(routes, s);
+  registerFinance(routes, s);
 }
