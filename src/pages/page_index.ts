@@ -51,8 +51,8 @@ export const pages = {
   SearchPage: lazyPage(() => import('./search_page').then((m) => m.SearchPage)),
   AppointmentPage: lazyPage(() => import('./appointment_page').then((m) => m.AppointmentPage)),
   BookingPage: lazyPage(() => import('./booking_page').then((m) => m.BookingPage)),
-  InventoryPage: pending(),
-  FinancePage: pending(),
+  InventoryPage: lazyPage(() => import('./inventory_page').then((m) => m.InventoryPage)),
+  FinancePage: lazyPage(() => import('./finance_page').then((m) => m.FinancePage)),
 
   KitchenPage: pending(),
   TakeoutPage: pending(),
