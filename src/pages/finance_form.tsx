@@ -10,6 +10,8 @@ import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { addDays } from '../core/local_time';
 import { decimalOf } from '../core/number_text';
+import { readableOn } from '../core/readable_tone';
+import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { PickerField, pickDayText } from '../core/widgets/date_time_picker';
 import { FieldLabel } from '../core/widgets/field_label';
@@ -175,6 +177,7 @@ class _FinanceFormState extends State<FinanceFormProps> {
           onCancel={() => this.context.router.pop()}
           onSubmit={() => void this._submit()}
           busy={this._saving}
+          fill={readableOn(Session.I.app.theme.toCss(), '#FFFFFF')}
         />
       </Box>
     );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -101,6 +101,8 @@ class _FinancePageState extends State {
   _categoryFilter = '';
   /** Ids whose deletion is on its way; a second tap meanwhile sends nothing. */
   _deleting = new Set<string>();
+  /** The top of the entries, brought into view when the page turns. */
+  _entriesTop = createRef<HTMLDivElement>();
 
   initState(): void {
     void this._loadList();
@@ -309,7 +311,12 @@ class _FinancePageState extends State {
     const total = this._totalPages;
     const current = this._current;
     return (
-      <Box role="list" aria-label={i18n.t('fin.title')}>
+      <Box
+        ref={this._entriesTop}
+        role="list"
+        aria-label={i18n.t('fin.title')}
+        sx={{ scrollMarginTop: '8px' }}
+      >
         {paged.map((entry, i) => (
           <_TxCard
             key={keys[i]}
@@ -609,7 +616,7 @@ const _TxCard = function TxCard(p: { entry: JsonMap; onEdit: () => void; onDelet
         </Box>
         <Divider sx={{ margin: '10px 0 2px' }} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '4px' }}>
-          <_MiniBtn label={i18n.t('common.edit')} color={readableOn(s.primary, s.surface)} onTap={p.onEdit} />
+          <_MiniBtn label={i18n.t('common.edit')} color={s.onSurfaceVariant} onTap={p.onEdit} />
           <_MiniBtn label={i18n.t('common.delete')} color={red} onTap={p.onDelete} />
         </Box>
       </SectionCard>
