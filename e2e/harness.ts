@@ -119,3 +119,16 @@ export async function signInStaff(browser: Browser, opts: SignInOptions = {}): P
 
 /** The page on top of the stack; covered pages stay in the document, hidden. */
 export const topPage = (page: Page) => page.locator('[data-page-top="true"]');
+
+/** The looks a page is checked in besides Chinese light on a phone: locale, scheme, window. */
+export const OTHER_LOOKS = [
+  ['zh-CN', 'dark', { width: 390, height: 844 }],
+  ['en-US', 'light', { width: 390, height: 844 }],
+  ['en-US', 'dark', { width: 390, height: 844 }],
+  ['zh-CN', 'light', { width: 1280, height: 800 }],
+] as const;
+
+/** A look's part of a screenshot name: "zh-dark-390". */
+export function lookTag(locale: string, scheme: string, viewport: { width: number }): string {
+  return `${locale.startsWith('zh') ? 'zh' : 'en'}-${scheme}-${viewport.width}`;
+}

@@ -1,5 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
-import { CLIENT_URL, control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import {
+  CLIENT_URL,
+  control,
+  launchBrowser,
+  lookTag,
+  OTHER_LOOKS,
+  pageErrors,
+  shot,
+  signInStaff,
+  topPage,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -146,14 +156,9 @@ describe('stock and the income and expense book in the browser', () => {
     await page.context().close();
   });
 
-  it.each([
-    ['zh-CN', 'dark', { width: 390, height: 844 }],
-    ['en-US', 'light', { width: 390, height: 844 }],
-    ['en-US', 'dark', { width: 390, height: 844 }],
-    ['zh-CN', 'light', { width: 1280, height: 800 }],
-  ] as const)('looks right in %s, %s, at %o', async (locale, scheme, viewport) => {
+  it.each(OTHER_LOOKS)('looks right in %s, %s, at %o', async (locale, scheme, viewport) => {
     const zh = locale === 'zh-CN';
-    const tag = `${zh ? 'zh' : 'en'}-${scheme}-${viewport.width}`;
+    const tag = lookTag(locale, scheme, viewport);
     const page = await signInStaff(browser, { locale, colorScheme: scheme, viewport });
     await open(page, '/inventory/list', zh ? '库存管理' : 'Inventory');
     await card(page, '全脂牛奶').waitFor();

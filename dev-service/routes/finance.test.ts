@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { startService } from '../server';
-import { callerOf, type Caller } from '../test_client';
+import { standInPerTest } from '../test_client';
 import { dayKey } from './dashboard';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
-let call: Caller;
+const service = standInPerTest();
+const call = (...args: Parameters<typeof service.call>) => service.call(...args);
+const signIn = (username: string, password: string) => service.call.signIn(username, password);
 
-beforeEach(async () => {
-  svc = await startService({ testMode: true });
-  call = callerOf(svc.url, () => svc.standIn);
-});
-afterEach(async () => svc?.close());
-
-const admin = () => call.signIn('admin', 'admin123');
+const admin = () => signIn('admin', 'admin123');
 const today = () => dayKey(new Date());
-const storeRow = (storeId: string) => svc.db.stores.where((s) => s.store_id === storeId)[0].id;
+const storeRow = (storeId: string) => service.svc.db.stores.where((s) => s.store_id === storeId)[0].id;
 const entry = (fields: Record<string, unknown> = {}) => ({
   type: 'income',
   category: '饮品销售',
@@ -28,7 +21,7 @@ const entry = (fields: Record<string, unknown> = {}) => ({
 
 describe('the income and expense book of the stand-in', () => {
   it('answers administrators only, latest day first, with the paid orders among the entries', async () => {
-    expect((await call('GET', '/finance', await call.signIn('staff', 'staff123'))).msg).toBe('无权限');
+    expect((await call('GET', '/finance', await signIn('staff', 'staff123'))).msg).toBe('无权限');
     const t = await admin();
     const { list, total } = (await call('GET', '/finance', t)).data;
     expect(total).toBe(list.length);
@@ -37,7 +30,7 @@ describe('the income and expense book of the stand-in', () => {
     expect([...days].sort().reverse()).toEqual(days);
     expect(list[0]).not.toHaveProperty('store_id');
     // Every paid order of the tea shop is booked as an income linked to it, for its total.
-    const paid = svc.db.orders.where(
+    const paid = service.svc.db.orders.where(
       (o) => o.store_id === storeRow('S1001') && ['paid', 'completed'].includes(String(o.status)),
     );
     for (const o of paid) {
@@ -57,7 +50,7 @@ describe('the income and expense book of the stand-in', () => {
         entry({ occurred_at: '2024-03-07 10:30:00' }),
         entry({ category: 'x'.repeat(33) }),
         entry({ order_id: 1.5 }),
-        entry({ order_id: svc.db.orders.where((o) => o.store_id === storeRow('S1002'))[0].id }),
+        entry({ order_id: service.svc.db.orders.where((o) => o.store_id === storeRow('S1002'))[0].id }),
       ].map((b) => call('POST', '/finance', t, b)),
     );
     expect(refused.map((r) => r.msg)).toEqual([
@@ -85,9 +78,9 @@ describe('the income and expense book of the stand-in', () => {
       entry({ type: 'expense', amount: 8, order_id: 0 }),
     );
     expect(changed.data).toMatchObject({ type: 'expense', amount: 8, order_id: null });
-    expect(
-      (await call('PUT', `/finance/${made.id}`, await call.signIn('chef', 'chef1234'), entry())).msg,
-    ).toBe('记录不存在');
+    expect((await call('PUT', `/finance/${made.id}`, await signIn('chef', 'chef1234'), entry())).msg).toBe(
+      '记录不存在',
+    );
     expect((await call('DELETE', `/finance/${made.id}`, t)).code).toBe(0);
     expect((await call('DELETE', `/finance/${made.id}`, t)).msg).toBe('记录不存在');
   });

@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { startService } from '../server';
-import { callerOf, type Caller } from '../test_client';
+import { standInPerTest } from '../test_client';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
-let call: Caller;
+const service = standInPerTest();
+const call = (...args: Parameters<typeof service.call>) => service.call(...args);
+const signIn = (username: string, password: string) => service.call.signIn(username, password);
 
-beforeEach(async () => {
-  svc = await startService({ testMode: true });
-  call = callerOf(svc.url, () => svc.standIn);
-});
-afterEach(async () => svc?.close());
-
-const tea = () => call.signIn('admin', 'admin123');
+const tea = () => signIn('admin', 'admin123');
 const itemNamed = async (token: string, name: string) =>
   (await call('GET', '/inventory', token)).data.find((i: any) => i.name === name);
 
@@ -34,7 +27,7 @@ describe('stock items of the stand-in', () => {
     const low = list.filter((i: any) => i.quantity <= i.warning).map((i: any) => i.name);
     expect(low).toEqual(expect.arrayContaining(['茉莉绿茶茶叶', '植脂奶精', '黄柠檬', '粗吸管']));
     expect(low.length).toBeLessThan(list.length);
-    const dining = (await call('GET', '/inventory', await call.signIn('chef', 'chef1234'))).data;
+    const dining = (await call('GET', '/inventory', await signIn('chef', 'chef1234'))).data;
     expect(dining.map((i: any) => i.name)).toContain('鸡腿肉');
     expect(dining.map((i: any) => i.name)).not.toContain('黑糖珍珠');
     expect((await call('GET', '/inventory')).status).toBe(401);
@@ -100,7 +93,7 @@ describe('stock items of the stand-in', () => {
   });
 
   it("refuses another store's items and ids that name no item", async () => {
-    const chef = await call.signIn('chef', 'chef1234');
+    const chef = await signIn('chef', 'chef1234');
     const milk = await itemNamed(await tea(), '全脂牛奶');
     for (const [method, path] of [
       ['POST', `/inventory/${milk.id}/in`],

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
@@ -12,7 +11,6 @@ import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { ValueNotifier } from '../core/notifier';
 import { rowKeys } from '../core/row_keys';
-import { haptics } from '../core/platform/haptics';
 import { State, statefulView } from '../core/state';
 import { AppFab } from '../core/widgets/app_fab';
 import { EmptyView } from '../core/widgets/empty_view';
@@ -22,7 +20,7 @@ import { PageScaffold } from '../core/widgets/page_scaffold';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { SearchField } from '../core/widgets/search_field';
 import { SkeletonList } from '../core/widgets/skeleton_list';
-import { tone, useTone, type Tone } from '../core/widgets/tone';
+import { tone, TonePill, ToneButton, type Tone } from '../core/widgets/tone';
 import { ui } from '../core/widgets/ui';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { AppointmentForm } from './appointment_form';
@@ -66,7 +64,15 @@ export function _fmtAppointTime(text: string): string {
 
 /** One small pill button of a card. */
 export function _actBtn(label: string, tone: Tone, onTap: () => void): ReactNode {
-  return <_ActBtn key={label} label={label} tone={tone} onTap={onTap} />;
+  return (
+    <ToneButton
+      key={label}
+      label={label}
+      tone={tone}
+      onTap={onTap}
+      sx={{ padding: '6px 12px', borderRadius: '999px', fontSize: 12.5 }}
+    />
+  );
 }
 
 const CHIPS: readonly [string, string][] = [
@@ -323,10 +329,10 @@ const _AppointmentCard = function AppointmentCard(p: _AppointmentCardProps) {
             {name}
           </Typography>
           {format.strOf(row['source']) === 'online' && (
-            <_Pill tone={BLUE} text={i18n.t('线上')} testId="online-pill" />
+            <TonePill tone={BLUE} text={i18n.t('线上')} testId="online-pill" />
           )}
           <Box sx={{ flex: 1 }} />
-          <_Pill tone={style} text={i18n.t(style.label)} testId="status-badge" />
+          <TonePill tone={style} text={i18n.t(style.label)} testId="status-badge" />
         </Box>
         <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant, marginTop: '2px' }}>
           {format.strOf(row['phone'], i18n.t('未留电话'))}
@@ -372,30 +378,6 @@ const _AppointmentCard = function AppointmentCard(p: _AppointmentCardProps) {
   );
 };
 
-const _Pill = function Pill({ tone, text, testId }: { tone: Tone; text: string; testId?: string }) {
-  const { color, background } = useTone(tone);
-  return (
-    <Box
-      component="span"
-      data-testid={testId}
-      sx={{
-        flexShrink: 0,
-        padding: '2px 8px',
-        borderRadius: '999px',
-        fontSize: 11.5,
-        fontWeight: 600,
-        lineHeight: 1.5,
-        minHeight: '1.5em',
-        whiteSpace: 'nowrap',
-        color,
-        backgroundColor: background,
-      }}
-    >
-      {text}
-    </Box>
-  );
-};
-
 const _Tile = function Tile({ caption, value }: { caption: string; value: string }) {
   const s = useScheme();
   return (
@@ -412,29 +394,6 @@ const _Tile = function Tile({ caption, value }: { caption: string; value: string
         {value}
       </Typography>
     </Box>
-  );
-};
-
-const _ActBtn = function ActBtn({ label, tone, onTap }: { label: string; tone: Tone; onTap: () => void }) {
-  const { color, background } = useTone(tone);
-  return (
-    <ButtonBase
-      onClick={() => {
-        haptics.lightImpact();
-        onTap();
-      }}
-      sx={{
-        padding: '6px 12px',
-        borderRadius: '999px',
-        fontSize: 12.5,
-        fontWeight: 600,
-        fontFamily: 'inherit',
-        color,
-        backgroundColor: background,
-      }}
-    >
-      {label}
-    </ButtonBase>
   );
 };
 

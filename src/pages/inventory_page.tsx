@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -9,7 +8,6 @@ import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
-import { haptics } from '../core/platform/haptics';
 import { readableOn } from '../core/readable_tone';
 import { rowKeys } from '../core/row_keys';
 import { State, statefulView } from '../core/state';
@@ -20,7 +18,7 @@ import { PageScaffold } from '../core/widgets/page_scaffold';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { SectionCard } from '../core/widgets/section_card';
 import { SkeletonList } from '../core/widgets/skeleton_list';
-import { GREEN_TONE, useTone, type Tone } from '../core/widgets/tone';
+import { GREEN_TONE, ToneButton, useTone } from '../core/widgets/tone';
 import { ui } from '../core/widgets/ui';
 import { VirtualList } from '../core/widgets/virtual_list';
 import {
@@ -40,6 +38,8 @@ import {
 export function isLow(item: JsonMap): boolean {
   return format.numOf(item['quantity']) <= format.numOf(item['warning']);
 }
+
+const OP_SHAPE = { height: '34px', borderRadius: '10px', fontSize: 13 };
 
 class _InventoryPageState extends State {
   _loading = true;
@@ -206,35 +206,12 @@ const _InventoryCard = function InventoryCard(p: _InventoryCardProps) {
             marginTop: '12px',
           }}
         >
-          <_OpBtn label={moveWord('in')} tone={GREEN_TONE} onTap={p.onIn} />
-          <_OpBtn label={moveWord('out')} tone={AMBER} onTap={p.onOut} />
-          <_OpBtn label={i18n.t('记录')} tone={SKY} onTap={p.onLogs} />
+          <ToneButton sx={OP_SHAPE} label={moveWord('in')} tone={GREEN_TONE} onTap={p.onIn} />
+          <ToneButton sx={OP_SHAPE} label={moveWord('out')} tone={AMBER} onTap={p.onOut} />
+          <ToneButton sx={OP_SHAPE} label={i18n.t('记录')} tone={SKY} onTap={p.onLogs} />
         </Box>
       </SectionCard>
     </Box>
-  );
-};
-
-const _OpBtn = function OpBtn({ label, tone, onTap }: { label: string; tone: Tone; onTap: () => void }) {
-  const { color, background } = useTone(tone);
-  return (
-    <ButtonBase
-      onClick={() => {
-        haptics.lightImpact();
-        onTap();
-      }}
-      sx={{
-        height: '34px',
-        borderRadius: '10px',
-        fontSize: 13,
-        fontWeight: 600,
-        fontFamily: 'inherit',
-        color,
-        backgroundColor: background,
-      }}
-    >
-      {label}
-    </ButtonBase>
   );
 };
 

@@ -17,7 +17,7 @@ import { ErrorRetry } from '../core/widgets/error_retry';
 import { FormField } from '../core/widgets/form_field';
 import { SheetButtons } from '../core/widgets/sheet_buttons';
 import { SkeletonList } from '../core/widgets/skeleton_list';
-import { GREEN_TONE, readableTone, RED_TONE, useTone, type Tone } from '../core/widgets/tone';
+import { GREEN_TONE, readableTone, RED_TONE, TonePill } from '../core/widgets/tone';
 import { ui } from '../core/widgets/ui';
 import { VirtualList } from '../core/widgets/virtual_list';
 
@@ -425,29 +425,6 @@ const _NoLogs = function NoLogs() {
   );
 };
 
-const _Badge = function Badge({ tone, text }: { tone: Tone; text: string }) {
-  const { color, background } = useTone(tone);
-  return (
-    <Box
-      component="span"
-      data-testid="move-badge"
-      sx={{
-        flexShrink: 0,
-        padding: '2px 8px',
-        borderRadius: '6px',
-        fontSize: 11.5,
-        fontWeight: 600,
-        lineHeight: 1.5,
-        whiteSpace: 'nowrap',
-        color,
-        backgroundColor: background,
-      }}
-    >
-      {text}
-    </Box>
-  );
-};
-
 const _LogRow = function LogRow({ entry, first }: { entry: JsonMap; first: boolean }) {
   const s = useScheme();
   const { isIn, text } = logChange(entry);
@@ -458,7 +435,7 @@ const _LogRow = function LogRow({ entry, first }: { entry: JsonMap; first: boole
     <Box role="listitem" data-testid="log-row">
       {!first && <Divider sx={{ margin: '0 20px' }} />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', padding: '12px 20px' }}>
-        <_Badge tone={isIn ? GREEN_TONE : RED_TONE} text={word} />
+        <TonePill tone={isIn ? GREEN_TONE : RED_TONE} text={word} testId="move-badge" square />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 14, color: s.onSurface, overflowWrap: 'anywhere' }}>
             {reason}
