@@ -5,19 +5,10 @@ import type { JsonMap } from '../core/format';
 import { pickDay, pickedDay, pickerDay } from '../core/widgets/picker_testing';
 import { fakeRouter, renderInApp } from '../core/widgets/testing';
 import { FinanceForm } from './finance_form';
-import { deferred, resetDevice, signedInDevice } from './ops_testing';
+import { deferred, signedInDeviceAt } from './ops_testing';
 
-beforeEach(async () => {
-  // Only the clock is fixed (the tests run at UTC+8): 7 March 2026, 10:00 local.
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 7, 10, 0));
-  await signedInDevice();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  resetDevice();
-});
+// The tests run at UTC+8; the clock reads 7 March 2026, 10:00 local.
+signedInDeviceAt(new Date(2026, 2, 7, 10, 0));
 
 function renderForm(item: JsonMap | null = null) {
   const router = fakeRouter();

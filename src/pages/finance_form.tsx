@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, pathSeg } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
@@ -18,6 +18,7 @@ import { FieldLabel } from '../core/widgets/field_label';
 import { FormField } from '../core/widgets/form_field';
 import { SheetButtons } from '../core/widgets/sheet_buttons';
 import { GREEN_TONE, RED_TONE, useTone, type Tone } from '../core/widgets/tone';
+import { sendFromSheet } from '../core/widgets/sheet_submit';
 import { ui } from '../core/widgets/ui';
 
 /** A linked order's number as typed: none when blank; digits beyond 2^53 kept exactly. */
@@ -86,7 +87,6 @@ class _FinanceFormState extends State<FinanceFormProps> {
       ui.showToast(this.context, i18n.t('fin.requiredTip'));
       return;
     }
-    this.setState(() => (this._saving = true));
     const body: JsonMap = {
       type: this._type,
       category,
@@ -96,21 +96,15 @@ class _FinanceFormState extends State<FinanceFormProps> {
       remark: this._remark.trim(),
     };
     const item = this.props.item;
-    try {
-      if (item) await ApiClient.I.put('/finance/' + pathSeg(format.strOf(item['id'])), body);
-      else await ApiClient.I.post('/finance', body);
-    } catch (e) {
-      if (!this.mounted) return;
-      ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.saveFailed'));
-      this.setState(() => (this._saving = false));
-      return;
-    }
-    if (this.mounted) {
-      ui.showToast(this.context, i18n.t('common.saved'), { success: true });
-      this.setState(() => (this._saving = false));
-      this.context.router.pop();
-    }
-    this.props.onSaved();
+    await sendFromSheet(
+      this,
+      async () =>
+        item
+          ? ApiClient.I.put('/finance/' + pathSeg(format.strOf(item['id'])), body)
+          : ApiClient.I.post('/finance', body),
+      { done: i18n.t('common.saved'), failed: i18n.t('common.saveFailed') },
+      this.props.onSaved,
+    );
   };
 
   build(): ReactNode {

@@ -5,18 +5,10 @@ import type { JsonMap } from '../core/format';
 import { pickDay } from '../core/widgets/picker_testing';
 import { renderInApp } from '../core/widgets/testing';
 import { barScale, categoryOptions, filterEntries, FinancePage } from './finance_page';
-import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from './ops_testing';
+import { deferred, fakeService, signedInDeviceAt, type Reply } from './ops_testing';
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 7, 10, 0));
-  await signedInDevice();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  resetDevice();
-});
+// The tests run at UTC+8; the clock reads 7 March 2026, 10:00 local.
+signedInDeviceAt(new Date(2026, 2, 7, 10, 0));
 
 type User = ReturnType<typeof userEvent.setup>;
 

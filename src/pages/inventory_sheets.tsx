@@ -18,6 +18,7 @@ import { FormField } from '../core/widgets/form_field';
 import { SheetButtons } from '../core/widgets/sheet_buttons';
 import { SkeletonList } from '../core/widgets/skeleton_list';
 import { GREEN_TONE, readableTone, RED_TONE, TonePill } from '../core/widgets/tone';
+import { sendFromSheet } from '../core/widgets/sheet_submit';
 import { ui } from '../core/widgets/ui';
 import { VirtualList } from '../core/widgets/virtual_list';
 
@@ -218,7 +219,6 @@ class _InventoryFormState extends State<_InventoryFormProps> {
       ui.showToast(this.context, i18n.t('请输入名称'));
       return;
     }
-    this.setState(() => (this._saving = true));
     const body = creationBody({
       name: this._name,
       unit: this._unit,
@@ -227,20 +227,12 @@ class _InventoryFormState extends State<_InventoryFormProps> {
       cost: this._cost,
       remark: this._remark,
     });
-    try {
-      await ApiClient.I.post('/inventory', body);
-    } catch (e) {
-      if (!this.mounted) return;
-      ui.showToast(this.context, failureText(e, i18n.t('添加失败')));
-      this.setState(() => (this._saving = false));
-      return;
-    }
-    if (this.mounted) {
-      ui.showToast(this.context, i18n.t('添加成功'), { success: true });
-      this.setState(() => (this._saving = false));
-      this.context.router.pop();
-    }
-    this.props.onSaved();
+    await sendFromSheet(
+      this,
+      () => ApiClient.I.post('/inventory', body),
+      { done: i18n.t('添加成功'), failed: i18n.t('添加失败') },
+      this.props.onSaved,
+    );
   };
 
   _field(name: ItemField, caption: string, hint: string, more: { number?: boolean; lines?: number } = {}) {
@@ -311,25 +303,17 @@ class _StockOpFormState extends State<_StockOpFormProps> {
     if (type === 'out' && change > onHand)
       return toast(i18n.t('库存不足（余 {n}）', { n: format.strOf(onHand) }));
     const label = moveWord(type);
-    this.setState(() => (this._saving = true));
     const reason = this._reason.trim();
-    try {
-      await ApiClient.I.post(`/inventory/${pathSeg(item['id'])}/${type}`, {
-        change,
-        reason: reason === '' ? label : reason,
-      });
-    } catch (e) {
-      if (!this.mounted) return;
-      toast(failureText(e, i18n.t('{label}失败', { label })));
-      this.setState(() => (this._saving = false));
-      return;
-    }
-    if (this.mounted) {
-      ui.showToast(this.context, i18n.t('{label}成功', { label }), { success: true });
-      this.setState(() => (this._saving = false));
-      this.context.router.pop();
-    }
-    this.props.onDone();
+    await sendFromSheet(
+      this,
+      async () =>
+        ApiClient.I.post(`/inventory/${pathSeg(item['id'])}/${type}`, {
+          change,
+          reason: reason === '' ? label : reason,
+        }),
+      { done: i18n.t('{label}成功', { label }), failed: i18n.t('{label}失败', { label }) },
+      this.props.onDone,
+    );
   };
 
   build(): ReactNode {
