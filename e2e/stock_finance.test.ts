@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
+  browserPerFile,
   CLIENT_URL,
-  control,
-  launchBrowser,
   lookTag,
   OTHER_LOOKS,
   pageErrors,
@@ -11,14 +10,7 @@ import {
   topPage,
 } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 const card = (page: Page, name: string) => topPage(page).getByRole('listitem', { name, exact: true });
@@ -39,7 +31,7 @@ async function figure(page: Page, label: string): Promise<number> {
 
 describe('stock and the income and expense book in the browser', () => {
   it('stock-in and stock-out change an item and show in its log; a new item takes a suggested unit', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await open(page, '/inventory/list', '库存管理');
     await card(page, '全脂牛奶').waitFor();
     await settle(page);
@@ -105,7 +97,7 @@ describe('stock and the income and expense book in the browser', () => {
   });
 
   it("an income and an expense show in the day's summary and in the book", async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await open(page, '/finance', '财务收支');
     await topPage(page).getByTestId('tx-card').first().waitFor();
     await expect.poll(() => figure(page, '本月支出')).toBeGreaterThan(0);
@@ -159,7 +151,7 @@ describe('stock and the income and expense book in the browser', () => {
   it.each(OTHER_LOOKS)('looks right in %s, %s, at %o', async (locale, scheme, viewport) => {
     const zh = locale === 'zh-CN';
     const tag = lookTag(locale, scheme, viewport);
-    const page = await signInStaff(browser, { locale, colorScheme: scheme, viewport });
+    const page = await signInStaff(browser(), { locale, colorScheme: scheme, viewport });
     await open(page, '/inventory/list', zh ? '库存管理' : 'Inventory');
     await card(page, '全脂牛奶').waitFor();
     await settle(page);
