@@ -1,21 +1,55 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
 import { seedAppointments } from './seed_appointments';
+import { seedProducts } from './seed_products';
+import { seedCustomers } from './seed_customers';
 import { seedStaff } from './seed_staff';
 import { seedStockAndFinance } from './seed_stock_finance';
 
 export type Row = Record<string, Json> & { id: number };
 
+const KEY_BYTES = 32;
+
+/** For seed data only: it holds the process up while it hashes. Requests use `hashPasswordAsync`. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
+  const hash = scryptSync(password, salt, KEY_BYTES);
   return salt.toString('hex') + ':' + hash.toString('hex');
 }
 
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_BYTES, (e, key) => (e ? reject(e) : resolve(key))),
+  );
+}
+
+/** Hashes off the event loop, so other requests go on meanwhile. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt);
+  return salt.toString('hex') + ':' + hash.toString('hex');
+}
+
+/** Blocks while it hashes: requests use `checkPasswordAsync`. */
 export function checkPassword(password: string, stored: string): boolean {
   const [saltHex, hashHex] = stored.split(':');
   if (!saltHex || !hashHex) return false;
-  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), 32);
+  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), KEY_BYTES);
+  const want = Buffer.from(hashHex, 'hex');
+  return want.length === hash.length && timingSafeEqual(hash, want);
+}
+
+const NO_ACCOUNT_SALT = randomBytes(16);
+
+/**
+ * Checks a password off the event loop. A missing or malformed hash (an unknown name, an
+ * account without a password) costs the same work, so the time of an answer tells nothing.
+ */
+export async function checkPasswordAsync(password: string, stored: string): Promise<boolean> {
+  const [saltHex, hashHex] = stored.split(':');
+  const usable = Boolean(saltHex && hashHex);
+  const hash = await scryptAsync(password, usable ? Buffer.from(saltHex, 'hex') : NO_ACCOUNT_SALT);
+  if (!usable) return false;
   const want = Buffer.from(hashHex, 'hex');
   return want.length === hash.length && timingSafeEqual(hash, want);
 }
@@ -56,6 +90,11 @@ export function stamp(d: Date): string {
   );
 }
 
+/** A token's lifetime: a week, as a phone stays signed in for days. */
+export const TOKEN_TTL_MS = 7 * 24 * 3600_000;
+/** In test mode: long enough for every browser test, short enough that expiry is seen. */
+export const TEST_TOKEN_TTL_MS = 30 * 60_000;
+
 export class Db {
   tenants = new Table();
   stores = new Table();
@@ -68,6 +107,8 @@ export class Db {
   settings = new Map<number, Record<string, string>>();
   uploads = new Map<string, { type: string; data: Buffer }>();
   tokens = new Map<string, Auth>();
+  /** How long a token holds after it is issued. */
+  tokenTtlMs = TOKEN_TTL_MS;
   /** Extra tables that later areas add by name. */
   extra = new Map<string, Table>();
 
@@ -80,10 +121,35 @@ export class Db {
     return t;
   }
 
-  issueToken(auth: Omit<Auth, 'token'>): string {
+  issueToken(auth: Omit<Auth, 'token' | 'expiresAt'>): string {
+    const now = Date.now();
+    // Expired tokens leave when new ones come, so the map never grows without end.
+    for (const [t, a] of this.tokens) if (a.expiresAt <= now) this.tokens.delete(t);
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, { ...auth, token });
+    this.tokens.set(token, { ...auth, token, expiresAt: now + this.tokenTtlMs });
     return token;
+  }
+
+  /** The sign-in a token names, while it holds. */
+  authOf(token: string): Auth | null {
+    const auth = this.tokens.get(token);
+    if (!auth) return null;
+    if (auth.expiresAt <= Date.now()) {
+      this.tokens.delete(token);
+      return null;
+    }
+    return auth;
+  }
+
+  /** Ends every token (of one kind) at once, as if their time had run out. */
+  expireTokens(kind?: Auth['kind']): number {
+    let n = 0;
+    for (const a of this.tokens.values()) {
+      if (kind && a.kind !== kind) continue;
+      a.expiresAt = 0;
+      n++;
+    }
+    return n;
   }
 
   revokeToken(token: string): void {
@@ -108,6 +174,13 @@ export class Db {
     return token ? this.stores.rows.find((r) => r.booking_token === token) : undefined;
   }
 }
+
+const TEA_SPECS = JSON.stringify([
+  { key: 'sizes', label: '杯型', options: ['中杯', '大杯', '超大杯'] },
+  { key: 'sugars', label: '糖度', options: ['全糖', '半糖', '无糖'] },
+  { key: 'ices', label: '冰度', options: ['正常冰', '少冰', '去冰', '常温', '热'] },
+  { key: 'toppings', label: '加料', options: ['珍珠', '椰果', '芋圆'] },
+]);
 
 export const DEMO = {
   tenant: { username: 'demo', password: 'demo1234' },
@@ -309,7 +382,8 @@ export function seed(db: Db, now = new Date()): void {
       points_rate: '1',
       default_pay: '微信支付',
       pay_methods: JSON.stringify(['现金', '微信支付', '支付宝']),
-      product_specs: '',
+      // The tea shop keeps its own choices (an extra-large cup, room-temperature and hot drinks).
+      product_specs: s === tea ? TEA_SPECS : '',
       member_levels: JSON.stringify([
         { name: '银卡', min_points: 100, icon: '🥈' },
         { name: '金卡', min_points: 500, icon: '🥇' },
@@ -317,7 +391,9 @@ export function seed(db: Db, now = new Date()): void {
       roles: '[]',
     });
   }
+  seedProducts(db, now);
   seedAppointments(db, now);
   seedStaff(db, now);
+  seedCustomers(db, now);
   seedStockAndFinance(db, now);
 }

@@ -17,6 +17,8 @@ export class Refusal extends Error {
 export interface Auth {
   kind: 'store' | 'tenant';
   token: string;
+  /** Milliseconds since the epoch after which the token counts as signed out. */
+  expiresAt: number;
   userId: number;
   storeId: number;
   tenantId: number;
@@ -54,8 +56,30 @@ export interface Route {
   raw?: boolean;
 }
 
+/** The most a JSON body may hold. */
+export const JSON_LIMIT = 1024 * 1024;
+/** The most the body of an upload route may hold. */
+export const UPLOAD_LIMIT = 12 * 1024 * 1024;
+
 export class RouteTable {
   readonly routes: Route[] = [];
+  /** Paths (as registered) whose bodies may be as large as an upload. */
+  private readonly _uploads = new Map<string, number>();
+
+  /** Lets the routes at these paths take bodies up to the limit; the others take JSON_LIMIT. */
+  uploads(paths: readonly string[], limit = UPLOAD_LIMIT): this {
+    for (const p of paths) this._uploads.set(p.split('/').filter(Boolean).join('/'), limit);
+    return this;
+  }
+
+  /** The largest body the route reads. */
+  bodyLimitOf(route: Route): number {
+    return this._uploads.get(route.pattern.join('/')) ?? JSON_LIMIT;
+  }
+
+  isUpload(route: Route): boolean {
+    return this._uploads.has(route.pattern.join('/'));
+  }
 
   add(method: string, path: string, access: Access, handler: Handler): this {
     this.routes.push({ method, pattern: path.split('/').filter(Boolean), access, handler });
@@ -74,14 +98,17 @@ export class RouteTable {
     return this.add('DELETE', path, access, h);
   }
 
-  /** Matches on raw segments, decoding each on its own, so an encoded "/" stays inside its segment. */
+  /**
+   * Matches on raw segments, decoding each on its own, so an encoded "/" stays inside its segment.
+   * A segment that is no valid percent-encoding is refused.
+   */
   match(method: string, rawPath: string): { route: Route; params: Record<string, string> } | null {
     const segs = rawPath.split('/').filter(Boolean);
     let decoded: string[];
     try {
       decoded = segs.map((s) => decodeURIComponent(s));
     } catch {
-      return null;
+      throw new Refusal(400, '请求格式错误', 400);
     }
     for (const route of this.routes) {
       if (route.method !== method || route.pattern.length !== decoded.length) continue;
@@ -117,21 +144,43 @@ export function sendJson(res: ServerResponse, req: IncomingMessage, status: numb
   res.end(text);
 }
 
-export function readBody(req: IncomingMessage, limit = 12 * 1024 * 1024): Promise<Buffer> {
+/** What is still read (and dropped) of a body past its limit before the connection is cut. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
+/**
+ * Reads a body of at most `limit` bytes. A larger one is refused with a 413 as soon as that is
+ * known (its declared length, or the bytes so far); the rest is read and dropped, so the answer
+ * reaches the client instead of a reset, and nothing past the limit is kept.
+ */
+export function readBody(req: IncomingMessage, limit: number, tooLarge = '请求体过大'): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
+    const refuse = () => {
+      over = true;
+      chunks.length = 0;
+      reject(new Refusal(413, tooLarge, 413));
+    };
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) refuse();
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new Refusal(1, '文件过大', 413));
-        req.destroy();
+      if (over) {
+        if (size > limit + DRAIN_LIMIT) req.destroy();
         return;
       }
+      if (size > limit) return refuse();
       chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () => {
+      if (!over) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (e) => {
+      if (!over) reject(e);
+    });
+    // A client that goes away mid-body ends the wait too (after 'end' this changes nothing).
+    req.on('close', () => reject(new Error('aborted')));
   });
 }
 

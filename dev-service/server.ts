@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Db, seed } from './data';
+import { Db, seed, TEST_TOKEN_TTL_MS, TOKEN_TTL_MS } from './data';
 import {
   corsHeaders,
   parseMultipart,
@@ -8,6 +8,7 @@ import {
   Refusal,
   RouteTable,
   sendJson,
+  JSON_LIMIT,
   type Auth,
   type Ctx,
   type Json,
@@ -28,9 +29,11 @@ export interface Fault {
 export interface ServiceOptions {
   port?: number;
   host?: string;
-  /** Test mode opens the control interface (loopback only). */
+  /** Test mode opens the control interface (loopback only) and keeps the request log. */
   testMode?: boolean;
   seedData?: boolean;
+  /** How long a token holds; a week, or 30 minutes in test mode, unless given. */
+  tokenTtlMs?: number;
 }
 
 export interface RunningService {
@@ -41,10 +44,13 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** The request log keeps no passwords or one-time codes. */
+/**
+ * The request log keeps no passwords or one-time codes. A value cut off by the log's length
+ * limit (no closing quote) is hidden too.
+ */
 export function redact(body: string): string {
   return body.replace(
-    /("(?:[a-z_]*password|code|captcha_code|email_code)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+    /("(?:[a-z_]*password|code|captcha_code|email_code)"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|$)/gi,
     '$1"***"',
   );
 }
@@ -54,24 +60,73 @@ function isLoopback(req: IncomingMessage): boolean {
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
 }
 
+export interface LogEntry {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+/** The request log: newest last, at most LOG_BYTES of bodies and paths, each body cut at LOG_BODY. */
+const LOG_BYTES = 512 * 1024;
+const LOG_BODY = 4 * 1024;
+const LOG_ENTRIES = 500;
+
+class RequestLog {
+  entries: LogEntry[] = [];
+  private _bytes = 0;
+
+  add(entry: LogEntry): LogEntry {
+    this.entries.push(entry);
+    this._bytes += this._size(entry);
+    this._trim();
+    return entry;
+  }
+
+  /** Puts the body on an entry once it has been read, cut to its share of the log. */
+  setBody(entry: LogEntry, raw: Buffer): void {
+    const cut = raw.length > LOG_BODY;
+    const text = redact(raw.subarray(0, LOG_BODY).toString('utf8')) + (cut ? '…' : '');
+    if (!this.entries.includes(entry)) return;
+    this._bytes += text.length - entry.body.length;
+    entry.body = text;
+    this._trim();
+  }
+
+  private _size(e: LogEntry): number {
+    return e.path.length + e.body.length + 256;
+  }
+
+  private _trim(): void {
+    while (this.entries.length > LOG_ENTRIES || (this._bytes > LOG_BYTES && this.entries.length > 1)) {
+      this._bytes -= this._size(this.entries.shift()!);
+    }
+  }
+}
+
 export class StandIn {
   db = new Db();
   faults: Fault[] = [];
   readonly routes = new RouteTable();
   /** The unified-account mode, and the base of the account centre beside it ("" while none runs). */
   uc = { on: true, centreBase: '' };
-  /** Requests seen, newest last (method, path and headers), for tests. */
-  log: { method: string; path: string; headers: IncomingMessage['headers']; body: string }[] = [];
+  /** Requests seen in test mode, newest last (method, path, headers and a redacted body), for tests. */
+  private _log = new RequestLog();
 
   constructor(private readonly opts: ServiceOptions) {
     registerRoutes(this.routes, this);
     this.reset(opts.seedData !== false);
   }
 
+  get log(): LogEntry[] {
+    return this._log.entries;
+  }
+
   reset(withSeed = true): void {
     this.db = new Db();
+    this.db.tokenTtlMs = this.opts.tokenTtlMs ?? (this.opts.testMode ? TEST_TOKEN_TTL_MS : TOKEN_TTL_MS);
     this.faults = [];
-    this.log = [];
+    this._log = new RequestLog();
     if (withSeed) seed(this.db);
   }
 
@@ -88,11 +143,20 @@ export class StandIn {
     const h = req.headers.authorization ?? '';
     const m = /^Bearer (.+)$/.exec(h);
     if (!m) return null;
-    return this.db.tokens.get(m[1]) ?? null;
+    return this.db.authOf(m[1]);
   }
 
+  /**
+   * Answers one request. The route and the token are checked before any of the body is read,
+   * and a body is read only up to its route's limit, so nobody can make the service hold more.
+   */
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in');
+    } catch {
+      return sendJson(res, req, 400, { code: 400, msg: '请求格式错误' });
+    }
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(req));
@@ -103,41 +167,40 @@ export class StandIn {
     if (url.pathname.startsWith('/files/')) return this.serveUpload(req, res, url.pathname);
 
     const rawPath = url.pathname.startsWith('/api/') ? url.pathname.slice(4) : null;
-    const buf = await readBody(req).catch(() => Buffer.alloc(0));
-    if (rawPath !== null) {
-      this.log.push({
-        method,
-        path: rawPath + url.search,
-        headers: req.headers,
-        body: redact(buf.toString('utf8')),
-      });
-      if (this.log.length > 500) this.log.shift();
-      const fault = this.takeFault(rawPath);
-      if (fault) {
-        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-        if (res.destroyed) return;
-        switch (fault.mode) {
-          case 'drop':
-            req.socket.destroy();
-            return;
-          case '401':
-            return sendJson(res, req, 401, { code: 401, msg: '未登录' });
-          case 'malformed':
-            res.writeHead(fault.status ?? 200, { ...corsHeaders(req), 'Content-Type': 'text/html' });
-            res.end(fault.body ?? '<html><body>Bad gateway</body></html>');
-            return;
-          case 'raw':
-            res.writeHead(fault.status ?? 200, { ...corsHeaders(req), 'Content-Type': 'application/json' });
-            res.end(fault.body ?? '');
-            return;
-          case 'slow':
-            break;
-        }
+    if (rawPath === null) return sendJson(res, req, 404, { code: 404, msg: '接口不存在' });
+    const logged = this.opts.testMode
+      ? this._log.add({ method, path: rawPath + url.search, headers: req.headers, body: '' })
+      : null;
+    const fault = this.takeFault(rawPath);
+    if (fault) {
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (res.destroyed) return;
+      switch (fault.mode) {
+        case 'drop':
+          req.socket.destroy();
+          return;
+        case '401':
+          return sendJson(res, req, 401, { code: 401, msg: '未登录' });
+        case 'malformed':
+          res.writeHead(fault.status ?? 200, { ...corsHeaders(req), 'Content-Type': 'text/html' });
+          res.end(fault.body ?? '<html><body>Bad gateway</body></html>');
+          return;
+        case 'raw':
+          res.writeHead(fault.status ?? 200, { ...corsHeaders(req), 'Content-Type': 'application/json' });
+          res.end(fault.body ?? '');
+          return;
+        case 'slow':
+          break;
       }
     }
-    if (rawPath === null) return sendJson(res, req, 404, { code: 404, msg: '接口不存在' });
 
-    const found = this.routes.match(method, rawPath);
+    let found: ReturnType<RouteTable['match']>;
+    try {
+      found = this.routes.match(method, rawPath);
+    } catch (e) {
+      if (e instanceof Refusal) return sendJson(res, req, e.httpStatus, { code: e.code, msg: e.message });
+      throw e;
+    }
     if (!found) return sendJson(res, req, 404, { code: 404, msg: '接口不存在' });
     const { route, params } = found;
     const auth = this.authOf(req);
@@ -150,11 +213,23 @@ export class StandIn {
         return sendJson(res, req, 200, { code: 403, msg: '无权限' });
       }
     }
+
+    const upload = this.routes.isUpload(route);
+    let buf: Buffer;
+    try {
+      buf = await readBody(req, this.routes.bodyLimitOf(route), upload ? '文件过大' : '请求体过大');
+    } catch (e) {
+      if (e instanceof Refusal) return sendJson(res, req, e.httpStatus, { code: e.code, msg: e.message });
+      // The client went away before its body was in: nobody to answer.
+      return;
+    }
+    if (logged) this._log.setBody(logged, buf);
+
     const contentType = req.headers['content-type'] ?? '';
     let body: Record<string, Json> = {};
     let files: Ctx['files'] = [];
     let fields: Record<string, string> = {};
-    if (contentType.startsWith('multipart/form-data')) {
+    if (upload && contentType.startsWith('multipart/form-data')) {
       ({ files, fields } = parseMultipart(buf, contentType));
     } else if (buf.length > 0) {
       try {
@@ -191,7 +266,7 @@ export class StandIn {
   private async control(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
     if (!this.opts.testMode || !isLoopback(req))
       return sendJson(res, req, 404, { code: 404, msg: '接口不存在' });
-    const buf = await readBody(req).catch(() => Buffer.alloc(0));
+    const buf = await readBody(req, JSON_LIMIT).catch(() => Buffer.alloc(0));
     let body: Record<string, unknown>;
     try {
       body = buf.length ? JSON.parse(buf.toString('utf8')) : {};
@@ -210,6 +285,11 @@ export class StandIn {
         return sendJson(res, req, 200, { ok: true });
       case 'log':
         return sendJson(res, req, 200, { log: this.log });
+      case 'expire-tokens': {
+        // Lets a test walk the client's road of an ended sign-in without waiting for it.
+        const kind = body.kind === 'store' || body.kind === 'tenant' ? body.kind : undefined;
+        return sendJson(res, req, 200, { ok: true, expired: this.db.expireTokens(kind) });
+      }
       case 'db':
         // Lets a test read what the service holds, e.g. to check a write landed.
         return sendJson(res, req, 200, {

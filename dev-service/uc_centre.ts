@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { checkPassword, hashPassword, type Row } from './data';
+import { checkPasswordAsync, hashPasswordAsync, type Row } from './data';
 import { corsHeaders, readBody } from './http';
 import type { StandIn } from './server';
 
@@ -35,7 +35,7 @@ function reply(res: ServerResponse, req: IncomingMessage, status: number, body: 
 /** The staff account behind a bearer token, only for a store sign-in made through the unified account. */
 function accountOf(standIn: StandIn, req: IncomingMessage): Row | null {
   const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
-  const auth = m ? standIn.db.tokens.get(m[1]) : undefined;
+  const auth = m ? standIn.db.authOf(m[1]) : undefined;
   if (!auth || auth.kind !== 'store' || auth.method !== 'uc') return null;
   const user = standIn.db.users.find(auth.userId);
   if (!user || user.store_id !== auth.storeId || user.is_active === false) return null;
@@ -71,9 +71,9 @@ async function handle(standIn: StandIn, req: IncomingMessage, res: ServerRespons
   if (current === '' || next === '') return refuse(422, 'required');
   if (next.length < MIN_LENGTH) return refuse(422, 'short');
   if (next !== field('confirm_password')) return refuse(422, 'mismatch');
-  if (!(await checkPassword(current, String(user.password_hash ?? '')))) return refuse(422, 'wrong');
+  if (!(await checkPasswordAsync(current, String(user.password_hash ?? '')))) return refuse(422, 'wrong');
   if (next === current) return refuse(422, 'same');
-  user.password_hash = await hashPassword(next);
+  user.password_hash = await hashPasswordAsync(next);
   reply(res, req, 200, { ok: true });
 }
 

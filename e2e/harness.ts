@@ -96,26 +96,53 @@ export interface SignInOptions extends PhoneOptions {
   password?: string;
   /** Window size; a phone's by default. */
   viewport?: { width: number; height: number };
+  /** Runs on the fresh page before the client opens, e.g. to change the service's answers. */
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
-/** A fresh device signs in as store staff through the sign-in page (the seeded tea-shop admin by default). */
-export async function signInStaff(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
+/** A fresh device signs in through the sign-in page, as staff or as a tenant, and lands. */
+async function signIn(
+  browser: Browser,
+  opts: SignInOptions,
+  who: { staff: boolean; username: string; password: string; lands: string },
+): Promise<Page> {
   const locale = opts.locale ?? 'zh-CN';
   const zh = locale.startsWith('zh');
   const page = await newPhonePage(browser, { locale, colorScheme: opts.colorScheme });
   if (opts.viewport) await page.setViewportSize(opts.viewport);
+  await opts.prepare?.(page);
   await page.goto(CLIENT_URL + '/');
   await page.waitForURL('**/login');
-  await page.getByRole('button', { name: zh ? '员工登录' : 'Staff' }).click();
-  await page.getByLabel(zh ? '用户名' : 'Username').fill(opts.username ?? 'admin');
-  await page.getByLabel(zh ? '密码' : 'Password', { exact: true }).fill(opts.password ?? 'admin123');
+  if (who.staff) await page.getByRole('button', { name: zh ? '员工登录' : 'Staff' }).click();
+  await page.getByLabel(zh ? '用户名' : 'Username').fill(opts.username ?? who.username);
+  await page.getByLabel(zh ? '密码' : 'Password', { exact: true }).fill(opts.password ?? who.password);
   await page.getByLabel(zh ? '图形验证码' : 'Captcha').fill(await solveCaptcha(page));
   await page
     .getByRole('button', { name: zh ? '登 录' : 'Sign In' })
     .first()
     .click();
-  await page.waitForURL('**/dashboard');
+  await page.waitForURL(who.lands);
   return page;
+}
+
+/** A fresh device signs in as store staff through the sign-in page (the seeded tea-shop admin by default). */
+export function signInStaff(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
+  return signIn(browser, opts, {
+    staff: true,
+    username: 'admin',
+    password: 'admin123',
+    lands: '**/dashboard',
+  });
+}
+
+/** A fresh device signs in as the demo tenant and lands on its store list. */
+export function signInTenant(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
+  return signIn(browser, opts, {
+    staff: false,
+    username: 'demo',
+    password: 'demo1234',
+    lands: '**/tenant/stores',
+  });
 }
 
 /** The page on top of the stack; covered pages stay in the document, hidden. */

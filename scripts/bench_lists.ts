@@ -60,12 +60,11 @@ async function main(): Promise<void> {
     for (const r of rows) {
       console.log(`  ${r.name}`);
       for (const f of r.figures) {
-        const aim = f.aim !== undefined ? `   (aim ≤ ${f.aim} ${f.unit})` : '';
+        const aim = f.aim !== undefined ? `   (aim ≤ ${f.aim} ${f.unit})`.replace(' )', ')') : '';
         const flag = f.aim !== undefined && f.value > f.aim ? '  over the aim' : '';
         const worst = f.worst !== undefined ? ` [${f.worst.toFixed(1)}]` : '';
-        console.log(
-          `    ${f.label.padEnd(44)}${(f.value.toFixed(1) + ' ' + f.unit).padStart(12)}${worst}${aim}${flag}`,
-        );
+        const value = Number.isNaN(f.value) ? 'no samples' : `${f.value.toFixed(f.unit ? 1 : 0)} ${f.unit}`;
+        console.log(`    ${f.label.padEnd(44)}${value.trim().padStart(12)}${worst}${aim}${flag}`);
       }
     }
   } finally {

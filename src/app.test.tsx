@@ -55,7 +55,10 @@ const tabBar = () => topFrame().querySelector('nav');
 /** The tab bar's buttons, once the lazily loaded shell is drawn. */
 async function findTabs(): Promise<HTMLElement[]> {
   // The first load of a page module may take a while when many test files run at once.
-  await waitFor(() => expect(tabBar()).not.toBeNull(), { timeout: 10000 });
+  // While a newly chosen tab's module loads, the shell stays hidden behind it.
+  await waitFor(() => expect(within(tabBar()!).queryAllByRole('button').length).toBeGreaterThan(0), {
+    timeout: 10000,
+  });
   return within(tabBar()!).getAllByRole('button');
 }
 
@@ -157,9 +160,9 @@ describe('AppRoot', () => {
     await act(() => Session.I.enterStoreAsTenant({ app_code: 'crm', token: 't2', username: 'u', role: 'admin' }));
     expect(router().location).toBe('/order/list');
     expect(tabBar()).toBeNull();
-    // In crm the customer list is a tab.
+    // In crm the customer list is a tab (its page module arrives first).
     act(() => router().go('/customer/list'));
-    expect(tabBar()).not.toBeNull();
+    expect(await findTabs()).not.toHaveLength(0);
   });
 
   it('choosing another app while on "/" builds the new router at "/dashboard"', async () => {

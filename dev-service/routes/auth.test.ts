@@ -172,3 +172,52 @@ describe('the stand-in sign-in endpoints', () => {
     });
   });
 });
+
+describe('failed sign-ins', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const signIn = (username: string, password: string) =>
+    call('POST', '/auth/employee/login', { username, password });
+  const TOO_MANY = { code: 429, msg: '登录失败次数过多，请稍后再试' };
+
+  it('refuses a name after five failures in a minute, even with its password; others go on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-05-01T10:00:00Z') });
+    for (let i = 0; i < 5; i++) expect(await signIn('admin', 'wrong')).toMatchObject({ code: 1 });
+    expect(await signIn('admin', 'admin123')).toMatchObject(TOO_MANY);
+    // A right password takes its own attempt back: the limit is on failures.
+    for (let i = 0; i < 6; i++) expect((await signIn('chef', 'chef1234')).code).toBe(0);
+    // The tenant sign-in counts apart from the staff one.
+    expect((await call('POST', '/auth/tenant/login', { username: 'admin', password: 'x' })).code).toBe(1);
+    vi.setSystemTime(new Date('2024-05-01T10:01:01Z'));
+    expect((await signIn('admin', 'admin123')).code).toBe(0);
+  });
+
+  it('refuses an address after twenty failures in a minute, whichever names it tries', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-05-01T10:00:00Z') });
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn(`nobody${i}`, 'guess')));
+    expect(answers.every((a) => a.code === 1 && a.msg === '用户名或密码错误')).toBe(true);
+    expect(await signIn('staff', 'staff123')).toMatchObject(TOO_MANY);
+  });
+
+  it('a burst of concurrent guesses at one name is counted before any of them is checked', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => signIn('admin', 'guess')));
+    expect(answers.filter((a) => a.code === 429)).toHaveLength(7);
+  });
+
+  it('takes as long for a name without an account as for a wrong password', async () => {
+    const time = async (username: string) => {
+      const t0 = performance.now();
+      await signIn(username, 'wrong-password');
+      return performance.now() - t0;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      known.push(await time(i % 2 ? 'admin' : 'staff'));
+      unknown.push(await time(`ghost${i}`));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+    // Without a hash for unknown names they answered some fifty times faster.
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.4);
+  });
+});

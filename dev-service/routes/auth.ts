@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { checkPassword, hashPassword, type Row, type Table } from '../data';
+import { FailedAttempts } from '../attempts';
+import { checkPasswordAsync, hashPasswordAsync, type Db, type Row, type Table } from '../data';
 import { Refusal, type Ctx, type RouteTable } from '../http';
 import type { StandIn } from '../server';
 import { text } from './common';
@@ -14,6 +15,9 @@ const EMAIL_TTL_MS = 10 * 60_000;
 const RESEND_SECONDS = 60;
 const MAX_CODE_TRIES = 5;
 const MAX_CAPTCHAS = 2000;
+/** Failed sign-ins within a minute: per user name, and per address (which may try many names). */
+export const MAX_FAILS_PER_NAME = 5;
+export const MAX_FAILS_PER_ADDRESS = 20;
 // No 0/O, 1/I/L: the code is read off a small picture.
 const CAPTCHA_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
@@ -60,6 +64,32 @@ export function drawCaptcha(code: string): string {
 }
 
 export function registerAuth(routes: RouteTable, s: StandIn): void {
+  // One count per database, so a reset forgets it with everything else.
+  const attemptsByDb = new WeakMap<Db, FailedAttempts>();
+  const attempts = () => {
+    let a = attemptsByDb.get(s.db);
+    if (!a) attemptsByDb.set(s.db, (a = new FailedAttempts()));
+    return a;
+  };
+
+  /**
+   * Checks a password for the name with the same work whether or not the name exists, within
+   * the limit of failed attempts; answers the accounts the password opens.
+   */
+  const verify = async (ctx: Ctx, kind: string, username: string, password: string, accounts: Row[]) => {
+    const address = ctx.req.socket.remoteAddress ?? '';
+    const succeeded = attempts().begin([
+      [`${kind}:${username.toLowerCase()}`, MAX_FAILS_PER_NAME],
+      [`address:${address}`, MAX_FAILS_PER_ADDRESS],
+    ]);
+    if (!succeeded) throw new Refusal(429, '登录失败次数过多，请稍后再试', 429);
+    const opened: Row[] = [];
+    if (accounts.length === 0) await checkPasswordAsync(password, '');
+    for (const a of accounts) if (await checkPasswordAsync(password, text(a.password_hash))) opened.push(a);
+    if (opened.length > 0) succeeded();
+    return opened;
+  };
+
   // Kept in the database so that a reset forgets them.
   const captchas = () => s.db.table('auth_captchas');
   const smsCodes = () => s.db.table('auth_sms_codes');
@@ -136,31 +166,30 @@ export function registerAuth(routes: RouteTable, s: StandIn): void {
   const preferApp = (candidates: Row[], appCode: string) =>
     candidates.find((u) => s.db.storeOf(Number(u.store_id))?.app_code === appCode) ?? candidates[0];
 
-  const storeLogin = (ctx: Ctx, method: string) => {
+  const storeLogin = async (ctx: Ctx, method: string) => {
     const username = text(ctx.body.username).trim();
     const password = text(ctx.body.password);
     if (!username || !password) throw new Refusal(1, '请输入用户名和密码');
     const byName = (u: Row) =>
       u.username === username ||
       (method === 'uc' && text(u.email) !== '' && text(u.email).toLowerCase() === username.toLowerCase());
-    const candidates = s.db.users.where(
-      (u) => byName(u) && u.is_active !== false && checkPassword(password, text(u.password_hash)),
-    );
+    const named = s.db.users.where((u) => byName(u) && u.is_active !== false);
+    const candidates = await verify(ctx, 'staff', username, password, named);
     const user = preferApp(candidates, text(ctx.headers['x-app-code']));
     if (!user) throw new Refusal(1, '用户名或密码错误');
     return storeSession(user, method);
   };
 
-  const tenantLogin = (ctx: Ctx, method: string) => {
+  const tenantLogin = async (ctx: Ctx, method: string) => {
     const username = text(ctx.body.username).trim();
     const password = text(ctx.body.password);
     if (!username || !password) throw new Refusal(1, '请输入用户名和密码');
     const lower = username.toLowerCase();
-    const tenant = s.db.tenants.where(
+    const named = s.db.tenants.where(
       (t) => t.username === username || (method === 'uc' && text(t.email).toLowerCase() === lower),
-    )[0];
-    if (!tenant || !checkPassword(password, text(tenant.password_hash)))
-      throw new Refusal(1, '用户名或密码错误');
+    );
+    const [tenant] = await verify(ctx, 'tenant', username, password, named.slice(0, 1));
+    if (!tenant) throw new Refusal(1, '用户名或密码错误');
     if (tenant.is_active === false) throw new Refusal(1, '租户已停用');
     return tenantSession(tenant, method);
   };
@@ -202,13 +231,17 @@ export function registerAuth(routes: RouteTable, s: StandIn): void {
     return s.db.tenants.where((t) => text(t.email).toLowerCase() === lower).length > 0;
   };
 
-  const createTenant = (f: { username: string; password: string; email: string; phone: string }) =>
-    s.db.tenants.insert({
-      username: f.username,
-      password_hash: hashPassword(f.password),
-      email: f.email,
-      phone: f.phone,
-    });
+  const createTenant = async (f: { username: string; password: string; email: string; phone: string }) => {
+    const passwordHash = await hashPasswordAsync(f.password);
+    // Another registration may have taken the name or address while this one hashed.
+    const lower = f.username.toLowerCase();
+    if (s.db.tenants.where((t) => text(t.username).toLowerCase() === lower).length > 0)
+      throw new Refusal(1, '用户名已存在');
+    if (emailTaken(f.email)) throw new Refusal(1, '邮箱已注册');
+    if (f.phone !== '' && s.db.tenants.where((t) => t.phone === f.phone).length > 0)
+      throw new Refusal(1, '手机号已注册');
+    return s.db.tenants.insert({ username: f.username, password_hash: passwordHash, email: f.email, phone: f.phone });
+  };
 
   routes.get('/auth/methods', 'public', () => ({
     sms: true,
@@ -228,14 +261,14 @@ export function registerAuth(routes: RouteTable, s: StandIn): void {
 
   routes.post('/auth/employee/login', 'public', (ctx) => storeLogin(ctx, ''));
 
-  routes.post('/auth/tenant/uc-employee-login', 'public', (ctx) => {
+  routes.post('/auth/tenant/uc-employee-login', 'public', async (ctx) => {
     takeCaptcha(ctx);
     return storeLogin(ctx, 'uc');
   });
 
   routes.post('/auth/tenant/login', 'public', (ctx) => tenantLogin(ctx, ''));
 
-  routes.post('/auth/tenant/uc-login', 'public', (ctx) => {
+  routes.post('/auth/tenant/uc-login', 'public', async (ctx) => {
     takeCaptcha(ctx);
     return tenantLogin(ctx, 'uc');
   });
@@ -267,14 +300,14 @@ export function registerAuth(routes: RouteTable, s: StandIn): void {
     return { dev_code: code, resend_in: RESEND_SECONDS };
   });
 
-  routes.post('/auth/tenant/register', 'public', (ctx) =>
-    tenantSession(createTenant(readRegistration(ctx)), ''),
+  routes.post('/auth/tenant/register', 'public', async (ctx) =>
+    tenantSession(await createTenant(readRegistration(ctx)), ''),
   );
 
-  routes.post('/auth/tenant/uc-register', 'public', (ctx) => {
+  routes.post('/auth/tenant/uc-register', 'public', async (ctx) => {
     takeCaptcha(ctx);
     const form = readRegistration(ctx);
     takeCode(emailCodes, 'email', form.email.toLowerCase(), text(ctx.body.email_code).trim());
-    return tenantSession(createTenant(form), 'uc');
+    return tenantSession(await createTenant(form), 'uc');
   });
 }

@@ -32,10 +32,10 @@ describe('the stand-in dashboard', () => {
   it("computes the tea shop's day figures from its own orders, customers and products", async () => {
     const token = await signIn('admin', 'admin123', 'naicha');
     const r = await call('/dashboard', token);
-    // Today: one paid order of 2 × 15 and one pending; two customers; two products at or below their warning.
+    // Today: one paid order of 2 × 15 and one pending; five members; two products at or below their warning.
     expect(r.body).toEqual({
       code: 0,
-      data: { todayRevenue: 30, todayOrders: 2, totalCustomers: 2, lowStock: 2 },
+      data: { todayRevenue: 30, todayOrders: 2, totalCustomers: 5, lowStock: 2 },
     });
   });
 

@@ -31,4 +31,6 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerUsers(routes, s);
   registerInventory(routes, s);
   registerFinance(routes, s);
+  // The routes that take pictures; every other body is JSON and small.
+  routes.uploads(['/upload', '/miniprogram/banners']);
 }

@@ -1,4 +1,4 @@
-import { checkPassword, hashPassword, type Row } from '../data';
+import { checkPasswordAsync, hashPasswordAsync, type Row } from '../data';
 import { Refusal, type Ctx, type RouteTable } from '../http';
 import type { StandIn } from '../server';
 import { personFields, storeIdOf, text } from './common';
@@ -39,9 +39,9 @@ export function registerProfile(routes: RouteTable, s: StandIn): void {
     const next = text(ctx.body.new_password);
     if (old === '' || next === '') throw new Refusal(1, '密码不能为空');
     if (next.length < 6) throw new Refusal(1, '密码长度不能少于6位');
-    if (!(await checkPassword(old, text(user.password_hash)))) throw new Refusal(1, '原密码错误');
+    if (!(await checkPasswordAsync(old, text(user.password_hash)))) throw new Refusal(1, '原密码错误');
     if (next === old) throw new Refusal(1, '新密码不能与原密码相同');
-    user.password_hash = await hashPassword(next);
+    user.password_hash = await hashPasswordAsync(next);
     return null;
   });
 

@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import registry from '../../src/core/config/app_registry.json';
-import { hashPassword, type Row } from '../data';
+import { hashPasswordAsync, type Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
 import type { StandIn } from '../server';
 import { text } from './common';
@@ -93,8 +92,8 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
     return s.db.users.insert({
       store_id: store.id,
       username: `${text(tenant?.username) || 'owner'}_s${store.id}`,
-      // Nobody signs in with it by password: the tenant enters the store instead.
-      password_hash: hashPassword(randomBytes(18).toString('hex')),
+      // Nobody signs in with it by password (no hash opens it): the tenant enters the store instead.
+      password_hash: '',
       real_name: text(tenant?.username),
       phone: '',
       email: '',
@@ -201,7 +200,7 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
     return s.db.users.where((u) => u.store_id === store.id).map(employeeRecord);
   });
 
-  routes.post('/tenant/stores/:id/employees', 'tenant', (ctx) => {
+  routes.post('/tenant/stores/:id/employees', 'tenant', async (ctx) => {
     const store = ownStore(ctx);
     const b = ctx.body;
     const email = text(b.email).trim();
@@ -238,12 +237,15 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
     if (!USERNAME_RE.test(username)) throw new Refusal(1, '用户名格式错误');
     if (password.length < 6) throw new Refusal(1, '密码长度不能少于6位');
     const taken = username.toLowerCase();
-    if (s.db.users.where((u) => text(u.username).toLowerCase() === taken).length > 0)
-      throw new Refusal(1, '用户名已存在');
+    const nameTakenNow = () => s.db.users.where((u) => text(u.username).toLowerCase() === taken).length > 0;
+    if (nameTakenNow()) throw new Refusal(1, '用户名已存在');
+    const passwordHash = await hashPasswordAsync(password);
+    // Checked again: another request may have taken the name while this one hashed.
+    if (nameTakenNow()) throw new Refusal(1, '用户名已存在');
     const user = s.db.users.insert({
       store_id: store.id,
       username,
-      password_hash: hashPassword(password),
+      password_hash: passwordHash,
       real_name: text(b.real_name).trim(),
       phone,
       email,

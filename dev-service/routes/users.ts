@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { hashPassword, type Row } from '../data';
+import { hashPasswordAsync, type Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
 import type { StandIn } from '../server';
 import { EMAIL_RE, USERNAME_RE, personFields, storeIdOf, text } from './common';
@@ -113,7 +113,7 @@ export function registerUsers(routes: RouteTable, s: StandIn): void {
     // Without a password of its own, an invited account cannot sign in until the invitation is taken up.
     const passwordHash = owner
       ? text(owner.password_hash)
-      : await hashPassword(password !== '' ? password : randomBytes(18).toString('hex'));
+      : await hashPasswordAsync(password !== '' ? password : randomBytes(18).toString('hex'));
     const user = s.db.users.insert({
       store_id: storeId,
       username,

@@ -2,7 +2,7 @@
 // served in place of the stand-in's, and in-page timers for drawing, typing and scrolling.
 import type { Browser, Page } from 'playwright-core';
 import type { StandIn } from '../../dev-service/server';
-import { signInStaff, type SignInOptions } from '../../e2e/harness';
+import { signInStaff, signInTenant, type SignInOptions } from '../../e2e/harness';
 import { SERVICE_URL } from '../../e2e/ports';
 
 export const CPU_SLOWDOWN = 4;
@@ -26,6 +26,20 @@ export interface BenchCase {
   run(ctx: BenchContext): Promise<Figure[]>;
 }
 
+// This file runs through tsx, whose compiler wraps named functions in calls to a "__name"
+// helper; the functions handed to page.evaluate carry those calls into the page, which has no
+// such helper. Each page gets a stand-in for it before the first of them runs there.
+const NAME_SHIM = 'globalThis.__name ??= (f) => f;';
+const shimmed = new WeakSet<Page>();
+
+async function withShim(page: Page): Promise<void> {
+  if (!shimmed.has(page)) {
+    shimmed.add(page);
+    await page.addInitScript(NAME_SHIM);
+  }
+  await page.evaluate(NAME_SHIM);
+}
+
 export function median(xs: number[]): number {
   if (xs.length === 0) return NaN;
   const s = [...xs].sort((a, b) => a - b);
@@ -33,9 +47,26 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** A figure from samples: their median, and the worst of them. */
+/** A figure from samples: their median, and the worst of them (none without samples). */
 export function figure(label: string, samples: number[], unit: string, aim?: number): Figure {
+  if (samples.length === 0) return { label, value: NaN, unit, aim };
   return { label, value: median(samples), worst: Math.max(...samples), unit, aim };
+}
+
+/**
+ * The long tasks of a run as two figures: how many there were and the longest (0 when none;
+ * the browser reports only tasks over 50 ms).
+ */
+export function longTaskFigures(label: string, durations: number[]): Figure[] {
+  return [
+    { label: `${label}: tasks over 50 ms`, value: durations.length, unit: '', aim: 0 },
+    {
+      label: `${label}: longest task`,
+      value: durations.length ? Math.max(...durations) : 0,
+      unit: 'ms',
+      aim: 50,
+    },
+  ];
 }
 
 /** Slows the page's CPU the benchmark's way. */
@@ -45,8 +76,15 @@ export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
 }
 
 /** A signed-in phone (the page is not yet throttled, so signing in stays quick). */
-export function signedInPhone(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
-  return signInStaff(browser, opts);
+export async function signedInPhone(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
+  const page = await signInStaff(browser, opts);
+  await withShim(page);
+  return page;
+}
+
+/** A phone signed in as the demo tenant, on its store list (not yet throttled). */
+export function signedInTenant(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
+  return signInTenant(browser, opts);
 }
 
 /**
@@ -73,37 +111,44 @@ export async function serveData(page: Page, path: string, data: () => unknown): 
 /**
  * Time from the end of the answer to `path` to the first frame in which `selector` exists:
  * call before the action that starts the load, then await the returned promise.
+ *
+ * The answer's end is read from the browser's resource timing buffer when the selector appears,
+ * not from an observer: observers hear of entries in a task of low priority, which a busy page
+ * runs late, and the figure would then hold that wait too. The selector counts only once an
+ * answer that began after this call has ended (the rows on screen before the load are ignored).
  */
 export async function drawAfterAnswer(
   page: Page,
   path: string,
   selector: string,
 ): Promise<() => Promise<number>> {
+  await withShim(page);
   await page.evaluate(
     ({ path, selector }) => {
       const w = window as unknown as { __drawn: Promise<number> };
+      const armed = performance.now();
+      const answerEnd = () => {
+        let end = -1;
+        for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+          if (e.startTime >= armed && new URL(e.name).pathname.endsWith('/api' + path)) end = e.responseEnd;
+        }
+        return end;
+      };
       w.__drawn = new Promise((done) => {
-        let answered = -1;
-        const po = new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as PerformanceResourceTiming[]) {
-            if (new URL(e.name).pathname.endsWith('/api' + path)) answered = e.responseEnd;
-          }
-        });
-        po.observe({ type: 'resource', buffered: false });
+        let seen = false;
         const check = () => {
-          if (answered < 0 || !document.querySelector(selector)) return;
+          if (seen || !document.querySelector(selector)) return;
+          const end = answerEnd();
+          if (end < 0) return;
+          seen = true;
           mo.disconnect();
-          requestAnimationFrame(() => {
-            po.disconnect();
-            done(performance.now() - answered);
-          });
+          clearInterval(poll);
+          // The frame that shows the rows.
+          requestAnimationFrame(() => done(performance.now() - end));
         };
         const mo = new MutationObserver(check);
         mo.observe(document, { childList: true, subtree: true });
-        const poll = setInterval(() => {
-          check();
-          if (answered >= 0 && document.querySelector(selector)) clearInterval(poll);
-        }, 5);
+        const poll = setInterval(check, 5);
       });
     },
     { path, selector },
@@ -113,6 +158,7 @@ export async function drawAfterAnswer(
 
 /** Starts recording input events' durations (from the event to the next paint, as Event Timing gives them). */
 export async function recordEvents(page: Page): Promise<() => Promise<number[]>> {
+  await withShim(page);
   await page.evaluate(() => {
     const w = window as unknown as { __events: { name: string; duration: number }[] };
     w.__events = [];
@@ -133,6 +179,7 @@ export async function recordEvents(page: Page): Promise<() => Promise<number[]>>
  * the frame after the page has drawn its answer.
  */
 export async function keystrokeTimes(page: Page, selector: string, text: string): Promise<number[]> {
+  await withShim(page);
   const times: number[] = [];
   await page.locator(selector).first().focus();
   for (const ch of text) {
@@ -148,6 +195,7 @@ export async function keystrokeTimes(page: Page, selector: string, text: string)
 
 /** Clicks and answers the time from the press to the frame after the page's answer is drawn. */
 export async function clickTime(page: Page, selector: string): Promise<number> {
+  await withShim(page);
   await page.evaluate(() => {
     const w = window as unknown as { __t0: number };
     document.addEventListener('pointerdown', () => (w.__t0 = performance.now()), {
@@ -179,6 +227,7 @@ export async function scrollLongTasks(
   steps = 40,
   dy = 400,
 ): Promise<number[]> {
+  await withShim(page);
   await page.evaluate(() => {
     const w = window as unknown as { __long: number[] };
     w.__long = [];

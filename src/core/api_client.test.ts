@@ -348,7 +348,8 @@ describe('what goes on the wire', () => {
 
   it('a POST without data sends {} and an empty override sends no Authorization', async () => {
     await signIn(svc);
-    await rejection(ApiClient.I.post('/orders/1/serve', null, ''));
+    // A public endpoint: the stand-in reads (and logs) no body of a request it turns away first.
+    await rejection(ApiClient.I.post('/auth/sms/send', null, ''));
     const last = svc.standIn.log.at(-1)!;
     expect(last.body).toBe('{}');
     expect(last.headers['content-type']).toBe('application/json; charset=utf-8');

@@ -1,4 +1,5 @@
 import * as format from './format';
+import { decodeJson } from './json_codec';
 
 describe('readers', () => {
   it('mapOf and listOf hand back the very same object or a new empty one', () => {
@@ -127,5 +128,31 @@ describe('dates', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('values nested deeper than any page shows', () => {
+  const deepList = (n: number) => decodeJson('['.repeat(n) + '"x"' + ']'.repeat(n));
+  const deepMap = (n: number) => decodeJson('{"a":'.repeat(n) + '1' + '}'.repeat(n));
+
+  it.each([2_000, 3_000, 50_000])('strOf reads a list nested %i levels as a cut text', (n) => {
+    const text = format.strOf(deepList(n));
+    expect(text).toBe('['.repeat(format.TEXT_DEPTH) + '[…]' + ']'.repeat(format.TEXT_DEPTH));
+  });
+
+  it('strOf cuts a deep map the same way, and a shallow one stays whole', () => {
+    expect(format.strOf(deepMap(3_000))).toBe(
+      '{a: '.repeat(format.TEXT_DEPTH) + '{…}' + '}'.repeat(format.TEXT_DEPTH),
+    );
+    expect(format.strOf(deepMap(3))).toBe('{a: {a: {a: 1}}}');
+    expect(format.strOf([1, [2, null], { k: 'v' }])).toBe('[1, [2, null], {k: v}]');
+  });
+
+  it('the other readers take a deep value as they take any other', () => {
+    const v = deepList(3_000);
+    expect(format.listOf(v)).toBe(v);
+    expect(format.mapOf(v)).toEqual({});
+    expect(format.numOf(v, 7)).toBe(7);
+    expect(format.boolOf(v, true)).toBe(true);
   });
 });

@@ -24,24 +24,38 @@ function numberText(n: number): string {
   return String(n);
 }
 
-/** Any value as text; the fallback only for an absent value. */
-export function strOf(value: unknown, fallback = ''): string {
+/**
+ * How deep the text of a list or map goes. Deeper parts show as "[…]" or "{…}", so a value
+ * nested thousands of levels reads as a short text instead of exhausting the stack.
+ */
+export const TEXT_DEPTH = 32;
+
+function textOf(value: unknown, fallback: string, depth: number): string {
   if (value === null || value === undefined) return fallback;
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return numberText(value);
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (Array.isArray(value)) return '[' + value.map((v) => strOf(v, 'null')).join(', ') + ']';
+  if (Array.isArray(value)) {
+    if (depth >= TEXT_DEPTH) return '[…]';
+    return '[' + value.map((v) => textOf(v, 'null', depth + 1)).join(', ') + ']';
+  }
   if (typeof value === 'object') {
+    if (depth >= TEXT_DEPTH) return '{…}';
     return (
       '{' +
       Object.entries(value as JsonMap)
-        .map(([k, v]) => `${k}: ${strOf(v, 'null')}`)
+        .map(([k, v]) => `${k}: ${textOf(v, 'null', depth + 1)}`)
         .join(', ') +
       '}'
     );
   }
   return String(value);
+}
+
+/** Any value as text; the fallback only for an absent value. */
+export function strOf(value: unknown, fallback = ''): string {
+  return textOf(value, fallback, 0);
 }
 
 const INT_RE = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;

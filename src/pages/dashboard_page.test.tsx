@@ -197,6 +197,27 @@ describe('DashboardPage load', () => {
     expect(get.mock.calls.filter(([p]) => p === '/dashboard')).toHaveLength(3);
   });
 
+  it('a retry pressed twice in the same moment, and a return meanwhile, load once', async () => {
+    await signedInDevice();
+    let round = 0;
+    const held = deferred();
+    const get = service({
+      '/dashboard': () => (round === 0 ? new ApiException(1, '看板出错') : held.promise),
+    });
+    renderInApp(<DashboardPage />);
+    const retry = within(await screen.findByRole('alert')).getByRole('button', { name: 'Reload' });
+    round = 1;
+    act(() => {
+      retry.click();
+      retry.click();
+      NavEvents.pagePopped.value++;
+    });
+    held.resolve({ todayRevenue: 8 });
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await waitFor(() => expect(get.mock.calls.filter(([p]) => p === '/orders')).toHaveLength(2));
+    expect(get.mock.calls.filter(([p]) => p === '/dashboard')).toHaveLength(2);
+  });
+
   it('reloads on every popped page while it exists, and not after it is gone', async () => {
     const { get, unmount } = await open();
     act(() => {

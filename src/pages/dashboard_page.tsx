@@ -148,8 +148,16 @@ class _DashboardPageState extends ReloadOnReturn(State) {
     void this._load();
   }
 
+  /** A load under way; a retry, pull-down or return meanwhile joins it instead of asking again. */
+  private _running: Promise<void> | null = null;
+
+  _load = (): Promise<void> => {
+    this._running ??= this._loadOnce().finally(() => (this._running = null));
+    return this._running;
+  };
+
   // Every step is guarded on its own; results are kept even after the page has gone.
-  _load = async (): Promise<void> => {
+  private async _loadOnce(): Promise<void> {
     this.setState(() => {
       this._loading = true;
       this._error = null;
@@ -193,7 +201,7 @@ class _DashboardPageState extends ReloadOnReturn(State) {
     }
 
     if (this.mounted) this.setState(() => (this._loading = false));
-  };
+  }
 
   _go(path: string): void {
     feature_routes.openModule(this.context, path);

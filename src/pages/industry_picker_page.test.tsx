@@ -76,6 +76,19 @@ describe('IndustryPickerPage', () => {
     expect(await result).toBe(APPS[1]);
   });
 
+  it('two taps in the same moment close the picker once', async () => {
+    const { router, result } = openPicker(APPS, '');
+    const [tile] = cards();
+    const back = screen.getByRole('button', { name: '返回' });
+    act(() => {
+      within(tile).getByRole('button').click();
+      within(tile).getByRole('button').click();
+      back.click();
+    });
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(await result).toBe(APPS[0]);
+  });
+
   it('the back arrow returns nothing', async () => {
     const { result } = openPicker(APPS, 'canyin');
     await userEvent.click(screen.getByRole('button', { name: '返回' }));

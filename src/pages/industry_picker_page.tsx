@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -16,11 +16,14 @@ import { i18n } from '../core/i18n';
 import { useOwnBackControl } from '../core/router/router_view';
 import { State, statefulView } from '../core/state';
 import type { ViewContext } from '../core/view_context';
+import { VirtualList } from '../core/widgets/virtual_list';
 
 const INDIGO = 0xff6366f1;
 const HEX_RE = /^[0-9a-fA-F]+$/;
 const TILE_MAX = 116;
 const GAP = 10;
+/** A tile is three wide to four high. */
+const TILE_HEIGHT = Math.round((TILE_MAX * 4) / 3);
 
 /**
  * The light tint of an industry's theme colour: its colour at 12 % opacity, whatever alpha
@@ -49,6 +52,14 @@ export interface IndustryPickerPageProps {
 class _IndustryPickerPageState extends State<IndustryPickerPageProps> {
   /** Trimmed and lower-cased. */
   _query = '';
+  private _left = false;
+
+  /** Leaves once: a second tap in the same moment would close the page beneath too. */
+  _leave(app?: JsonMap): void {
+    if (this._left) return;
+    this._left = true;
+    this.context.router.pop(app);
+  }
 
   _shown(): JsonMap[] {
     const q = this._query.trim().toLowerCase();
@@ -69,7 +80,7 @@ class _IndustryPickerPageState extends State<IndustryPickerPageProps> {
         <Box
           sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: '#F8FAFC' }}
         >
-          <_PickerHeader onBack={() => this.context.router.pop()} />
+          <_PickerHeader onBack={() => this._leave()} />
           <Box sx={{ padding: '12px 12px 4px' }}>
             <TextField
               fullWidth
@@ -90,16 +101,21 @@ class _IndustryPickerPageState extends State<IndustryPickerPageProps> {
             />
           </Box>
           <Box sx={{ flex: 1, padding: '8px 12px 0' }}>
-            <_IndustryGrid>
-              {shown.map((app, i) => (
+            <VirtualList
+              role="list"
+              count={shown.length}
+              columns={3}
+              maxItemWidth={TILE_MAX}
+              gap={GAP}
+              estimateSize={TILE_HEIGHT}
+              renderItem={(i) => (
                 <_IndustryCard
-                  key={format.strOf(app['code']) + ':' + i}
-                  app={app}
-                  selected={format.strOf(app['code']) === this.props.selected}
-                  onTap={() => this.context.router.pop(app)}
+                  app={shown[i]}
+                  selected={format.strOf(shown[i]['code']) === this.props.selected}
+                  onTap={() => this._leave(shown[i])}
                 />
-              ))}
-            </_IndustryGrid>
+              )}
+            />
           </Box>
           <Typography
             sx={{
@@ -142,36 +158,6 @@ const _PickerHeader = function PickerHeader({ onBack }: { onBack: () => void }) 
         </Typography>
         <Box sx={{ width: '40px', flexShrink: 0 }} />
       </Box>
-    </Box>
-  );
-};
-
-/** As many columns as fit with tiles at most 116 wide. */
-function columnsFor(width: number): number {
-  if (width <= 0) return 3;
-  return Math.max(1, Math.ceil((width + GAP) / (TILE_MAX + GAP)));
-}
-
-const _IndustryGrid = function IndustryGrid({ children }: { children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [columns, setColumns] = useState(3);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setColumns(columnsFor(el.clientWidth));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <Box
-      ref={box}
-      role="list"
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${GAP}px` }}
-    >
-      {children}
     </Box>
   );
 };

@@ -438,6 +438,111 @@ describe('registration', () => {
   });
 });
 
+describe('two presses in the same moment', () => {
+  /** An answer that never comes, so the first request is still running at the second press. */
+  const held: Route = () => new Promise(() => {});
+
+  /** Both clicks land in one task, before the page has drawn anything in between. */
+  function pressTwice(name: string) {
+    const b = button(name);
+    act(() => {
+      b.click();
+      b.click();
+    });
+  }
+
+  it.each<[string, Record<string, Route>, () => Promise<void>, string, string]>([
+    [
+      'tenant sign-in',
+      plain({ 'POST /auth/tenant/login': held }),
+      async () => {
+        await userEvent.type(input('用户名'), 'demo');
+        await userEvent.type(input('密码'), 'demo1234');
+      },
+      '登 录',
+      '/auth/tenant/login',
+    ],
+    [
+      'unified-account employee sign-in',
+      ucOn({ 'POST /auth/tenant/uc-employee-login': held }),
+      async () => {
+        await userEvent.click(button('员工登录'));
+        await userEvent.type(input('用户名'), 'chef');
+        await userEvent.type(input('密码'), 'chef1234');
+      },
+      '登 录',
+      '/auth/tenant/uc-employee-login',
+    ],
+    [
+      'SMS sign-in',
+      plain({ 'POST /auth/sms/login': held }),
+      async () => {
+        await userEvent.click(button('员工登录'));
+        await userEvent.click(screen.getByRole('tab', { name: '验证码登录' }));
+        await userEvent.type(input('手机号'), '13900000002');
+        await userEvent.type(input('验证码'), '4321');
+      },
+      '登 录',
+      '/auth/sms/login',
+    ],
+    [
+      'SMS code',
+      plain({ 'POST /auth/sms/send': held }),
+      async () => {
+        await userEvent.click(button('员工登录'));
+        await userEvent.click(screen.getByRole('tab', { name: '验证码登录' }));
+        await userEvent.type(input('手机号'), '13900000002');
+      },
+      '获取验证码',
+      '/auth/sms/send',
+    ],
+    [
+      'registration',
+      plain({ 'POST /auth/tenant/register': held }),
+      async () => {
+        await userEvent.click(button('注册统一账号'));
+        await userEvent.type(input('管理员用户名'), 'abc');
+        await userEvent.type(input('设置密码'), '123456');
+        await userEvent.type(input('邮箱 *'), 'a@b.co');
+      },
+      '立即注册',
+      '/auth/tenant/register',
+    ],
+    [
+      'registration e-mail code',
+      ucOn({ 'POST /auth/uc/register-email-code': held }),
+      async () => {
+        await userEvent.click(button('注册统一账号'));
+        await userEvent.type(input('邮箱 *'), 'a@b.co');
+      },
+      '发送验证码',
+      '/auth/uc/register-email-code',
+    ],
+  ])('%s sends one request', async (_what, routes, prepare, name, path) => {
+    await open(routes);
+    await prepare();
+    pressTwice(name);
+    await act(async () => {});
+    expect(posts().map((c) => c.path)).toEqual([path]);
+  });
+
+  it('a captcha reload asks once', async () => {
+    await open(ucOn());
+    const before = calls.filter((c) => c.path === '/auth/uc/captcha').length;
+    pressTwice('换一张');
+    await act(async () => {});
+    expect(calls.filter((c) => c.path === '/auth/uc/captcha')).toHaveLength(before + 1);
+  });
+
+  it('the support contact opens once', async () => {
+    const opened = vi.spyOn(launch, 'launchExternal').mockImplementation(() => new Promise(() => {}));
+    await open(plain());
+    pressTwice('联系客服');
+    await act(async () => {});
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the captcha picture', () => {
   const svgB64 = btoa('<svg xmlns="http://www.w3.org/2000/svg"><text>AB</text></svg>');
   it.each([

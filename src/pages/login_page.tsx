@@ -245,6 +245,9 @@ export class _LoginPageState extends State {
   captchaImage = '';
   regCaptchaId = '';
   regCaptchaImage = '';
+  /** A captcha request runs for the slot (sign-in, registration): a second tap asks nothing. */
+  private _captchaLoading = [false, false];
+  private _contacting = false;
 
   // The eleven text inputs.
   usernameInput = new ValueNotifier('');
@@ -330,6 +333,9 @@ export class _LoginPageState extends State {
   }
 
   async _loadCaptcha(forRegister: boolean): Promise<void> {
+    const slot = forRegister ? 1 : 0;
+    if (this._captchaLoading[slot]) return;
+    this._captchaLoading[slot] = true;
     try {
       const data = format.mapOf(await ApiClient.I.get('/auth/uc/captcha', { query: { format: 'png' } }));
       const id = format.strOf(data['captcha_id']);
@@ -348,10 +354,13 @@ export class _LoginPageState extends State {
       });
     } catch {
       // The slot keeps its previous captcha.
+    } finally {
+      this._captchaLoading[slot] = false;
     }
   }
 
   async _login(): Promise<void> {
+    if (this.loading) return;
     const username = this.usernameInput.value.trim();
     const password = this.passwordInput.value;
     if (username === '' || password === '') {
@@ -403,7 +412,7 @@ export class _LoginPageState extends State {
       this._toast(i18n.t('请输入正确的手机号'));
       return;
     }
-    if (this.sendingSms) return;
+    if (this.sendingSms || this.countdown >= 1) return;
     this.sendingSms = true;
     try {
       const data = await ApiClient.I.post('/auth/sms/send', { phone });
@@ -439,6 +448,7 @@ export class _LoginPageState extends State {
   }
 
   async _smsLogin(): Promise<void> {
+    if (this.loading) return;
     const phone = this.phoneInput.value.trim();
     const code = this.smsCodeInput.value.trim();
     if (phone === '' || code === '') {
@@ -458,6 +468,7 @@ export class _LoginPageState extends State {
   }
 
   async _registerShop(): Promise<void> {
+    if (this.loading) return;
     const username = this.regUsernameInput.value.trim();
     const password = this.regPasswordInput.value;
     const email = this.regEmailInput.value.trim();
@@ -539,8 +550,14 @@ export class _LoginPageState extends State {
     }
   }
 
-  _contactSupport(): Promise<void> {
-    return contactSupport(this.context, () => this.mounted);
+  async _contactSupport(): Promise<void> {
+    if (this._contacting) return;
+    this._contacting = true;
+    try {
+      await contactSupport(this.context, () => this.mounted);
+    } finally {
+      this._contacting = false;
+    }
   }
 
   // -------------------------------------------------------------------------------------------

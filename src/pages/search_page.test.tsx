@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../core/api_client';
+import { decodeJson } from '../core/json_codec';
 import { renderInApp } from '../core/widgets/testing';
 import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from './ops_testing';
 import { SearchPage } from './search_page';
@@ -125,6 +126,24 @@ describe('SearchPage', () => {
     expect(screen.queryByText('No results found') !== null).toBe(want.empty);
     expect(screen.queryByText('Some results could not be loaded') !== null).toBe(want.partial);
     expect(screen.queryAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(want.groups);
+  });
+
+  it('answers holding values nested thousands of levels still end in results', async () => {
+    const deep = (n: number) => decodeJson('['.repeat(n) + '"tea"' + ']'.repeat(n));
+    fakeService({
+      '/products': [
+        { id: 1, name: deep(3_000), price: deep(3_000) },
+        { id: 2, name: 'Tea cake', price: 5 },
+      ],
+      '/orders': [{ id: 3, order_no: deep(2_500), status: deep(2_500) }],
+      '/customers': [{ id: 4, name: 'Ann', phone: deep(3_000) }],
+    });
+    await search('tea');
+    await waitFor(() => expect(screen.queryByTestId('skeleton-list')).toBeNull());
+    expect(within(group('Products')).getAllByRole('button').map((r) => r.textContent)).toEqual([
+      'Tea cake¥5.00',
+    ]);
+    expect(screen.queryAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['Products']);
   });
 
   it('retries from the error view with the text in the field', async () => {

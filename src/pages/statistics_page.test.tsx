@@ -55,6 +55,18 @@ describe('StatisticsPage', () => {
     ]);
   });
 
+  it('a trend of more than seven points shows its last seven, scaled among themselves', async () => {
+    await signedInDevice();
+    const points = Array.from({ length: 400 }, (_, i) => ({ date: `x-xx-${i}`, revenue: i < 393 ? 1000 : i }));
+    fakeService({ '/dashboard': { todayRevenue: 1 }, '/dashboard/trend': points });
+    renderInApp(<StatisticsPage />);
+    await waitFor(() => expect(trendRows()).toHaveLength(7));
+    expect(trendRows().map((r) => r.text)).toEqual(
+      [393, 394, 395, 396, 397, 398, 399].map((i) => `${i}¥${i}`),
+    );
+    expect(trendRows()[6].width).toBe('100%');
+  });
+
   it.each([
     ['all below 1 are scaled against 1', [0.5, 0.25], ['50%', '25%']],
     ['all 0 show the least bar', [0, 0, 0], ['2%', '2%', '2%']],

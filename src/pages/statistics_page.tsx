@@ -29,6 +29,9 @@ export function trendDayLabel(date: unknown): string {
   return t.length >= 6 ? t.slice(5) : t;
 }
 
+/** The points the trend card shows at most. */
+const TREND_DAYS = 7;
+
 function messageOf(e: unknown): string {
   return e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
 }
@@ -58,7 +61,11 @@ class _StatisticsPageState extends State {
     }
     try {
       const answer = await ApiClient.I.get('/dashboard/trend');
-      this._trend = format.listOf(answer).map((e) => format.mapOf(e));
+      // The card shows a week: a longer answer gives its last seven points, in its order.
+      this._trend = format
+        .listOf(answer)
+        .slice(-TREND_DAYS)
+        .map((e) => format.mapOf(e));
       this._trendError = null;
     } catch (e) {
       this._trendError = messageOf(e);

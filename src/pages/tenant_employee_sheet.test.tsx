@@ -220,3 +220,37 @@ describe('TenantEmployeeSheet: unlinking', () => {
     await waitFor(() => expect(rows()).toHaveLength(1));
   });
 });
+
+describe('TenantEmployeeSheet: two presses in the same moment', () => {
+  function pressTwice(el: HTMLElement) {
+    act(() => {
+      el.click();
+      el.click();
+    });
+  }
+
+  it('the add button sends one request', async () => {
+    const held = deferred();
+    const svc = fakeService({ [`GET ${PATH}`]: [[]], [`POST ${PATH}`]: [() => held.promise] });
+    openSheet();
+    await within(sheet()).findByText('暂无员工，可在下方添加');
+    await fill({ 邮箱: 'a@b.cn' });
+    pressTwice(addButton());
+    await act(async () => {});
+    expect(svc.of('POST', PATH)).toHaveLength(1);
+  });
+
+  it('unlinking asks once, and a second row waits until the first question is answered', async () => {
+    fakeService({ [`GET ${PATH}`]: [EMPLOYEES.slice(0, 2)] });
+    openSheet();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const [first, second] = rows().map((r) => within(r).getByRole('button', { name: '解除员工关系' }));
+    act(() => {
+      first.click();
+      first.click();
+      second.click();
+    });
+    expect(await screen.findByRole('dialog', { name: '解除员工关系' })).toHaveTextContent('王店长');
+    expect(screen.getAllByRole('dialog', { name: '解除员工关系', hidden: true })).toHaveLength(1);
+  });
+});

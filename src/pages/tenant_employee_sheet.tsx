@@ -23,8 +23,11 @@ import { State, statefulView } from '../core/state';
 import { RouterContext, type RouterApi, type ViewContext } from '../core/view_context';
 import { ui } from '../core/widgets/ui';
 import { useKeyboardInset } from '../core/widgets/use_keyboard_inset';
+import { VirtualList } from '../core/widgets/virtual_list';
 
 const RED = '#DC2626';
+/** One employee row before it is measured. */
+const EMPLOYEE_ROW_HEIGHT = 56;
 
 type FieldName = '_email' | '_phone' | '_realName' | '_username' | '_password';
 
@@ -64,6 +67,8 @@ class _TenantEmployeeSheetState extends State<TenantEmployeeSheetProps> {
   _realName = '';
   _username = '';
   _password = '';
+  /** An unlink is being asked or sent: another one waits for it to end. */
+  private _unlinking = false;
 
   initState(): void {
     void this._load();
@@ -210,6 +215,16 @@ class _TenantEmployeeSheetState extends State<TenantEmployeeSheetProps> {
   }
 
   _unlink = async (employee: JsonMap): Promise<void> => {
+    if (this._unlinking) return;
+    this._unlinking = true;
+    try {
+      await this._unlinkOnce(employee);
+    } finally {
+      this._unlinking = false;
+    }
+  };
+
+  private async _unlinkOnce(employee: JsonMap): Promise<void> {
     const name = textOr(employee, 'real_name', 'username');
     const yes = await ui.confirmDialog(
       this.context,
@@ -229,7 +244,7 @@ class _TenantEmployeeSheetState extends State<TenantEmployeeSheetProps> {
       }
       ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
     }
-  };
+  }
 
   _row(employee: JsonMap, index: number, outline: string): ReactNode {
     const contacts = [format.strOf(employee['phone']), format.strOf(employee['email'])].filter(
@@ -286,7 +301,14 @@ class _TenantEmployeeSheetState extends State<TenantEmployeeSheetProps> {
         </Box>
       );
     } else {
-      list = <Box role="list">{this._employees.map((e, i) => this._row(e, i, s.outline))}</Box>;
+      list = (
+        <VirtualList
+          role="list"
+          count={this._employees.length}
+          estimateSize={EMPLOYEE_ROW_HEIGHT}
+          renderItem={(i) => this._row(this._employees[i], i, s.outline)}
+        />
+      );
     }
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>

@@ -309,6 +309,63 @@ describe('TenantStoresPage: store actions', () => {
   });
 });
 
+describe('TenantStoresPage: two presses in the same moment', () => {
+  /** Both clicks land in one task, before the page has drawn anything in between. */
+  function pressTwice(el: HTMLElement) {
+    act(() => {
+      el.click();
+      el.click();
+    });
+  }
+
+  async function ready() {
+    const held = deferred();
+    const svc = fakeService({
+      'GET /tenant/stores': [STORES],
+      'GET /tenant/apps': [APPS],
+      'POST /tenant/stores/1/enter': [() => held.promise],
+    });
+    const view = renderPage();
+    await screen.findByText('小满奶茶');
+    return { svc, ...view };
+  }
+
+  it('a store card enters once', async () => {
+    const { svc } = await ready();
+    pressTwice(within(cardOf('小满奶茶')).getAllByRole('button')[0]);
+    await act(async () => {});
+    expect(svc.of('POST', '/tenant/stores/1/enter')).toHaveLength(1);
+  });
+
+  it('refresh loads once', async () => {
+    const { svc } = await ready();
+    pressTwice(screen.getByRole('button', { name: '刷新' }));
+    await act(async () => {});
+    expect(svc.of('GET', '/tenant/stores')).toHaveLength(2);
+    expect(svc.of('GET', '/tenant/apps')).toHaveLength(2);
+  });
+
+  it.each([
+    ['新建店铺', '新建店铺'],
+    ['退出登录', '退出登录'],
+  ])('"%s" opens one dialog', async (name, title) => {
+    await ready();
+    pressTwice(screen.getByRole('button', { name }));
+    expect(await screen.findByRole('dialog', { name: title })).toBeInTheDocument();
+    await act(async () => {});
+    // A dialog over another hides the first from the accessibility tree: count them all.
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+  });
+
+  it('the industry field opens one picker', async () => {
+    const { router } = await ready();
+    await userEvent.click(screen.getByRole('button', { name: '新建店铺' }));
+    const dialog = await screen.findByRole('dialog', { name: '新建店铺' });
+    pressTwice(within(dialog).getByRole('button', { name: '行业类型' }));
+    expect(router.pushPage).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('TenantStoresPage against the stand-in service', () => {
   it('lists the seeded stores and creates one for a new industry', async () => {
     const svc = await startService({ testMode: true });

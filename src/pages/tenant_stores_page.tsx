@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,12 +17,11 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { ThemeProvider, alpha, type Theme } from '@mui/material/styles';
 import AddBusinessIcon from '@mui/icons-material/AddBusiness';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import LogoutIcon from '@mui/icons-material/Logout';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { ApiClient, ApiException, pathSeg } from '../core/api_client';
 import { AppStorage } from '../core/app_storage';
@@ -30,17 +29,35 @@ import { AppTheme, schemeOf, useScheme, type SchemeRoles } from '../core/app_the
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
+import { useValue, ValueNotifier } from '../core/notifier';
 import { useOwnBackControl, usePageInfo } from '../core/router/router_view';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { ui } from '../core/widgets/ui';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
+import { VirtualList } from '../core/widgets/virtual_list';
 import { showIndustryPicker } from './industry_picker_page';
 import { showTenantEmployeeSheet } from './tenant_employee_sheet';
+import css from './tenant_stores_page.module.css';
 
 const INDIGO = '#4F46E5';
 const RED = '#DC2626';
 const RANKED = ['canyin', 'chongwu', 'meirong'];
+/** A store card with its margins (its height is fixed by its class). */
+const STORE_CARD_HEIGHT = 88;
+
+/** The scheme colours the store cards' classes read. */
+function storeColours(s: SchemeRoles): CSSProperties {
+  return {
+    '--store-surface': s.surface,
+    '--store-outline-variant': s.outlineVariant,
+    '--store-on-surface': s.onSurface,
+    '--store-outline': s.outline,
+    '--store-on-surface-variant': s.onSurfaceVariant,
+    '--store-primary': s.primary,
+    '--store-pressed': alpha(s.onSurface, 0.08),
+  } as CSSProperties;
+}
 
 function rankOf(app: JsonMap): number {
   const i = RANKED.indexOf(format.strOf(app['code']));
@@ -76,6 +93,23 @@ class _TenantStoresPageState extends State {
   _error = '';
   _stores: JsonMap[] = [];
   _apps: JsonMap[] = [];
+  /** A load under way; another start joins it instead of asking again. */
+  private _running: Promise<void> | null = null;
+  /** One of the page's dialogs, the picker or the employee sheet is open: other taps open nothing. */
+  private _asking = false;
+  /** The store menu: one for the page, opened at the card whose button was tapped. */
+  readonly _menu = new ValueNotifier<_MenuAt | null>(null);
+
+  dispose(): void {
+    this._menu.value = null;
+  }
+
+  _chooseFromMenu = (store: JsonMap, value: string): void => {
+    if (value === 'employees') void this._openEmployees(store);
+    else if (value === 'rename') void this._renameStore(store);
+    else if (value === 'toggle') void this._toggleStore(store);
+    else if (value === 'archive') void this._archiveStore(store);
+  };
 
   initState(): void {
     void this._load();
@@ -85,7 +119,12 @@ class _TenantStoresPageState extends State {
     return AppTheme.neutral(this.context);
   }
 
-  _load = async (): Promise<void> => {
+  _load = (): Promise<void> => {
+    this._running ??= this._loadOnce().finally(() => (this._running = null));
+    return this._running;
+  };
+
+  private async _loadOnce(): Promise<void> {
     const token = AppStorage.I.tenantToken;
     if (token === '') {
       if (this.mounted) this.context.router.go('/login');
@@ -129,7 +168,7 @@ class _TenantStoresPageState extends State {
         this._loading = false;
       });
     }
-  };
+  }
 
   /** Every failed action ends the busy state; a failure of the service client shows its own text. */
   _actionFailed(e: unknown): void {
@@ -143,6 +182,8 @@ class _TenantStoresPageState extends State {
   }
 
   async _enterStore(store: JsonMap): Promise<void> {
+    // Set before the request goes out: a second tap in the same moment sends nothing.
+    if (this._loading) return;
     this._busy();
     try {
       const data = await ApiClient.I.post(
@@ -173,6 +214,17 @@ class _TenantStoresPageState extends State {
     }
   }
 
+  /** Runs what opens over the page unless something already does. */
+  async _overPage<T>(open: () => Promise<T>, closed: T): Promise<T> {
+    if (this._asking) return closed;
+    this._asking = true;
+    try {
+      return await open();
+    } finally {
+      this._asking = false;
+    }
+  }
+
   /** Shows one of the page's own alert dialogs; true only for the filled button. */
   _ask(
     title: string,
@@ -180,13 +232,17 @@ class _TenantStoresPageState extends State {
     yes: string,
   ): Promise<boolean> {
     const theme = this._theme;
-    return this.context.overlay
-      .show<boolean>((close) => (
-        <ThemeProvider theme={theme}>
-          <_PlainDialog title={title} yes={yes} content={content} close={close} />
-        </ThemeProvider>
-      ))
-      .then((v) => v === true);
+    return this._overPage(
+      () =>
+        this.context.overlay
+          .show<boolean>((close) => (
+            <ThemeProvider theme={theme}>
+              <_PlainDialog title={title} yes={yes} content={content} close={close} />
+            </ThemeProvider>
+          ))
+          .then((v) => v === true),
+      false,
+    );
   }
 
   _industryField(code: string, onTap: () => void): ReactNode {
@@ -196,6 +252,7 @@ class _TenantStoresPageState extends State {
   async _createStore(): Promise<void> {
     const form = { name: '', code: '' };
     const pageContext = this.context;
+    let picking = false;
     const yes = await this._ask(
       i18n.t('新建店铺'),
       (hide) => (
@@ -203,12 +260,15 @@ class _TenantStoresPageState extends State {
           form={form}
           field={(code, onTap) => this._industryField(code, onTap)}
           pick={async () => {
+            if (picking) return;
+            picking = true;
             // The picker covers the dialog; the dialog comes back when it closes.
             hide(true);
             try {
               const app = await showIndustryPicker(pageContext, this._apps, form.code);
               if (app !== undefined) form.code = format.strOf(app['code']);
             } finally {
+              picking = false;
               hide(false);
             }
           }}
@@ -216,7 +276,7 @@ class _TenantStoresPageState extends State {
       ),
       i18n.t('创建'),
     );
-    if (!yes || !this.mounted) return;
+    if (!yes || !this.mounted || this._loading) return;
     const name = form.name.trim();
     if (name.length < 2 || form.code === '') {
       ui.showToast(this.context, i18n.t('请填写店铺名称并选择行业类型'));
@@ -256,6 +316,7 @@ class _TenantStoresPageState extends State {
   }
 
   async _updateStore(store: JsonMap, changes: JsonMap): Promise<void> {
+    if (this._loading) return;
     this._busy();
     try {
       await ApiClient.I.put('/tenant/stores/' + pathSeg(store['id']), changes, AppStorage.I.tenantToken);
@@ -275,7 +336,7 @@ class _TenantStoresPageState extends State {
       ),
       i18n.t('确定'),
     );
-    if (!yes || !this.mounted) return;
+    if (!yes || !this.mounted || this._loading) return;
     this._busy();
     try {
       await ApiClient.I.del('/tenant/stores/' + pathSeg(store['id']), AppStorage.I.tenantToken);
@@ -287,7 +348,7 @@ class _TenantStoresPageState extends State {
   }
 
   async _openEmployees(store: JsonMap): Promise<void> {
-    await showTenantEmployeeSheet(this.context, store);
+    await this._overPage(() => showTenantEmployeeSheet(this.context, store), undefined);
   }
 
   async _logout(): Promise<void> {
@@ -303,83 +364,29 @@ class _TenantStoresPageState extends State {
     if (this.mounted) this.context.router.go('/login');
   }
 
-  _storeCard(store: JsonMap, colorScheme: SchemeRoles, index: number): ReactNode {
+  _storeCard(store: JsonMap, index: number): ReactNode {
     const active = isActive(store);
     return (
-      <Box
-        key={format.strOf(store['id']) + ':' + index}
-        role="listitem"
-        sx={{
-          margin: '6px 16px',
-          display: 'flex',
-          alignItems: 'center',
-          backgroundColor: colorScheme.surface,
-          border: `1px solid ${colorScheme.outlineVariant}`,
-          borderRadius: '14px',
-          overflow: 'hidden',
-        }}
-      >
-        <ButtonBase
+      <div key={format.strOf(store['id']) + ':' + index} role="listitem" className={css.card}>
+        <button
+          type="button"
+          className={css.enter}
           disabled={!active}
           onClick={() => void this._enterStore(store)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-start',
-            gap: '14px',
-            padding: '14px 4px 14px 16px',
-            textAlign: 'left',
-            '&.Mui-disabled': { pointerEvents: 'none' },
-          }}
         >
-          <Box
-            aria-hidden
-            sx={{ fontSize: 30, lineHeight: 1, width: '36px', textAlign: 'center', flexShrink: 0 }}
-          >
+          <span aria-hidden className={css.icon}>
             {format.strOf(store['icon']) || '🏬'}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-              <Typography
-                noWrap
-                sx={{ fontSize: 16, fontWeight: 600, color: colorScheme.onSurface, minWidth: 0 }}
-              >
-                {textOr(store, 'name', 'store_id')}
-              </Typography>
-              {!active && (
-                <Box
-                  component="span"
-                  sx={{
-                    flexShrink: 0,
-                    fontSize: 11,
-                    fontWeight: 600,
-                    color: RED,
-                    backgroundColor: '#FEE2E2',
-                    borderRadius: '6px',
-                    padding: '2px 6px',
-                  }}
-                >
-                  {i18n.t('已停用')}
-                </Box>
-              )}
-            </Box>
-            <Typography noWrap sx={{ fontSize: 13, color: colorScheme.outline, marginTop: '2px' }}>
-              {textOr(store, 'app_name', 'app_code')}
-            </Typography>
-          </Box>
-        </ButtonBase>
-        <_StoreMenu
-          active={active}
-          onChoose={(value) => {
-            if (value === 'employees') void this._openEmployees(store);
-            else if (value === 'rename') void this._renameStore(store);
-            else if (value === 'toggle') void this._toggleStore(store);
-            else if (value === 'archive') void this._archiveStore(store);
-          }}
-        />
-      </Box>
+          </span>
+          <span className={css.text}>
+            <span className={css.titleRow}>
+              <span className={css.title}>{textOr(store, 'name', 'store_id')}</span>
+              {!active && <span className={css.tag}>{i18n.t('已停用')}</span>}
+            </span>
+            <span className={css.subtitle}>{textOr(store, 'app_name', 'app_code')}</span>
+          </span>
+        </button>
+        <_MenuButton store={store} menu={this._menu} />
+      </div>
     );
   }
 
@@ -393,6 +400,7 @@ class _TenantStoresPageState extends State {
     }
     return (
       <PullToRefresh onRefresh={this._load}>
+        <_StoreMenu menu={this._menu} onChoose={this._chooseFromMenu} />
         <Box sx={{ paddingTop: '8px', paddingBottom: 'calc(96px + env(safe-area-inset-bottom))' }}>
           <Box
             sx={{
@@ -431,7 +439,14 @@ class _TenantStoresPageState extends State {
               </Typography>
             </Box>
           ) : (
-            <Box role="list">{this._stores.map((store, i) => this._storeCard(store, s, i))}</Box>
+            <div style={storeColours(s)}>
+              <VirtualList
+                role="list"
+                count={this._stores.length}
+                estimateSize={STORE_CARD_HEIGHT}
+                renderItem={(i) => this._storeCard(this._stores[i], i)}
+              />
+            </div>
           )}
         </Box>
       </PullToRefresh>
@@ -529,54 +544,75 @@ const _BackArrow = function BackArrow({ onBack }: { onBack: () => void }) {
   );
 };
 
+interface _MenuAt {
+  anchor: HTMLElement;
+  store: JsonMap;
+}
+
+/** The "more" button of a card: it opens the page's one store menu at itself. */
+const _MenuButton = function MenuButton({ store, menu }: { store: JsonMap; menu: ValueNotifier<_MenuAt | null> }) {
+  const open = useValue(menu);
+  const mine = open !== null && open.store === store;
+  return (
+    <button
+      type="button"
+      className={css.more}
+      aria-label={i18n.t('更多')}
+      aria-haspopup="menu"
+      aria-expanded={mine ? true : undefined}
+      onClick={(e) => (menu.value = { anchor: e.currentTarget, store })}
+    >
+      {/* Three dots drawn plainly: every card that scrolls into view builds one. */}
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden focusable="false" fill="currentColor">
+        <circle cx="12" cy="6" r="2" />
+        <circle cx="12" cy="12" r="2" />
+        <circle cx="12" cy="18" r="2" />
+      </svg>
+    </button>
+  );
+};
+
 const _StoreMenu = function StoreMenu({
-  active,
+  menu,
   onChoose,
 }: {
-  active: boolean;
-  onChoose: (value: string) => void;
+  menu: ValueNotifier<_MenuAt | null>;
+  onChoose: (store: JsonMap, value: string) => void;
 }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const at = useValue(menu);
+  // The menu keeps drawing its store while it closes.
+  const shown = useRef<_MenuAt | null>(null);
+  if (at) shown.current = at;
   const chosen = useRef<string | null>(null);
   const menuId = useId();
   const choose = (value: string) => {
     chosen.current = value;
-    setAnchor(null);
+    menu.value = null;
   };
   // The entry acts once the menu is gone, so the menu neither shows over what the entry
   // opens nor takes the focus back from it.
   const onExited = () => {
     const value = chosen.current;
+    const store = shown.current?.store;
     chosen.current = null;
-    if (value !== null) onChoose(value);
+    if (value !== null && store) onChoose(store, value);
   };
+  const active = shown.current ? isActive(shown.current.store) : true;
   return (
-    <>
-      <IconButton
-        aria-label={i18n.t('更多')}
-        aria-haspopup="menu"
-        aria-controls={anchor ? menuId : undefined}
-        aria-expanded={anchor ? true : undefined}
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ marginRight: '6px' }}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ transition: { onExited } }}
-      >
-        <MenuItem onClick={() => choose('employees')}>{i18n.t('员工管理')}</MenuItem>
-        <MenuItem onClick={() => choose('rename')}>{i18n.t('改名')}</MenuItem>
-        <MenuItem onClick={() => choose('toggle')}>{i18n.t(active ? '停用店铺' : '启用店铺')}</MenuItem>
-        <MenuItem onClick={() => choose('archive')} sx={{ color: RED }}>
-          {i18n.t('归档店铺')}
-        </MenuItem>
-      </Menu>
-    </>
+    <Menu
+      id={menuId}
+      anchorEl={at?.anchor ?? shown.current?.anchor ?? null}
+      open={at !== null}
+      onClose={() => (menu.value = null)}
+      slotProps={{ transition: { onExited } }}
+    >
+      <MenuItem onClick={() => choose('employees')}>{i18n.t('员工管理')}</MenuItem>
+      <MenuItem onClick={() => choose('rename')}>{i18n.t('改名')}</MenuItem>
+      <MenuItem onClick={() => choose('toggle')}>{i18n.t(active ? '停用店铺' : '启用店铺')}</MenuItem>
+      <MenuItem onClick={() => choose('archive')} sx={{ color: RED }}>
+        {i18n.t('归档店铺')}
+      </MenuItem>
+    </Menu>
   );
 };
 

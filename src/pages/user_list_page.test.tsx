@@ -4,7 +4,8 @@ import { ApiClient, ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/format';
 import { renderInApp } from '../core/widgets/testing';
 import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from './ops_testing';
-import { firstCharacter, UserListPage } from './user_list_page';
+import { firstCharacter } from './person_marks';
+import { UserListPage } from './user_list_page';
 
 afterEach(() => {
   vi.restoreAllMocks();

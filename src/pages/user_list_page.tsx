@@ -27,40 +27,20 @@ import { ui } from '../core/widgets/ui';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { BUILT_IN_OPTIONS, isAdminRole, roleLabelOf, roleOptionsOf, type RoleOption } from './staff_roles';
 import { UserForm } from './user_form';
+import { initialOf, readableOn } from './person_marks';
+import { TEXT_TONES } from './text_tones';
 
 // Text tones that stay readable (4.5:1) where the lighter tones of the same hue would not.
 const ACTIVE_PILL = { color: '#15803D', background: '#DCFCE7' };
 const INACTIVE_PILL = { color: '#B91C1C', background: '#FEE2E2' };
-const EDIT_TEXT = { light: '#2563EB', dark: '#60A5FA' };
-const DELETE_TEXT = { light: '#DC2626', dark: '#F87171' };
-const DARK_SLATE = '#1E293B';
+const EDIT_TEXT = TEXT_TONES.blue;
+const DELETE_TEXT = TEXT_TONES.red;
 
 const INVITE_TEXTS: Readonly<Record<string, string>> = {
   created: 'usr.inviteCreated',
   resent: 'usr.inviteResent',
   existing: 'usr.inviteExisting',
 };
-
-let segmenter: Intl.Segmenter | null | undefined;
-
-/** The first user-perceived character of a text (a whole emoji or combined letter), or "". */
-export function firstCharacter(text: string): string {
-  if (text === '') return '';
-  segmenter ??=
-    typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-  if (segmenter) {
-    for (const { segment } of segmenter.segment(text)) return segment;
-  }
-  return Array.from(text)[0] ?? '';
-}
-
-/** White or dark slate, whichever reads better on the colour. */
-function readableOn(fill: Color): string {
-  const l = fill.luminance();
-  const onWhite = 1.05 / (l + 0.05);
-  const onSlate = (l + 0.05) / (0.0236 + 0.05);
-  return onWhite >= onSlate ? '#FFFFFF' : DARK_SLATE;
-}
 
 class _UserListPageState extends State {
   _users: JsonMap[] = [];
@@ -307,7 +287,7 @@ const _UserCard = function UserCard(p: _UserCardProps) {
             fontWeight: 700,
           }}
         >
-          {name === '' ? '?' : firstCharacter(name)}
+          {initialOf(name)}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', minWidth: 0 }}>

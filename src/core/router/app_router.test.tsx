@@ -125,6 +125,24 @@ beforeEach(async () => {
 });
 
 describe('AppRouter', () => {
+  it('two pushes of one location in the same moment stack one page; later ones stack again', async () => {
+    const router = mount(makeRouter('/home'));
+    let a: Promise<unknown> = Promise.resolve();
+    let b: Promise<unknown> = Promise.resolve();
+    act(() => {
+      a = router.push('/detail?id=1');
+      b = router.push('/detail?id=1');
+    });
+    expect(router.entries).toHaveLength(2);
+    expect(b).toBe(a);
+    act(() => router.pop('done'));
+    await expect(b).resolves.toBe('done');
+    act(() => void router.push('/detail?id=1'));
+    await act(async () => {});
+    act(() => void router.push('/detail?id=1'));
+    expect(router.entries).toHaveLength(3);
+  });
+
   it('push resolves with the value of the pop; the page below stays mounted and keeps its state', async () => {
     const router = mount(makeRouter('/counter'));
     const user = userEvent.setup();

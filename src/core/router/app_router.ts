@@ -1,9 +1,10 @@
-import { Fragment, createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier, type Listenable } from '../notifier';
 import { browserHistory, type HistoryPort } from '../platform/history';
 import type { RouterApi } from '../view_context';
 import { parseLocation } from './location';
 import { resolveRoute, type RouteDef, type RouteMatch } from './route_table';
+import { PageBoundary } from './router_view';
 
 /** One full page of the stack, as observers see it. */
 export interface PageRouteInfo {
@@ -122,6 +123,8 @@ export class AppRouter extends ChangeNotifier {
   private _attached = false;
   private readonly _ledger: HistoryLedger;
   private readonly _onRefresh = () => this._refresh();
+  /** The last push of the current task, until the task ends. */
+  private _recentPush: { location: string; result: Promise<unknown> } | null = null;
 
   /** The face pages see through `RouterContext`; one object for the router's life. */
   readonly api: RouterApi;
@@ -183,6 +186,18 @@ export class AppRouter extends ChangeNotifier {
 
   /** Stacks a full page above; resolves with the value it is popped with. */
   push<T = unknown>(location: string): Promise<T | undefined> {
+    // Two taps in one moment (one task) open the page once; both hear the same result.
+    const recent = this._recentPush;
+    if (recent && recent.location === location) return recent.result as Promise<T | undefined>;
+    const result = this._push<T>(location);
+    this._recentPush = { location, result };
+    queueMicrotask(() => {
+      if (this._recentPush?.result === result) this._recentPush = null;
+    });
+    return result;
+  }
+
+  private _push<T>(location: string): Promise<T | undefined> {
     const wanted = this._normal(location);
     const target = this._gate(wanted);
     if (target !== wanted) {
@@ -246,7 +261,8 @@ export class AppRouter extends ChangeNotifier {
     const { match, route, shell } = resolveRoute(this._opts.routes, location);
     let element: ReactNode;
     if (!route) element = this._opts.notFound(match);
-    else if (shell) element = shell.build(createElement(Fragment, { key: match.path }, route.build(match)), match);
+    // A tab page that fails to draw takes only its own place: the shell's tab bar stays.
+    else if (shell) element = shell.build(createElement(PageBoundary, { key: match.path }, route.build(match)), match);
     else element = route.build(match);
     return {
       key: `e${++entrySeq}`,

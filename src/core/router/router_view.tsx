@@ -1,4 +1,6 @@
 import {
+  Component,
+  Fragment,
   Suspense,
   createContext,
   memo,
@@ -8,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -17,7 +20,8 @@ import type { PageTransitionKind } from '../app_theme';
 import { i18n } from '../i18n';
 import { useListenable } from '../notifier';
 import { isStandalone } from '../platform/display_mode';
-import { RouterContext } from '../view_context';
+import { RouterContext, useViewContext } from '../view_context';
+import { ErrorRetry } from '../widgets/error_retry';
 import type { AppRouter, StackEntry } from './app_router';
 
 /** What a page knows of its own place on the stack. */
@@ -50,6 +54,58 @@ export function useOwnBackControl(): void {
     register(true);
     return () => register(false);
   }, [register]);
+}
+
+/** What stands in for a page that failed to draw: the error view, and a way back when there is one. */
+function PageFailed({ onRetry }: { onRetry: () => void }) {
+  const { canPop } = usePageInfo();
+  return (
+    <Box
+      role="alert"
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+    >
+      {canPop && <FailedBack />}
+      <ErrorRetry message={i18n.t('页面显示出错')} onRetry={onRetry} />
+    </Box>
+  );
+}
+
+function FailedBack() {
+  useOwnBackControl();
+  const { router } = useViewContext();
+  return (
+    <IconButton
+      aria-label={i18n.t('返回')}
+      onClick={() => router.pop()}
+      sx={{
+        position: 'absolute',
+        top: 'calc(env(safe-area-inset-top, 0px) + 4px)',
+        left: 'calc(env(safe-area-inset-left, 0px) + 4px)',
+        color: 'text.primary',
+      }}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
+/**
+ * Keeps a failure to draw inside one page: the error view takes the page's place, and its
+ * retry builds the page afresh (so it loads again). The tab bar and the other pages go on.
+ */
+export class PageBoundary extends Component<{ children?: ReactNode }, { failed: boolean; attempt: number }> {
+  state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  private readonly _retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
+  render(): ReactNode {
+    if (this.state.failed) return <PageFailed onRetry={this._retry} />;
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
 }
 
 const DURATION_MS = 300;
@@ -113,7 +169,7 @@ const PageFrame = memo(function PageFrame({ entry, index, isTop, standalone, onB
       <PageInfoContext.Provider value={info}>
         <BackControlContext.Provider value={register}>
           <Suspense fallback={null}>
-            {entry.element}
+            <PageBoundary>{entry.element}</PageBoundary>
             <Shown onShown={onShown} />
           </Suspense>
         </BackControlContext.Provider>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useScheme } from '../app_theme';
@@ -12,10 +13,12 @@ export interface FilterChipsProps<T> {
   items: readonly FilterChipItem<T>[];
   value: T;
   onChanged: (value: T) => void;
+  /** Drawn after the pills, inside the same scrolling strip (an action chip, say). */
+  trailing?: ReactNode;
 }
 
 /** A sideways-scrolling strip of filter pills; the page owns the selected value. */
-export function FilterChips<T>({ items, value, onChanged }: FilterChipsProps<T>) {
+export function FilterChips<T>({ items, value, onChanged, trailing }: FilterChipsProps<T>) {
   const s = useScheme();
   return (
     <Box
@@ -49,6 +52,7 @@ export function FilterChips<T>({ items, value, onChanged }: FilterChipsProps<T>)
               border: `1px solid ${selected ? s.primary : s.outlineVariant}`,
               backgroundColor: selected ? s.primary : s.surface,
               color: selected ? s.onPrimary : s.onSurfaceVariant,
+              fontFamily: 'inherit',
               fontSize: 13,
               fontWeight: selected ? 600 : 500,
               whiteSpace: 'nowrap',
@@ -59,6 +63,7 @@ export function FilterChips<T>({ items, value, onChanged }: FilterChipsProps<T>)
           </ButtonBase>
         );
       })}
+      {trailing}
     </Box>
   );
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -19,9 +18,10 @@ export function SearchField({ controller, ...rest }: SearchFieldProps) {
   return controller ? <ControlledField controller={controller} {...rest} /> : <OwnTextField {...rest} />;
 }
 
+// The field keeps its own text, so a keystroke does not draw the field again: only the page's
+// answer to it is drawn (a long list filters on every key).
 function OwnTextField(props: Omit<SearchFieldProps, 'controller'>) {
-  const [text, setText] = useState('');
-  return <FieldView text={text} setText={setText} {...props} />;
+  return <FieldView text={undefined} setText={() => {}} {...props} />;
 }
 
 function ControlledField({ controller, ...props }: Omit<SearchFieldProps, 'controller'> & { controller: ValueNotifier<string> }) {
@@ -29,7 +29,9 @@ function ControlledField({ controller, ...props }: Omit<SearchFieldProps, 'contr
   return <FieldView text={text} setText={(t) => (controller.value = t)} {...props} />;
 }
 
-function FieldView(props: Omit<SearchFieldProps, 'controller'> & { text: string; setText: (t: string) => void }) {
+function FieldView(
+  props: Omit<SearchFieldProps, 'controller'> & { text: string | undefined; setText: (t: string) => void },
+) {
   const s = useScheme();
   return (
     <Box sx={{ padding: '8px 16px 4px 16px' }}>
@@ -38,7 +40,7 @@ function FieldView(props: Omit<SearchFieldProps, 'controller'> & { text: string;
         size="small"
         variant="filled"
         hiddenLabel
-        value={props.text}
+        {...(props.text === undefined ? { defaultValue: '' } : { value: props.text })}
         placeholder={props.hint}
         onChange={(e) => {
           props.setText(e.target.value);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { nearestScroller, useScrollParent } from './scroll_parent';
@@ -39,34 +39,29 @@ function gridColumns(base: number, width: number, gap: number, maxItemWidth?: nu
   return Math.max(base, Math.ceil((width + gap) / (maxItemWidth + gap)));
 }
 
-function Row({
-  cols,
-  gap,
-  first,
-  count,
-  renderItem,
-  getKey,
-}: {
+interface RowProps {
   cols: number;
   gap: number;
   first: number;
   count: number;
   renderItem: (index: number) => ReactNode;
   getKey?: (index: number) => Key;
-}) {
+}
+
+// Kept from one scroll step to the next: only rows that come into view are built, not all of
+// those on screen (the page's own redraw hands a new renderItem, which builds them all again).
+const Row = memo(function Row({ cols, gap, first, count, renderItem, getKey }: RowProps) {
   if (cols === 1) return <>{renderItem(first)}</>;
   const cells: ReactNode[] = [];
   for (let i = first; i < Math.min(first + cols, count); i++) {
-    cells.push(<Box key={getKey?.(i) ?? i}>{renderItem(i)}</Box>);
+    cells.push(<div key={getKey?.(i) ?? i}>{renderItem(i)}</div>);
   }
   return (
-    <Box
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`, columnGap: `${gap}px` }}
-    >
+    <div style={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`, columnGap: gap }}>
       {cells}
-    </Box>
+    </div>
   );
-}
+});
 
 function PlainList({ count, renderItem, getKey, columns = 1, gap = 0, role, ...rest }: VirtualListProps) {
   const rows: ReactNode[] = [];
@@ -107,11 +102,13 @@ function WindowedList({
   }, [parentOf]);
 
   // Where the list starts inside the scrolled content: what stands above it moves it down,
-  // and it can change at any draw, so this runs after every one.
+  // and it can change at any draw, so this runs after every one, but for those of a scroll,
+  // which moves nothing above the list (and a measure then would lay the page out at once).
+  const scrolling = useRef(false);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list || !scroller) return;
+    if (!list || !scroller || scrolling.current) return;
     const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     setMargin((m) => (Math.abs(m - top) > 0.5 ? top : m));
   });
@@ -128,36 +125,55 @@ function WindowedList({
 
   const cols = gridColumns(columns, width, gap, maxItemWidth);
   const rowCount = Math.ceil(count / cols);
+  // A new key function makes the virtualizer lay out every row again: it changes only with
+  // what it reads.
+  const itemKey = useCallback((i: number): Key => (cols === 1 && getKey ? getKey(i) : i), [cols, getKey]);
   const v = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize + gap,
     overscan,
     scrollMargin: margin,
-    getItemKey: cols === 1 && getKey ? (i) => getKey(i) : (i) => i,
+    getItemKey: itemKey,
+    // Rows are moved in place while scrolling; the list draws again only when rows come or go.
+    directDomUpdates: true,
+    // Until the scroller is known (after the first draw), the window's size stands in for it, so
+    // the first draw already holds the rows in view instead of none.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // A row is sized by the resize observer once the browser has laid it out; asking its size
+    // when it is attached would make the browser lay the page out then and there, once per row.
+    measureElement: (el, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(el);
+      return instance.measurementsCache[index]?.size ?? estimateSize + gap;
+    },
   });
+  scrolling.current = v.isScrolling;
+  const containerRef = v.containerRef;
+  const setList = useCallback(
+    (el: HTMLDivElement | null) => {
+      listRef.current = el;
+      containerRef(el);
+    },
+    [containerRef],
+  );
 
   return (
-    <Box
-      ref={listRef}
+    // The virtualizer writes the height of this box and the place of each row itself.
+    <div
+      ref={setList}
       role={role}
       aria-label={rest['aria-label']}
       data-testid={rest['data-testid']}
-      sx={{ position: 'relative', height: `${v.getTotalSize()}px`, width: '100%' }}
+      style={{ position: 'relative', width: '100%' }}
     >
       {v.getVirtualItems().map((item) => (
-        <Box
+        <div
           key={item.key}
           data-index={item.index}
           ref={v.measureElement}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            paddingBottom: `${gap}px`,
-            transform: `translateY(${item.start - margin}px)`,
-          }}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', paddingBottom: gap }}
         >
           <Row
             cols={cols}
@@ -167,8 +183,8 @@ function WindowedList({
             renderItem={renderItem}
             getKey={getKey}
           />
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
