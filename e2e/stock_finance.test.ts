@@ -142,6 +142,10 @@ describe('stock and the income and expense book in the browser', () => {
     await expect.poll(() => cards.filter({ hasText: '+¥' }).count()).toBe(0);
     await topPage(page).getByRole('button', { name: '下一页' }).click();
     await expect.poll(() => topPage(page).getByTestId('pager-text').textContent()).toBe('2 / 2');
+    // The new page's entries come into view from their top.
+    const top = (await cards.first().boundingBox())!;
+    expect(top.y).toBeGreaterThan(0);
+    expect(top.y).toBeLessThan(200);
     await settle(page);
     await shot(page, 'finance-filtered-zh-light');
     expect(pageErrors(page)).toEqual([]);

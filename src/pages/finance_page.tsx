@@ -1,4 +1,4 @@
-import { createRef, type ReactNode } from 'react';
+import { createRef, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -325,6 +325,7 @@ class _FinancePageState extends State {
             onDelete={() => void this._delete(entry)}
           />
         ))}
+        <_RevealOnTurn page={current} target={this._entriesTop} />
         {total > 1 && (
           <_Pager page={current} total={total} onPage={(n) => this.setState(() => (this._page = n))} />
         )}
@@ -352,6 +353,17 @@ class _FinancePageState extends State {
     );
   }
 }
+
+/** Brings the entries' top into view once a turned page is drawn (not on the first draw). */
+const _RevealOnTurn = function RevealOnTurn(p: { page: number; target: RefObject<HTMLDivElement | null> }) {
+  const shown = useRef(p.page);
+  useLayoutEffect(() => {
+    if (shown.current === p.page) return;
+    shown.current = p.page;
+    p.target.current?.scrollIntoView?.({ block: 'start' });
+  }, [p.page, p.target]);
+  return null;
+};
 
 const _SummaryHeader = function SummaryHeader({ today, month }: { today: ReactNode; month: ReactNode }) {
   const row = (cells: ReactNode, testId: string) => (

@@ -419,7 +419,10 @@ const _LogRow = function LogRow({ entry, first }: { entry: JsonMap; first: boole
     <Box role="listitem" data-testid="log-row">
       {!first && <Divider sx={{ margin: '0 20px' }} />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', padding: '12px 20px' }}>
-        <TonePill tone={isIn ? GREEN_TONE : RED_TONE} text={word} testId="move-badge" square />
+        {/* A column of its own, so the reasons line up whatever the words' lengths. */}
+        <Box sx={{ width: '76px', flexShrink: 0, display: 'flex' }}>
+          <TonePill tone={isIn ? GREEN_TONE : RED_TONE} text={word} testId="move-badge" square />
+        </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 14, color: s.onSurface, overflowWrap: 'anywhere' }}>
             {reason}
