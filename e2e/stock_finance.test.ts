@@ -5,6 +5,7 @@ import {
   lookTag,
   OTHER_LOOKS,
   pageErrors,
+  SERVICE_URL,
   shot,
   signInStaff,
   topPage,
@@ -92,6 +93,40 @@ describe('stock and the income and expense book in the browser', () => {
     await made.waitFor();
     expect(await made.getByTestId('inventory-line').textContent()).toBe('千克 · 预警值 5 · 成本 ¥16.80');
     expect(await made.getByTestId('stock-state').textContent()).toBe('⚠️ 库存不足');
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a stock of 3,000 items draws only the cards in view, and scrolling brings the last one', async () => {
+    const page = await signInStaff(browser());
+    const items = Array.from({ length: 3000 }, (_, i) => ({
+      id: i + 1,
+      name: `原料 ${i + 1} 号`,
+      unit: '袋',
+      quantity: i % 9,
+      warning: 3,
+      cost: 10 + (i % 5),
+    }));
+    await page.route(SERVICE_URL + '/api/inventory', (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            headers: { 'access-control-allow-origin': '*' },
+            body: JSON.stringify({ code: 0, data: items }),
+          })
+        : route.fallback(),
+    );
+    await open(page, '/inventory/list', '库存管理');
+    await card(page, '原料 1 号').waitFor();
+    const drawn = topPage(page).getByTestId('inventory-card');
+    expect(await drawn.count()).toBeLessThan(40);
+    await topPage(page)
+      .getByTestId('pull-to-refresh')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await card(page, '原料 3000 号').waitFor();
+    expect(await drawn.count()).toBeLessThan(40);
+    expect(await card(page, '原料 1 号').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
