@@ -1,9 +1,12 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
 import { seedAppointments } from './seed_appointments';
+import { seedMiniprogram } from './seed_miniprogram';
 import { seedProducts } from './seed_products';
 import { seedCustomers } from './seed_customers';
 import { seedStaff } from './seed_staff';
+import { seedBoards } from './seed_boards';
+import { seedFeatures } from './seed_features';
 import { seedStockAndFinance } from './seed_stock_finance';
 
 export type Row = Record<string, Json> & { id: number };
@@ -395,5 +398,8 @@ export function seed(db: Db, now = new Date()): void {
   seedAppointments(db, now);
   seedStaff(db, now);
   seedCustomers(db, now);
+  seedFeatures(db, now);
+  seedBoards(db, now);
+  seedMiniprogram(db);
   seedStockAndFinance(db, now);
 }

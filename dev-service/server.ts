@@ -13,6 +13,7 @@ import {
   type Ctx,
   type Json,
 } from './http';
+import { portalPage } from './portal_page';
 import { registerRoutes } from './routes';
 
 export interface Fault {
@@ -50,7 +51,7 @@ export interface RunningService {
  */
 export function redact(body: string): string {
   return body.replace(
-    /("(?:[a-z_]*password|code|captcha_code|email_code)"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|$)/gi,
+    /("(?:[a-z_]*password|code|captcha_code|email_code|[a-z_]*secret|[a-z_]*private_key|[a-z_]*verify_body)"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|$)/gi,
     '$1"***"',
   );
 }
@@ -165,6 +166,7 @@ export class StandIn {
     }
     if (url.pathname.startsWith('/__control/')) return this.control(req, res, url.pathname.slice(11));
     if (url.pathname.startsWith('/files/')) return this.serveUpload(req, res, url.pathname);
+    if (url.pathname.startsWith('/m/')) return this.servePortal(req, res, url);
 
     const rawPath = url.pathname.startsWith('/api/') ? url.pathname.slice(4) : null;
     if (rawPath === null) return sendJson(res, req, 404, { code: 404, msg: '接口不存在' });
@@ -302,6 +304,16 @@ export class StandIn {
       default:
         return sendJson(res, req, 404, { code: 404, msg: 'unknown control' });
     }
+  }
+
+  private servePortal(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    res.writeHead(200, {
+      ...corsHeaders(req),
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'Cache-Control': 'no-store',
+    });
+    res.end(portalPage(this.db, url));
   }
 
   private serveUpload(req: IncomingMessage, res: ServerResponse, path: string): void {

@@ -4,8 +4,11 @@ import { registerAppointments } from './appointments';
 import { registerAuth } from './auth';
 import { registerCore } from './core';
 import { registerDashboard } from './dashboard';
+import { registerFeatures } from './features';
 import { registerFinance } from './finance';
 import { registerInventory } from './inventory';
+import { registerParcels } from './parcels';
+import { registerMiniprogram } from './miniprogram';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
@@ -29,6 +32,9 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerPublicBooking(routes, s);
   registerProfile(routes, s);
   registerUsers(routes, s);
+  registerFeatures(routes, s);
+  registerParcels(routes, s);
+  registerMiniprogram(routes, s);
   registerInventory(routes, s);
   registerFinance(routes, s);
   // The routes that take pictures; every other body is JSON and small.

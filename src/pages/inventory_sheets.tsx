@@ -45,7 +45,7 @@ export type MoveType = 'in' | 'out';
 
 /** The translated word of a move. */
 export function moveWord(type: MoveType): string {
-  return i18n.t(type === 'in' ? '入库' : '出库');
+  return i18n.t(type === 'in' ? 'inv.stockIn' : 'inv.stockOut');
 }
 
 /** An item's name, or the translated word for products when it has none. */

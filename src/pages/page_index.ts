@@ -54,13 +54,13 @@ export const pages = {
   InventoryPage: lazyPage(() => import('./inventory_page').then((m) => m.InventoryPage)),
   FinancePage: lazyPage(() => import('./finance_page').then((m) => m.FinancePage)),
 
-  KitchenPage: pending(),
-  TakeoutPage: pending(),
-  ExpiryPage: pending(),
-  ParcelStationPage: pending(),
-  FeatureListPage: pending<{ featureKey: string }>(),
+  KitchenPage: lazyPage(() => import('./feature/kitchen_page').then((m) => m.KitchenPage)),
+  TakeoutPage: lazyPage(() => import('./feature/takeout_page').then((m) => m.TakeoutPage)),
+  ExpiryPage: lazyPage(() => import('./feature/expiry_page').then((m) => m.ExpiryPage)),
+  ParcelStationPage: lazyPage(() => import('./feature/parcel_station_page').then((m) => m.ParcelStationPage)),
+  FeatureListPage: lazyPage(() => import('./feature/feature_list_page').then((m) => m.FeatureListPageForKey)),
 
-  SettingsPage: pending(),
-  MiniprogramPage: pending(),
-  MpBannersPage: pending(),
+  SettingsPage: lazyPage(() => import('./settings_page/settings_page').then((m) => m.SettingsPage)),
+  MiniprogramPage: lazyPage(() => import('./miniprogram_page/miniprogram_page').then((m) => m.MiniprogramPage)),
+  MpBannersPage: lazyPage(() => import('./mp_banners_page/mp_banners_page').then((m) => m.MpBannersPage)),
 };
