@@ -8,6 +8,7 @@ import { seedStaff } from './seed_staff';
 import { seedBoards } from './seed_boards';
 import { seedFeatures } from './seed_features';
 import { insertOrder, seedSales } from './seed_sales';
+import { seedStockAndFinance } from './seed_stock_finance';
 
 export type Row = Record<string, Json> & { id: number };
 
@@ -396,4 +397,5 @@ export function seed(db: Db, now = new Date()): void {
   seedFeatures(db, now);
   seedBoards(db, now);
   seedMiniprogram(db);
+  seedStockAndFinance(db, now);
 }

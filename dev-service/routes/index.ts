@@ -5,6 +5,8 @@ import { registerAuth } from './auth';
 import { registerCore } from './core';
 import { registerDashboard } from './dashboard';
 import { registerFeatures } from './features';
+import { registerFinance } from './finance';
+import { registerInventory } from './inventory';
 import { registerParcels } from './parcels';
 import { registerMiniprogram } from './miniprogram';
 import { registerCustomers } from './customers';
@@ -35,6 +37,8 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerParcels(routes, s);
   registerMiniprogram(routes, s);
   registerTillnet(routes, s);
+  registerInventory(routes, s);
+  registerFinance(routes, s);
   // The routes that take pictures; every other body is JSON and small.
   routes.uploads(['/upload', '/miniprogram/banners']);
 }

@@ -1,7 +1,5 @@
-// Where each page of the route table comes from: one line per page. A page that is not
-// built yet shows the pending page; building it means changing its line to
-//   OrderListPage: lazyPage(() => import('./order_list_page').then((m) => m.OrderListPage)),
-// Pages load on first show, so the first screen loads only its own module.
+// Where each page of the route table comes from: one line per page. Pages load on first
+// show, so the first screen loads only its own module.
 import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
 
 type Preloadable = { preload?: () => Promise<unknown> };
@@ -19,13 +17,6 @@ export function preloadPage(node: ReactNode): void {
   void (node.type as Preloadable).preload?.().catch(() => {});
   preloadPage(node.props.child);
   preloadPage((node.props as { children?: ReactNode }).children);
-}
-
-const Pending = lazyPage(() => import('./pending_page').then((m) => m.PendingPage));
-
-/** A route whose page is still to be built; the props are those the page will take. */
-function pending<P extends object = object>(): ComponentType<P> {
-  return Pending as ComponentType<P>;
 }
 
 export const pages = {
@@ -51,8 +42,8 @@ export const pages = {
   SearchPage: lazyPage(() => import('./search_page').then((m) => m.SearchPage)),
   AppointmentPage: lazyPage(() => import('./appointment_page').then((m) => m.AppointmentPage)),
   BookingPage: lazyPage(() => import('./booking_page').then((m) => m.BookingPage)),
-  InventoryPage: pending(),
-  FinancePage: pending(),
+  InventoryPage: lazyPage(() => import('./inventory_page').then((m) => m.InventoryPage)),
+  FinancePage: lazyPage(() => import('./finance_page').then((m) => m.FinancePage)),
 
   KitchenPage: lazyPage(() => import('./feature/kitchen_page').then((m) => m.KitchenPage)),
   TakeoutPage: lazyPage(() => import('./feature/takeout_page').then((m) => m.TakeoutPage)),

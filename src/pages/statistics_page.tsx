@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -12,6 +12,7 @@ import { i18n } from '../core/i18n';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { ErrorRetry } from '../core/widgets/error_retry';
+import { FitText } from '../core/widgets/fit_text';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { SectionCard } from '../core/widgets/section_card';
 import { SectionTitle } from '../core/widgets/section_title';
@@ -188,7 +189,7 @@ const _FigureCard = function FigureCard({
         justifyContent: 'center',
       }}
     >
-      <_FitText>
+      <FitText>
         <Typography
           component="span"
           sx={{
@@ -201,40 +202,8 @@ const _FigureCard = function FigureCard({
         >
           {value}
         </Typography>
-      </_FitText>
+      </FitText>
       <Typography sx={{ marginTop: '4px', fontSize: 12, color: s.outline }}>{label}</Typography>
-    </Box>
-  );
-};
-
-/** Shrinks its one line to the width it is given, never enlarging it. */
-const _FitText = function FitText({ children }: { children: ReactNode }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const measure = () => {
-      const need = i.scrollWidth;
-      const have = o.clientWidth;
-      setScale(need > 0 && have > 0 && need > have ? have / need : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    return () => ro.disconnect();
-  }, [children]);
-  return (
-    <Box ref={outer} sx={{ width: '100%', overflow: 'hidden' }}>
-      <Box
-        ref={inner}
-        sx={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'left center' }}
-      >
-        {children}
-      </Box>
     </Box>
   );
 };
