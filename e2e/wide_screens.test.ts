@@ -163,6 +163,11 @@ describe.each(SIZES)('at $width × $height', (size) => {
     await visit('/product/detail?id=1', (p) => topPage(p).getByText('珍珠奶茶'), 'product-detail');
     await visit('/appointment/list', (p) => topPage(p).getByRole('heading'), 'appointments');
     await visit('/customer/list', (p) => topPage(p).getByText('陈一'), 'customer-list');
+    await visit('/order/list', (p) => topPage(p).getByRole('heading'), 'order-list');
+    await visit('/order/detail?id=1', (p) => topPage(p).getByRole('heading'), 'order-detail');
+    await visit('/order/create', (p) => topPage(p).getByRole('heading'), 'checkout');
+    await visit('/inventory/list', (p) => topPage(p).getByRole('heading'), 'stock');
+    await visit('/finance', (p) => topPage(p).getByRole('heading'), 'finance');
     await visit('/settings', (p) => topPage(p).getByRole('heading'), 'settings');
     await visit('/miniprogram', (p) => topPage(p).getByRole('heading'), 'miniprogram');
     await visit('/miniprogram/banners', (p) => topPage(p).getByRole('heading'), 'banners');
