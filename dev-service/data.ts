@@ -1,9 +1,14 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Auth, Json } from './http';
 import { seedAppointments } from './seed_appointments';
+import { seedMiniprogram } from './seed_miniprogram';
 import { seedProducts } from './seed_products';
 import { seedCustomers } from './seed_customers';
 import { seedStaff } from './seed_staff';
+import { seedBoards } from './seed_boards';
+import { seedFeatures } from './seed_features';
+import { insertOrder, seedSales } from './seed_sales';
+import { seedStockAndFinance } from './seed_stock_finance';
 
 export type Row = Record<string, Json> & { id: number };
 
@@ -174,6 +179,28 @@ export class Db {
   }
 }
 
+/**
+ * When a seeded order was placed: `daysAgo` calendar days before now (not steps of 24 hours,
+ * which a daylight-saving change would break), at a shop's hour. Today's orders lie in the
+ * part of today that has already passed, whatever the hour of the start.
+ */
+export function orderTime(now: Date, daysAgo: number, seq: number): Date {
+  const at = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() - daysAgo,
+    10 + (seq % 9),
+    (seq * 7) % 60,
+  );
+  if (daysAgo > 0 || at.getTime() < now.getTime()) return at;
+  // That hour has not come yet today: a few minutes ago instead, later orders nearer now.
+  const back = new Date(now.getTime() - Math.max(2, 16 - 2 * seq) * 60_000);
+  if (back.getDate() === now.getDate()) return back;
+  // Just after midnight: within the minutes of today that have passed.
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return new Date(Math.floor(midnight + (now.getTime() - midnight) * (seq / (seq + 1))));
+}
+
 const TEA_SPECS = JSON.stringify([
   { key: 'sizes', label: '杯型', options: ['中杯', '大杯', '超大杯'] },
   { key: 'sugars', label: '糖度', options: ['全糖', '半糖', '无糖'] },
@@ -288,7 +315,7 @@ export function seed(db: Db, now = new Date()): void {
       points: 0,
       level: '',
       remark: '',
-      created_at: stamp(new Date(now.getTime() - 30 * 86400000)),
+      created_at: stamp(new Date(now.getFullYear(), now.getMonth() - 1, now.getDate(), 9, 30)),
       ...extra,
     });
   const teaCustomers = [
@@ -297,7 +324,7 @@ export function seed(db: Db, now = new Date()): void {
   ];
   const diningCustomers = [customer(dining.id, '赵三', '13700000003', { points: 300 })];
 
-  let orderNo = 1;
+  let seq = 1;
   const order = (
     storeId: number,
     daysAgo: number,
@@ -306,39 +333,11 @@ export function seed(db: Db, now = new Date()): void {
     customerRow: Row | null,
     extra: Record<string, Json> = {},
   ) => {
-    const created = new Date(now.getTime() - daysAgo * 86400000);
-    created.setHours(10 + (orderNo % 9), (orderNo * 7) % 60, 0, 0);
-    const lines = items.map(({ p, qty }) => ({
-      product_id: p.id,
-      product_name: p.name,
-      quantity: qty,
-      price: p.price,
-      subtotal: Number(p.price) * qty,
-    }));
-    const total = lines.reduce((s, l) => s + l.subtotal, 0);
-    const paidStatuses = ['paid', 'completed'];
-    return db.orders.insert({
-      store_id: storeId,
-      order_no:
-        'NO' +
-        created.getFullYear() +
-        pad(created.getMonth() + 1) +
-        pad(created.getDate()) +
-        String(orderNo++).padStart(4, '0'),
-      status,
-      total,
-      paid: paidStatuses.includes(status) ? total : 0,
-      pay_method: paidStatuses.includes(status) ? '微信支付' : '',
-      customer_id: customerRow?.id ?? 0,
-      customer_name: customerRow?.name ?? '',
-      customer_phone: customerRow?.phone ?? '',
-      items: lines,
-      created_at: stamp(created),
-      served_at: '',
-      pay_proof: '',
-      cancel_reason: '',
-      remark: '',
-      channel: 'store',
+    const created = orderTime(now, daysAgo, seq);
+    seq++;
+    const paid = ['paid', 'completed'].includes(status);
+    return insertOrder(db, storeId, created, status, items, customerRow, {
+      pay_method: paid ? '微信支付' : '',
       ...extra,
     });
   };
@@ -393,5 +392,10 @@ export function seed(db: Db, now = new Date()): void {
   seedProducts(db, now);
   seedAppointments(db, now);
   seedStaff(db, now);
+  seedSales(db, now);
   seedCustomers(db, now);
+  seedFeatures(db, now);
+  seedBoards(db, now);
+  seedMiniprogram(db);
+  seedStockAndFinance(db, now);
 }

@@ -13,6 +13,8 @@ import {
   type Ctx,
   type Json,
 } from './http';
+import { ALL_LOGIN_METHODS, type LoginMethods } from './login_methods';
+import { portalPage } from './portal_page';
 import { registerRoutes } from './routes';
 
 export interface Fault {
@@ -32,6 +34,8 @@ export interface ServiceOptions {
   /** Test mode opens the control interface (loopback only) and keeps the request log. */
   testMode?: boolean;
   seedData?: boolean;
+  /** The ways of signing in that "/auth/methods" offers; both by default. */
+  loginMethods?: LoginMethods;
   /** How long a token holds; a week, or 30 minutes in test mode, unless given. */
   tokenTtlMs?: number;
 }
@@ -50,7 +54,7 @@ export interface RunningService {
  */
 export function redact(body: string): string {
   return body.replace(
-    /("(?:[a-z_]*password|code|captcha_code|email_code)"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|$)/gi,
+    /("(?:[a-z_]*password|code|captcha_code|email_code|[a-z_]*secret|[a-z_]*private_key|[a-z_]*verify_body)"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|$)/gi,
     '$1"***"',
   );
 }
@@ -110,10 +114,18 @@ export class StandIn {
   readonly routes = new RouteTable();
   /** The unified-account mode, and the base of the account centre beside it ("" while none runs). */
   uc = { on: true, centreBase: '' };
+  /** Control actions that areas add for their own test switches (test mode only). */
+  readonly controls = new Map<string, (body: Record<string, unknown>) => unknown>();
   /** Requests seen in test mode, newest last (method, path, headers and a redacted body), for tests. */
   private _log = new RequestLog();
 
+  /** Whether staff may sign in with a code sent by SMS. */
+  sms = true;
+
   constructor(private readonly opts: ServiceOptions) {
+    const methods = opts.loginMethods ?? ALL_LOGIN_METHODS;
+    this.sms = methods.sms;
+    this.uc.on = methods.uc;
     registerRoutes(this.routes, this);
     this.reset(opts.seedData !== false);
   }
@@ -165,6 +177,7 @@ export class StandIn {
     }
     if (url.pathname.startsWith('/__control/')) return this.control(req, res, url.pathname.slice(11));
     if (url.pathname.startsWith('/files/')) return this.serveUpload(req, res, url.pathname);
+    if (url.pathname.startsWith('/m/')) return this.servePortal(req, res, url);
 
     const rawPath = url.pathname.startsWith('/api/') ? url.pathname.slice(4) : null;
     if (rawPath === null) return sendJson(res, req, 404, { code: 404, msg: '接口不存在' });
@@ -299,9 +312,22 @@ export class StandIn {
           customers: this.db.customers.rows,
           users: this.db.users.rows.map(({ password_hash: _p, ...u }) => u),
         });
-      default:
+      default: {
+        const own = this.controls.get(action);
+        if (own) return sendJson(res, req, 200, own(body) ?? { ok: true });
         return sendJson(res, req, 404, { code: 404, msg: 'unknown control' });
+      }
     }
+  }
+
+  private servePortal(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    res.writeHead(200, {
+      ...corsHeaders(req),
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'Cache-Control': 'no-store',
+    });
+    res.end(portalPage(this.db, url));
   }
 
   private serveUpload(req: IncomingMessage, res: ServerResponse, path: string): void {

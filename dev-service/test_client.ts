@@ -1,5 +1,6 @@
 // A small client of the stand-in for its own route tests.
-import type { StandIn } from './server';
+import { afterEach, beforeEach } from 'vitest';
+import { startService, type StandIn } from './server';
 
 export interface Envelope {
   code: number;
@@ -46,4 +47,31 @@ export function callerOf(url: string, standIn: () => StandIn): Caller {
     return tokenOf(await call('POST', '/auth/tenant/uc-employee-login', '', body, app));
   };
   return caller;
+}
+
+export type TestService = Awaited<ReturnType<typeof startService>>;
+
+/** A fresh stand-in in test mode for every test of the file, and a caller of it. */
+export function standInPerTest(): { readonly svc: TestService; readonly call: Caller } {
+  let svc: TestService | null = null;
+  let call: Caller | null = null;
+  beforeEach(async () => {
+    const started = await startService({ testMode: true });
+    svc = started;
+    call = callerOf(started.url, () => started.standIn);
+  });
+  afterEach(async () => {
+    await svc?.close();
+    svc = null;
+  });
+  return {
+    get svc() {
+      if (!svc) throw new Error('the stand-in runs only inside a test');
+      return svc;
+    },
+    get call() {
+      if (!call) throw new Error('the stand-in runs only inside a test');
+      return call;
+    },
+  };
 }

@@ -4,7 +4,9 @@ import {
   SERVICE_URL,
   control,
   launchBrowser,
+  lookTag,
   newPhonePage,
+  OTHER_LOOKS,
   pageErrors,
   shot,
   signInStaff,
@@ -220,14 +222,9 @@ describe('appointments and public booking in the browser', () => {
     await staff.context().close();
   });
 
-  it.each([
-    ['zh-CN', 'dark', { width: 390, height: 844 }],
-    ['en-US', 'light', { width: 390, height: 844 }],
-    ['en-US', 'dark', { width: 390, height: 844 }],
-    ['zh-CN', 'light', { width: 1280, height: 800 }],
-  ] as const)('looks right in %s, %s, at %o', async (locale, scheme, viewport) => {
+  it.each(OTHER_LOOKS)('looks right in %s, %s, at %o', async (locale, scheme, viewport) => {
     const zh = locale === 'zh-CN';
-    const tag = `${zh ? 'zh' : 'en'}-${scheme}-${viewport.width}`;
+    const tag = lookTag(locale, scheme, viewport);
     const staff = await signInStaff(browser, { locale, colorScheme: scheme, viewport });
     await openBook(staff, zh ? '预约管理' : 'Appointments');
     await card(staff, '周女士').waitFor();

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CLIENT_URL, SERVICE_URL } from './ports';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export { CLIENT_URL, SERVICE_URL };
 
@@ -158,3 +159,32 @@ export function signInTenant(browser: Browser, opts: SignInOptions = {}): Promis
 
 /** The page on top of the stack; covered pages stay in the document, hidden. */
 export const topPage = (page: Page) => page.locator('[data-page-top="true"]');
+
+/** The looks a page is checked in besides Chinese light on a phone: locale, scheme, window. */
+export const OTHER_LOOKS = [
+  ['zh-CN', 'dark', { width: 390, height: 844 }],
+  ['en-US', 'light', { width: 390, height: 844 }],
+  ['en-US', 'dark', { width: 390, height: 844 }],
+  ['zh-CN', 'light', { width: 1280, height: 800 }],
+] as const;
+
+/** A look's part of a screenshot name: "zh-dark-390". */
+export function lookTag(locale: string, scheme: string, viewport: { width: number }): string {
+  return `${locale.startsWith('zh') ? 'zh' : 'en'}-${scheme}-${viewport.width}`;
+}
+
+/** One browser for the tests of a file, and a freshly seeded stand-in before each test. */
+export function browserPerFile(): () => Browser {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+  beforeEach(async () => {
+    await control('reset');
+  });
+  return () => {
+    if (!browser) throw new Error('the browser runs only inside a test');
+    return browser;
+  };
+}

@@ -118,8 +118,11 @@ describe('the stand-in sign-in endpoints', () => {
   it('registers a plain tenant, stores only a hash, and refuses a taken name or e-mail', async () => {
     const form = { username: 'new_owner', password: '      ', email: 'o@shop.example', phone: '' };
     const r = await call('POST', '/auth/tenant/register', form);
-    expect(r.data).toMatchObject({ username: 'new_owner', method: '', tenant_id: 2 });
-    const row = svc.db.tenants.find(2)!;
+    expect(r.data).toMatchObject({ username: 'new_owner', method: '' });
+    // A new tenant, after the seeded ones.
+    const row = svc.db.tenants.find(Number(r.data.tenant_id))!;
+    expect(row.username).toBe('new_owner');
+    expect(svc.db.tenants.rows.at(-1)).toBe(row);
     expect(JSON.stringify(row)).not.toContain('"      "');
     expect(String(row.password_hash)).toMatch(/^[0-9a-f]+:[0-9a-f]+$/);
     expect(

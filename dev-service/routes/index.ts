@@ -4,6 +4,11 @@ import { registerAppointments } from './appointments';
 import { registerAuth } from './auth';
 import { registerCore } from './core';
 import { registerDashboard } from './dashboard';
+import { registerFeatures } from './features';
+import { registerFinance } from './finance';
+import { registerInventory } from './inventory';
+import { registerParcels } from './parcels';
+import { registerMiniprogram } from './miniprogram';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { registerProducts } from './products';
@@ -12,6 +17,7 @@ import { registerProfile } from './profile';
 import { registerSettings } from './settings';
 import { registerTenant } from './tenant';
 import { registerUsers } from './users';
+import { registerTillnet } from './tillnet';
 
 // Each area of the service registers its endpoints here.
 export function registerRoutes(routes: RouteTable, s: StandIn): void {
@@ -27,6 +33,12 @@ export function registerRoutes(routes: RouteTable, s: StandIn): void {
   registerPublicBooking(routes, s);
   registerProfile(routes, s);
   registerUsers(routes, s);
+  registerFeatures(routes, s);
+  registerParcels(routes, s);
+  registerMiniprogram(routes, s);
+  registerTillnet(routes, s);
+  registerInventory(routes, s);
+  registerFinance(routes, s);
   // The routes that take pictures; every other body is JSON and small.
   routes.uploads(['/upload', '/miniprogram/banners']);
 }

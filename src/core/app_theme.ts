@@ -1,6 +1,7 @@
 import { createTheme, alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { AppConfig } from './config/app_config';
 import { bootData } from './boot_data';
+import { contrastRatio, readableTone } from './contrast';
 import { osFamily } from './platform/os_family';
 import { NEUTRAL_SEED, ROLE_NAMES, seedKey, type Brightness, type SchemeRoles } from './scheme_roles';
 
@@ -108,7 +109,21 @@ function pageTransitionFor(): PageTransitionKind {
 }
 
 function compose(inp: ThemeInputs): Theme {
-  const s = inp.roles;
+  // Small captions and hints are written in the outline colour; on the light fills it is
+  // darkened just enough to read (borders drawn in it barely change).
+  const fills = [
+    inp.pageBackground,
+    inp.roles.surface,
+    inp.roles.surfaceContainerLow,
+    inp.roles.surfaceContainer,
+  ];
+  const darkest = fills.reduce((a, b) => (contrastRatio(a, '#000000') < contrastRatio(b, '#000000') ? a : b));
+  const s: SchemeRoles = {
+    ...inp.roles,
+    outline: inp.mode === 'light' ? readableTone(inp.roles.outline, darkest) : inp.roles.outline,
+  };
+  // The app colour as the label of a text button or a selected tab: a tone that reads.
+  const primaryText = readableTone(s.primary, s.surfaceContainerHigh);
   const focusRing = `inset 0 0 0 0.4px ${s.primary}`;
   const theme = createTheme({
     pageTransition: pageTransitionFor(),
@@ -135,6 +150,9 @@ function compose(inp: ThemeInputs): Theme {
             color: s.onSurface,
             backgroundImage: 'none',
             boxShadow: 'none',
+            transition: 'box-shadow 150ms',
+            // It rises a little (elevation 0.5) once the page's content scrolls under it.
+            '[data-scrolled-under="true"] &': { boxShadow: '0 0.5px 1.5px rgba(0, 0, 0, 0.2)' },
             // Pages write the title as an h6 in the toolbar.
             '& .MuiToolbar-root > .MuiTypography-h6': {
               flex: 1,
@@ -218,7 +236,12 @@ function compose(inp: ThemeInputs): Theme {
             fontWeight: 600,
             borderColor: s.outline,
           },
-          text: { fontSize: 14, fontWeight: 600, borderRadius: 20 },
+          text: {
+            fontSize: 14,
+            fontWeight: 600,
+            borderRadius: 20,
+            '&.MuiButton-colorPrimary:not(.Mui-disabled)': { color: primaryText },
+          },
         },
       },
       MuiSnackbarContent: {
@@ -255,7 +278,7 @@ function compose(inp: ThemeInputs): Theme {
             fontSize: 11,
             fontWeight: 500,
             color: s.outline,
-            '&.Mui-selected': { fontSize: 11, fontWeight: 600, color: s.primary },
+            '&.Mui-selected': { fontSize: 11, fontWeight: 600, color: primaryText },
           },
         },
       },

@@ -19,3 +19,8 @@ export function readableOn(colour: string, other: string, min = 4.5): string {
     return colour;
   }
 }
+
+/** A gradient from one colour at the top left to another, each end taken to a tone under which white text reads. */
+export function gradientUnderWhite(from: string, to: string): string {
+  return `linear-gradient(to bottom right, ${readableOn(from, '#FFFFFF')}, ${readableOn(to, '#FFFFFF')})`;
+}

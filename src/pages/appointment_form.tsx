@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, darken } from '@mui/material/styles';
 import { ApiClient, ApiException, pathSeg } from '../core/api_client';
 import { schemeOf } from '../core/app_theme';
 import * as format from '../core/format';
@@ -15,6 +13,7 @@ import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { DateTimeFields, pickDayText, pickTimeText } from '../core/widgets/date_time_picker';
 import { FieldLabel } from '../core/widgets/field_label';
+import { SheetButtons } from '../core/widgets/sheet_buttons';
 import { ui } from '../core/widgets/ui';
 
 // The green of the add button, darkened just enough for its white label to read.
@@ -204,32 +203,12 @@ class _AppointmentFormState extends State<AppointmentFormProps> {
           <FieldLabel text={i18n.t('备注')} />
           {this._field('_remark', i18n.t('备注'), i18n.t('备注'), { multiline: true })}
         </Box>
-        <Box sx={{ display: 'flex', gap: '12px', marginTop: '4px' }}>
-          <Button
-            variant="outlined"
-            fullWidth
-            onClick={() => this.context.router.pop()}
-            sx={{ borderRadius: '10px', height: '44px' }}
-          >
-            {i18n.t('common.cancel')}
-          </Button>
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={this._saving}
-            onClick={() => void this._submit()}
-            sx={{
-              borderRadius: '10px',
-              height: '44px',
-              backgroundColor: SAVE_GREEN,
-              color: '#FFFFFF',
-              '&:hover': { backgroundColor: darken(SAVE_GREEN, 0.08) },
-              '&.Mui-disabled': { backgroundColor: alpha(SAVE_GREEN, 0.55), color: '#FFFFFF' },
-            }}
-          >
-            {this._saving ? i18n.t('common.loading') : i18n.t('common.save')}
-          </Button>
-        </Box>
+        <SheetButtons
+          onCancel={() => this.context.router.pop()}
+          onSubmit={() => void this._submit()}
+          busy={this._saving}
+          fill={SAVE_GREEN}
+        />
         <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant, textAlign: 'center' }}>
           {i18n.t('如顾客通过在线预约提交，请在此处确认。')}
         </Typography>

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
@@ -11,7 +10,7 @@ import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { ValueNotifier } from '../core/notifier';
-import { haptics } from '../core/platform/haptics';
+import { rowKeys } from '../core/row_keys';
 import { State, statefulView } from '../core/state';
 import { AppFab } from '../core/widgets/app_fab';
 import { EmptyView } from '../core/widgets/empty_view';
@@ -21,24 +20,12 @@ import { PageScaffold } from '../core/widgets/page_scaffold';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { SearchField } from '../core/widgets/search_field';
 import { SkeletonList } from '../core/widgets/skeleton_list';
+import { tone, TonePill, ToneButton, type Tone } from '../core/widgets/tone';
 import { ui } from '../core/widgets/ui';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { AppointmentForm } from './appointment_form';
 
 const FAB_GREEN = '#22C55E';
-
-interface Tone {
-  background: string;
-  color: string;
-  /** The same hue for a dark page: a faint fill under a light text. */
-  dark: { background: string; color: string };
-}
-
-const tone = (background: string, color: string, hue: string, light: string, fill = 0.18): Tone => ({
-  background,
-  color,
-  dark: { background: alpha(hue, fill), color: light },
-});
 
 // Text tones are the darker shades of each hue that keep small text readable on its fill.
 const AMBER = tone('#FEF3C7', '#B45309', '#F59E0B', '#FCD34D');
@@ -47,11 +34,6 @@ const GREEN = tone('#D1FAE5', '#047857', '#10B981', '#6EE7B7');
 const GREY = tone('#F3F4F6', '#4B5563', '#9CA3AF', '#D1D5DB');
 const PALE_BLUE = tone('#EFF6FF', '#2563EB', '#3B82F6', '#BFDBFE', 0.12);
 const RED = tone('#FEE2E2', '#B91C1C', '#EF4444', '#FCA5A5');
-
-/** The fill and text of a tone on the page's brightness. */
-function useTone(t: Tone): { background: string; color: string } {
-  return useTheme().palette.mode === 'dark' ? t.dark : t;
-}
 
 /** Label and colours of each appointment status. */
 export const APPOINTMENT_STATUS: Readonly<Record<string, Tone & { label: string }>> = {
@@ -82,7 +64,15 @@ export function _fmtAppointTime(text: string): string {
 
 /** One small pill button of a card. */
 export function _actBtn(label: string, tone: Tone, onTap: () => void): ReactNode {
-  return <_ActBtn key={label} label={label} tone={tone} onTap={onTap} />;
+  return (
+    <ToneButton
+      key={label}
+      label={label}
+      tone={tone}
+      onTap={onTap}
+      sx={{ padding: '6px 12px', borderRadius: '999px', fontSize: 12.5 }}
+    />
+  );
 }
 
 const CHIPS: readonly [string, string][] = [
@@ -218,7 +208,7 @@ class _AppointmentPageState extends State {
     if (this._error !== null && this._rows.length === 0)
       return <ErrorRetry message={this._error} onRetry={() => void this._load()} />;
     const rows = this._filtered;
-    const keys = keysOf(rows);
+    const keys = rowKeys(rows);
     return (
       <PullToRefresh onRefresh={this._load}>
         <Box sx={{ paddingTop: '4px', paddingBottom: '88px' }}>
@@ -265,17 +255,6 @@ class _AppointmentPageState extends State {
       </PageScaffold>
     );
   }
-}
-
-/** A key per row: its id, with a counter when the service sent the same id twice. */
-function keysOf(rows: JsonMap[]): string[] {
-  const seen = new Map<string, number>();
-  return rows.map((r) => {
-    const id = format.strOf(r['id']);
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return n === 0 ? id : `${id}#${n}`;
-  });
 }
 
 const _HintBox = function HintBox() {
@@ -350,10 +329,10 @@ const _AppointmentCard = function AppointmentCard(p: _AppointmentCardProps) {
             {name}
           </Typography>
           {format.strOf(row['source']) === 'online' && (
-            <_Pill tone={BLUE} text={i18n.t('线上')} testId="online-pill" />
+            <TonePill tone={BLUE} text={i18n.t('线上')} testId="online-pill" />
           )}
           <Box sx={{ flex: 1 }} />
-          <_Pill tone={style} text={i18n.t(style.label)} testId="status-badge" />
+          <TonePill tone={style} text={i18n.t(style.label)} testId="status-badge" />
         </Box>
         <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant, marginTop: '2px' }}>
           {format.strOf(row['phone'], i18n.t('未留电话'))}
@@ -399,30 +378,6 @@ const _AppointmentCard = function AppointmentCard(p: _AppointmentCardProps) {
   );
 };
 
-const _Pill = function Pill({ tone, text, testId }: { tone: Tone; text: string; testId?: string }) {
-  const { color, background } = useTone(tone);
-  return (
-    <Box
-      component="span"
-      data-testid={testId}
-      sx={{
-        flexShrink: 0,
-        padding: '2px 8px',
-        borderRadius: '999px',
-        fontSize: 11.5,
-        fontWeight: 600,
-        lineHeight: 1.5,
-        minHeight: '1.5em',
-        whiteSpace: 'nowrap',
-        color,
-        backgroundColor: background,
-      }}
-    >
-      {text}
-    </Box>
-  );
-};
-
 const _Tile = function Tile({ caption, value }: { caption: string; value: string }) {
   const s = useScheme();
   return (
@@ -439,29 +394,6 @@ const _Tile = function Tile({ caption, value }: { caption: string; value: string
         {value}
       </Typography>
     </Box>
-  );
-};
-
-const _ActBtn = function ActBtn({ label, tone, onTap }: { label: string; tone: Tone; onTap: () => void }) {
-  const { color, background } = useTone(tone);
-  return (
-    <ButtonBase
-      onClick={() => {
-        haptics.lightImpact();
-        onTap();
-      }}
-      sx={{
-        padding: '6px 12px',
-        borderRadius: '999px',
-        fontSize: 12.5,
-        fontWeight: 600,
-        fontFamily: 'inherit',
-        color,
-        backgroundColor: background,
-      }}
-    >
-      {label}
-    </ButtonBase>
   );
 };
 

@@ -20,7 +20,7 @@ import { i18n } from '../core/i18n';
 import { launch } from '../core/launch';
 import { addDays, parseLocalDateTime, utcIso } from '../core/local_time';
 import { clipboard } from '../core/platform/clipboard';
-import { readableOn } from '../core/readable_tone';
+import { gradientUnderWhite, readableOn } from '../core/readable_tone';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import type { ViewContext } from '../core/view_context';
@@ -441,14 +441,11 @@ const _Loading = function Loading() {
 
 const _Hero = function Hero({ title, lines }: { title: string; lines: ReactNode[] }) {
   const app = Session.I.app;
-  // The app's gradient, each end taken to the nearest tone under which white text reads.
-  const from = readableOn(app.theme.toCss(), '#FFFFFF');
-  const to = readableOn(app.themeDark.toCss(), '#FFFFFF');
   return (
     <Box
       component="header"
       sx={{
-        background: `linear-gradient(to bottom right, ${from}, ${to})`,
+        background: gradientUnderWhite(app.theme.toCss(), app.themeDark.toCss()),
         color: '#FFFFFF',
         padding: 'calc(env(safe-area-inset-top, 0px) + 18px) 16px 20px',
       }}

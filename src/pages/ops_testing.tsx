@@ -1,5 +1,5 @@
 // Test helpers for the dashboard, statistics and search views: a signed-in device and a fake service.
-import { vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { ApiClient, ApiException, type Query } from '../core/api_client';
 import { AppStorage } from '../core/app_storage';
 import { AppI18n } from '../core/i18n';
@@ -76,4 +76,21 @@ export function deferred<T = unknown>(): {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * Every test of the file on a fresh signed-in device whose clock reads the given local moment
+ * (only the date is faked; timers run as usual); spies and the device are undone after each.
+ */
+export function signedInDeviceAt(moment: Date, o: DeviceOptions = {}): void {
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(moment);
+    await signedInDevice(o);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    resetDevice();
+  });
 }

@@ -1,7 +1,5 @@
-// Where each page of the route table comes from: one line per page. A page that is not
-// built yet shows the pending page; building it means changing its line to
-//   OrderListPage: lazyPage(() => import('./order_list_page').then((m) => m.OrderListPage)),
-// Pages load on first show, so the first screen loads only its own module.
+// Where each page of the route table comes from: one line per page. Pages load on first
+// show, so the first screen loads only its own module.
 import { createElement, isValidElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 
 type Preloadable = { preload?: () => Promise<unknown> };
@@ -43,13 +41,6 @@ export function preloadPage(node: ReactNode): void {
   preloadPage((node.props as { children?: ReactNode }).children);
 }
 
-const Pending = lazyPage(() => import('./pending_page').then((m) => m.PendingPage));
-
-/** A route whose page is still to be built; the props are those the page will take. */
-function pending<P extends object = object>(): ComponentType<P> {
-  return Pending as ComponentType<P>;
-}
-
 export const pages = {
   HomeShell: lazyPage(() => import('./home_shell').then((m) => m.HomeShell)),
 
@@ -60,13 +51,11 @@ export const pages = {
   PasswordPage: lazyPage(() => import('./password_page').then((m) => m.PasswordPage)),
   UserListPage: lazyPage(() => import('./user_list_page').then((m) => m.UserListPage)),
 
-  OrderCreatePage: pending(),
-  OrderListPage: pending(),
-  OrderDetailPage: pending<{ id: string }>(),
+  OrderCreatePage: lazyPage(() => import('./sales/order_create_page').then((m) => m.OrderCreatePage)),
+  OrderListPage: lazyPage(() => import('./sales/order_list_page').then((m) => m.OrderListPage)),
+  OrderDetailPage: lazyPage(() => import('./sales/order_detail_page').then((m) => m.OrderDetailPage)),
   ProductListPage: lazyPage(() => import('./products/product_list_page').then((m) => m.ProductListPage)),
-  ProductDetailPage: lazyPage(() =>
-    import('./products/product_detail_page').then((m) => m.ProductDetailPage),
-  ),
+  ProductDetailPage: lazyPage(() => import('./products/product_detail_page').then((m) => m.ProductDetailPage)),
   CustomerListPage: lazyPage(() => import('./customer_list_page').then((m) => m.CustomerListPage)),
   CustomerDetailPage: lazyPage(() => import('./customer_detail_page').then((m) => m.CustomerDetailPage)),
 
@@ -75,16 +64,16 @@ export const pages = {
   SearchPage: lazyPage(() => import('./search_page').then((m) => m.SearchPage)),
   AppointmentPage: lazyPage(() => import('./appointment_page').then((m) => m.AppointmentPage)),
   BookingPage: lazyPage(() => import('./booking_page').then((m) => m.BookingPage)),
-  InventoryPage: pending(),
-  FinancePage: pending(),
+  InventoryPage: lazyPage(() => import('./inventory_page').then((m) => m.InventoryPage)),
+  FinancePage: lazyPage(() => import('./finance_page').then((m) => m.FinancePage)),
 
-  KitchenPage: pending(),
-  TakeoutPage: pending(),
-  ExpiryPage: pending(),
-  ParcelStationPage: pending(),
-  FeatureListPage: pending<{ featureKey: string }>(),
+  KitchenPage: lazyPage(() => import('./feature/kitchen_page').then((m) => m.KitchenPage)),
+  TakeoutPage: lazyPage(() => import('./feature/takeout_page').then((m) => m.TakeoutPage)),
+  ExpiryPage: lazyPage(() => import('./feature/expiry_page').then((m) => m.ExpiryPage)),
+  ParcelStationPage: lazyPage(() => import('./feature/parcel_station_page').then((m) => m.ParcelStationPage)),
+  FeatureListPage: lazyPage(() => import('./feature/feature_list_page').then((m) => m.FeatureListPageForKey)),
 
-  SettingsPage: pending(),
-  MiniprogramPage: pending(),
-  MpBannersPage: pending(),
+  SettingsPage: lazyPage(() => import('./settings_page/settings_page').then((m) => m.SettingsPage)),
+  MiniprogramPage: lazyPage(() => import('./miniprogram_page/miniprogram_page').then((m) => m.MiniprogramPage)),
+  MpBannersPage: lazyPage(() => import('./mp_banners_page/mp_banners_page').then((m) => m.MpBannersPage)),
 };

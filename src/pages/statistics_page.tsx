@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ApiClient, ApiException } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
+import { readableTone } from '../core/contrast';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { PageScaffold } from '../core/widgets/page_scaffold';
@@ -11,6 +12,7 @@ import { i18n } from '../core/i18n';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { ErrorRetry } from '../core/widgets/error_retry';
+import { FitText } from '../core/widgets/fit_text';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { SectionCard } from '../core/widgets/section_card';
 import { SectionTitle } from '../core/widgets/section_title';
@@ -120,7 +122,8 @@ class _StatisticsPageState extends State {
           <Box
             sx={{
               display: 'grid',
-              gridTemplateColumns: '1fr 1fr',
+              // Two cards a row on a phone, all four in one row on a wider screen.
+              gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', sm: 'repeat(4, minmax(0, 1fr))' },
               columnGap: '12px',
               rowGap: '12px',
               padding: '6px 16px',
@@ -186,47 +189,21 @@ const _FigureCard = function FigureCard({
         justifyContent: 'center',
       }}
     >
-      <_FitText>
+      <FitText>
         <Typography
           component="span"
-          sx={{ fontSize: 24, fontWeight: 700, color, whiteSpace: 'nowrap', lineHeight: 1.2 }}
+          sx={{
+            fontSize: 24,
+            fontWeight: 700,
+            color: readableTone(color, s.surface, 3),
+            whiteSpace: 'nowrap',
+            lineHeight: 1.2,
+          }}
         >
           {value}
         </Typography>
-      </_FitText>
+      </FitText>
       <Typography sx={{ marginTop: '4px', fontSize: 12, color: s.outline }}>{label}</Typography>
-    </Box>
-  );
-};
-
-/** Shrinks its one line to the width it is given, never enlarging it. */
-const _FitText = function FitText({ children }: { children: ReactNode }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const measure = () => {
-      const need = i.scrollWidth;
-      const have = o.clientWidth;
-      setScale(need > 0 && have > 0 && need > have ? have / need : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    return () => ro.disconnect();
-  }, [children]);
-  return (
-    <Box ref={outer} sx={{ width: '100%', overflow: 'hidden' }}>
-      <Box
-        ref={inner}
-        sx={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'left center' }}
-      >
-        {children}
-      </Box>
     </Box>
   );
 };

@@ -17,7 +17,7 @@ const KEY_ID = '__aes_key';
 
 interface Sealed {
   iv: Uint8Array;
-  data: ArrayBuffer;
+  data: ArrayBuffer | ArrayBufferView;
 }
 
 function req<T>(r: IDBRequest<T>): Promise<T> {
@@ -64,23 +64,44 @@ export class IndexedDbSecureStore implements SecureStore {
     return req(fn(db.transaction(STORE, mode).objectStore(STORE)));
   }
 
+  /**
+   * The one key of this device. A new key is made beforehand, but it is stored only when the
+   * store holds none, in the same transaction that looks: two tabs opening a fresh device at
+   * once therefore agree on the key that came first.
+   */
   private key(): Promise<CryptoKey> {
     if (!this._key) {
       this._key = (async () => {
-        const existing = (await this.tx('readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
-        if (existing) return existing;
         const made = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
           'encrypt',
           'decrypt',
         ]);
-        await this.tx('readwrite', (s) => s.put(made, KEY_ID));
-        return made;
+        const db = await this.db();
+        return new Promise<CryptoKey>((resolve, reject) => {
+          const t = db.transaction(STORE, 'readwrite');
+          const store = t.objectStore(STORE);
+          let key: CryptoKey = made;
+          const look = store.get(KEY_ID);
+          look.onsuccess = () => {
+            const existing: unknown = look.result;
+            if (isAesKey(existing)) key = existing;
+            // Absent, or something that is no key: ours takes its place.
+            else store.put(made, KEY_ID);
+          };
+          t.oncomplete = () => resolve(key);
+          t.onerror = () => reject(t.error);
+          t.onabort = () => reject(t.error);
+        });
       })();
       this._key.catch(() => (this._key = null));
     }
     return this._key;
   }
 
+  /**
+   * The value under the key, or null. A value that cannot be decrypted (damaged, or sealed
+   * under a key this device no longer has) counts as absent and is removed.
+   */
   async read(key: string): Promise<string | null> {
     return (await this.readAll([key]))[0];
   }
@@ -91,33 +112,33 @@ export class IndexedDbSecureStore implements SecureStore {
     if (!this._db && !(await this.exists())) return keys.map(() => null);
     // The values and the key in one transaction: start-up waits for a single trip to the store.
     const db = await this.db();
-    const found = await new Promise<{ sealed: (Sealed | undefined)[]; key: CryptoKey | undefined }>(
-      (resolve, reject) => {
-        const tx = db.transaction(STORE, 'readonly');
-        const store = tx.objectStore(STORE);
-        const values = keys.map((k) => store.get('v:' + k));
-        const key = this._key ? null : store.get(KEY_ID);
-        tx.oncomplete = () =>
-          resolve({
-            sealed: values.map((r) => r.result as Sealed | undefined),
-            key: key?.result as CryptoKey | undefined,
-          });
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error);
-      },
-    );
-    if (found.key && !this._key) this._key = Promise.resolve(found.key);
-    if (found.sealed.every((s) => !s)) return keys.map(() => null);
+    const found = await new Promise<{ sealed: unknown[]; key: unknown }>((resolve, reject) => {
+      const t = db.transaction(STORE, 'readonly');
+      const store = t.objectStore(STORE);
+      const values = keys.map((k) => store.get('v:' + k));
+      const key = this._key ? null : store.get(KEY_ID);
+      t.oncomplete = () => resolve({ sealed: values.map((r) => r.result as unknown), key: key?.result });
+      t.onerror = () => reject(t.error);
+      t.onabort = () => reject(t.error);
+    });
+    if (!this._key && isAesKey(found.key)) this._key = Promise.resolve(found.key);
+    if (found.sealed.every((s) => s === undefined)) return keys.map(() => null);
     const aes = await this.key();
     return Promise.all(
-      found.sealed.map(async (sealed) => {
-        if (!sealed) return null;
-        const plain = await this._subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-          aes,
-          sealed.data,
-        );
-        return new TextDecoder().decode(plain);
+      found.sealed.map(async (sealed, i) => {
+        if (sealed === undefined) return null;
+        try {
+          if (!isSealed(sealed)) throw new Error('not a sealed value');
+          const plain = await this._subtle.decrypt(
+            { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+            aes,
+            sealed.data as BufferSource,
+          );
+          return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+        } catch {
+          await this.delete(keys[i]);
+          return null;
+        }
       }),
     );
   }
@@ -136,6 +157,20 @@ export class IndexedDbSecureStore implements SecureStore {
   async delete(key: string): Promise<void> {
     await this.tx('readwrite', (s) => s.delete('v:' + key));
   }
+}
+
+function isAesKey(v: unknown): v is CryptoKey {
+  if (v === null || typeof v !== 'object') return false;
+  const k = v as Partial<CryptoKey>;
+  return k.type === 'secret' && (k.algorithm as { name?: unknown } | undefined)?.name === 'AES-GCM';
+}
+
+function isSealed(v: unknown): v is Sealed {
+  if (v === null || typeof v !== 'object') return false;
+  const s = v as Partial<Sealed>;
+  // Compared by tag: a value read back may come from another realm's constructors.
+  const isBuffer = Object.prototype.toString.call(s.data) === '[object ArrayBuffer]';
+  return ArrayBuffer.isView(s.iv) && s.iv.byteLength === 12 && (isBuffer || ArrayBuffer.isView(s.data));
 }
 
 /** Keeps values in memory only; for tests and for browsers without IndexedDB. */

@@ -10,6 +10,8 @@ import { OverlayHost } from './overlay_host';
 
 export interface FakeRouter {
   location: string;
+  /** True unless a test opens the page with nothing below it. */
+  canPop: boolean;
   go: Mock;
   push: Mock;
   pop: Mock;
@@ -25,6 +27,7 @@ export function fakeRouter(): FakeRouter {
   const r = {
     pages,
     location: '/',
+    canPop: true,
     go: vi.fn(),
     push: vi.fn(async () => undefined),
     pop: vi.fn((value?: unknown) => waiting.pop()?.(value)),

@@ -1,0 +1,149 @@
+import { stamp, type Row } from '../data';
+import { Refusal, type Ctx, type RouteTable } from '../http';
+import type { StandIn } from '../server';
+import { num, ownRow, publicRow, storeIdOf, text } from './common';
+import { OWNER } from './features';
+
+/** Days after which a parcel still in the station is overdue. */
+export const OVERDUE_DAYS = 3;
+
+/**
+ * The pickup code of a store's n-th parcel: six digits that look random but never repeat
+ * (7919 is prime to 900000, so n → n·7919 mod 900000 is one-to-one).
+ */
+export function parcelCode(n: number): string {
+  return String(100000 + ((n * 7919) % 900000));
+}
+
+const day = (stampText: unknown) => text(stampText).slice(0, 10);
+
+function serveParcel(row: Row): Record<string, unknown> {
+  const { notified: _n, picked_at: _p, ...rest } = publicRow(row);
+  return rest;
+}
+
+// The parcel station: figures, stock-in with shelf places and pickup codes, lookup, pickup, notices.
+export function registerParcels(routes: RouteTable, s: StandIn, clock: () => Date = () => new Date()): void {
+  const parcels = () => s.db.table('parcels');
+  const ofStore = (ctx: Ctx) => {
+    const sid = storeIdOf(ctx);
+    return parcels().where((p) => p.store_id === sid);
+  };
+  const shelvesOf = (sid: number) => s.db.table('feature:shelves').where((r) => r[OWNER] === sid);
+
+  /** The shelf with the most free room, or none when every shelf is full. */
+  const freeShelf = (sid: number) =>
+    shelvesOf(sid)
+      .filter((r) => num(r.used) < num(r.capacity))
+      .sort((a, b) => num(b.capacity) - num(b.used) - (num(a.capacity) - num(a.used)) || a.id - b.id)[0];
+
+  const moveShelf = (sid: number, code: string, by: number) => {
+    const shelf = shelvesOf(sid).find((r) => text(r.code) === code);
+    if (shelf) shelf.used = Math.max(0, num(shelf.used) + by);
+  };
+
+  routes.get('/parcel-stats', 'store', (ctx) => {
+    const rows = ofStore(ctx);
+    const today = stamp(clock()).slice(0, 10);
+    const inStation = rows.filter((p) => p.status === 'arrived');
+    return {
+      arrived: inStation.length,
+      arrived_today: rows.filter((p) => day(p.arrived_at) === today).length,
+      picked_today: rows.filter((p) => p.status === 'picked' && day(p.picked_at) === today).length,
+      unnotified: inStation.filter((p) => p.notified !== true).length,
+      overdue_days: OVERDUE_DAYS,
+    };
+  });
+
+  routes.get('/parcels', 'store', (ctx) =>
+    ofStore(ctx)
+      .sort((a, b) => text(b.arrived_at).localeCompare(text(a.arrived_at)) || b.id - a.id)
+      .slice(0, 200)
+      .map(serveParcel),
+  );
+
+  // One scan may hold several tracking numbers; each is created or refused on its own.
+  routes.post('/parcel-inbound', 'store', (ctx) => {
+    const sid = storeIdOf(ctx);
+    const store = s.db.storeOf(sid);
+    const numbers = text(ctx.body.tracking_no)
+      .split(/[\s,，;；]+/)
+      .filter((t) => t !== '');
+    if (numbers.length === 0) throw new Refusal(1, '请输入运单号');
+    const items: Record<string, unknown>[] = [];
+    const errors: string[] = [];
+    const now = stamp(clock());
+    for (const no of numbers) {
+      if (ofStore(ctx).some((p) => p.tracking_no === no && p.status === 'arrived')) {
+        errors.push(`${no}：运单号已存在`);
+        continue;
+      }
+      let shelfNo = text(ctx.body.shelf_no).trim();
+      if (shelfNo === '') shelfNo = text(freeShelf(sid)?.code);
+      if (shelfNo !== '') moveShelf(sid, shelfNo, 1);
+      const seq = num(store?.parcel_seq) + 1;
+      if (store) store.parcel_seq = seq;
+      const notify = ctx.body.notify === true;
+      const row = parcels().insert({
+        store_id: sid,
+        tracking_no: no,
+        carrier: text(ctx.body.carrier).trim(),
+        customer_name: text(ctx.body.customer_name).trim(),
+        phone: text(ctx.body.phone).trim(),
+        weight: num(ctx.body.weight),
+        shelf_no: shelfNo,
+        pickup_code: parcelCode(seq),
+        status: 'arrived',
+        arrived_at: now,
+        notified: notify,
+        picked_at: '',
+      });
+      items.push(serveParcel(row));
+    }
+    return { items, errors };
+  });
+
+  // By pickup code, tracking number, or the last four or more digits of the phone.
+  routes.get('/parcel-lookup', 'store', (ctx) => {
+    const code = (ctx.query.get('code') ?? '').trim();
+    if (code === '') return [];
+    return ofStore(ctx)
+      .filter(
+        (p) =>
+          p.status === 'arrived' &&
+          (p.pickup_code === code ||
+            p.tracking_no === code ||
+            (/^\d{4,}$/.test(code) && text(p.phone).endsWith(code))),
+      )
+      .map(serveParcel);
+  });
+
+  routes.post('/parcel-outbound', 'store', (ctx) => {
+    const row = ownRow(parcels(), ctx, text(ctx.body.id));
+    if (row.status !== 'arrived') throw new Refusal(1, '包裹已取件');
+    row.status = 'picked';
+    row.picked_at = stamp(clock());
+    moveShelf(storeIdOf(ctx), text(row.shelf_no), -1);
+    return serveParcel(row);
+  });
+
+  // The stand-in sends no messages: a notice is only recorded.
+  routes.post('/parcels/:id/notify', 'store', (ctx) => {
+    const row = ownRow(parcels(), ctx, ctx.params.id);
+    if (row.status !== 'arrived') throw new Refusal(1, '包裹已取件');
+    row.notified = true;
+    return { msg: '已发送取件通知（模拟）' };
+  });
+
+  routes.post('/parcel-notify-overdue', 'store', (ctx) => {
+    const days = Math.trunc(num(ctx.body.days, OVERDUE_DAYS));
+    if (days < 1) throw new Refusal(1, '参数错误');
+    const now = clock();
+    const limit = stamp(
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, now.getHours(), now.getMinutes()),
+    );
+    const overdue = ofStore(ctx).filter((p) => p.status === 'arrived' && text(p.arrived_at) < limit);
+    for (const p of overdue) p.notified = true;
+    return { total: overdue.length, simulated: overdue.length };
+  });
+}

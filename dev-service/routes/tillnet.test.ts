@@ -1,0 +1,122 @@
+// @vitest-environment node
+import { standInPerTest } from './route_testing';
+
+const stand = standInPerTest();
+const { call, control, signIn } = stand;
+
+const confirm = (token: string, outTradeNo: string, orderId?: number) =>
+  call('/tillnet/confirm', token, 'POST', { out_trade_no: outTradeNo, order_id: orderId });
+
+async function pendingSale(token: string) {
+  const lemon = stand.svc.db.products.rows.find((p) => p.name === '柠檬茶')!;
+  const r = await call('/orders', token, 'POST', {
+    customer_id: null,
+    total: 12.5,
+    pay_method: '支付宝',
+    status: 'pending',
+    items: [{ product_id: lemon.id, product_name: '柠檬茶', price: 12.5, quantity: 1, subtotal: 12.5 }],
+  });
+  return r.data;
+}
+
+describe('the stand-in payment module', () => {
+  it('offers each store its own channels and QR pictures; the pictures are served', async () => {
+    const tea = await signIn();
+    const dining = await signIn('chef', 'chef1234');
+    expect((await call('/tillnet/channels', tea)).data).toEqual({
+      enabled: true,
+      channels: [{ channel: 'wechat' }, { channel: 'alipay' }],
+    });
+    expect((await call('/tillnet/channels', dining)).data).toEqual({ enabled: false, channels: [] });
+    const qrs = (await call('/pay-method-qrs', tea)).data;
+    expect(qrs).toEqual([{ method: '微信', image_url: expect.stringMatching(/^\/files\/.+\.svg$/) }]);
+    expect((await call('/pay-method-qrs', dining)).data.map((q: any) => q.method)).toEqual([
+      '微信支付',
+      '支付宝',
+    ]);
+    const pic = await fetch(stand.svc.url + qrs[0].image_url);
+    expect(pic.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await pic.text()).toMatch(/^<svg /);
+  });
+
+  it('makes a QR for an amount, and its confirmation pays the order made for it', async () => {
+    const token = await signIn();
+    const qr = await call('/tillnet/order', token, 'POST', {
+      amount: 12.5,
+      qr_channel: 'alipay',
+      subject: '商品收款',
+    });
+    expect(qr.code).toBe(0);
+    expect(qr.data.out_trade_no).toMatch(/^TN/);
+    const pic = await fetch(qr.data.qr_code);
+    expect(pic.status).toBe(200);
+    expect(pic.headers.get('content-type')).toBe('image/svg+xml');
+    const order = await pendingSale(token);
+    expect((await confirm(token, qr.data.out_trade_no, order.id)).code).toBe(0);
+    expect(stand.svc.db.orders.find(order.id)).toMatchObject({ status: 'paid', paid: 12.5 });
+  });
+
+  it('the test switch makes confirmations fail until switched back; the order stays pending', async () => {
+    const token = await signIn();
+    const qr = await call('/tillnet/order', token, 'POST', {
+      amount: 12.5,
+      qr_channel: 'alipay',
+      subject: 'x',
+    });
+    const order = await pendingSale(token);
+    expect(await control('tillnet', { confirm: 'fail' })).toEqual({ confirmFails: true });
+    const refused = await confirm(token, qr.data.out_trade_no, order.id);
+    expect(refused).toMatchObject({ code: 1, msg: '未检测到支付' });
+    expect(stand.svc.db.orders.find(order.id)!.status).toBe('pending');
+    await control('tillnet', { confirm: 'ok' });
+    expect((await confirm(token, qr.data.out_trade_no, order.id)).code).toBe(0);
+  });
+
+  it('makes a QR for an unpaid order by its number, and confirms it without the id', async () => {
+    const token = await signIn();
+    const order = await pendingSale(token);
+    const qr = await call('/tillnet/order', token, 'POST', {
+      order_no: order.order_no,
+      qr_channel: 'wechat',
+      subject: 'x',
+    });
+    expect(stand.svc.db.extra.get('tillnet_trades')!.rows.at(-1)).toMatchObject({
+      amount: 12.5,
+      order_no: order.order_no,
+    });
+    expect((await confirm(token, qr.data.out_trade_no)).code).toBe(0);
+    expect(stand.svc.db.orders.find(order.id)!.status).toBe('paid');
+    const again = await call('/tillnet/order', token, 'POST', {
+      order_no: order.order_no,
+      qr_channel: 'wechat',
+    });
+    expect(again).toMatchObject({ code: 1, msg: '订单状态不允许此操作' });
+  });
+
+  it.each([
+    ['a channel the store is not offered', { amount: 5, qr_channel: 'dcepm' }, '支付渠道不可用'],
+    ['no amount', { qr_channel: 'alipay' }, '金额必须大于0'],
+    ['an unknown order', { order_no: 'NO-none', qr_channel: 'alipay' }, '订单不存在'],
+  ])('refuses a QR for %s', async (_what, body, msg) => {
+    const token = await signIn();
+    expect(await call('/tillnet/order', token, 'POST', body)).toMatchObject({ code: 1, msg });
+  });
+
+  it("refuses to confirm an unknown trade or another store's trade; a store without the module gets no QR", async () => {
+    const tea = await signIn();
+    const dining = await signIn('chef', 'chef1234');
+    const qr = await call('/tillnet/order', tea, 'POST', { amount: 3, qr_channel: 'wechat' });
+    expect(await confirm(dining, qr.data.out_trade_no)).toMatchObject({
+      code: 1,
+      msg: '交易不存在',
+    });
+    expect(await confirm(tea, 'TN-none')).toMatchObject({
+      msg: '交易不存在',
+    });
+    expect(await call('/tillnet/order', dining, 'POST', { amount: 3, qr_channel: 'wechat' })).toMatchObject({
+      msg: '支付未开通',
+    });
+    await control('tillnet', { store: 'S1002', enabled: true, channels: ['wechat'] });
+    expect((await call('/tillnet/order', dining, 'POST', { amount: 3, qr_channel: 'wechat' })).code).toBe(0);
+  });
+});

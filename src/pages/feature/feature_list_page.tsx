@@ -1,0 +1,280 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { useScheme } from '../../core/app_theme';
+import {
+  featureCatalogue,
+  featureTagOptions,
+  type FeatureCol,
+  type FeatureOption,
+  type FeaturePageConfig,
+} from '../../core/config/feature_catalogue';
+import * as format from '../../core/format';
+import type { JsonMap } from '../../core/format';
+import { i18n } from '../../core/i18n';
+import { haptics } from '../../core/platform/haptics';
+import { State, statefulView } from '../../core/state';
+import { AppFab } from '../../core/widgets/app_fab';
+import { EmptyView } from '../../core/widgets/empty_view';
+import { ErrorRetry } from '../../core/widgets/error_retry';
+import { PageScaffold } from '../../core/widgets/page_scaffold';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { SkeletonList } from '../../core/widgets/skeleton_list';
+import { ui } from '../../core/widgets/ui';
+import { VirtualList } from '../../core/widgets/virtual_list';
+import { FeatureForm } from './feature_form';
+
+/** Columns a card shows at most. */
+const MAX_ROWS = 4;
+
+export interface FeatureListPageProps {
+  featureKey: string;
+  config: FeaturePageConfig;
+}
+
+/** The text of one column of one record. */
+export function displayValue(featureKey: string, record: JsonMap, column: FeatureCol): string {
+  const value = record[column.key];
+  if (value === undefined || value === null || value === '') return '-';
+  switch (column.kind) {
+    case 'currency':
+      return format.money(format.numOf(value));
+    case 'date':
+      return format.fmtDate(format.strOf(value));
+    case 'tag': {
+      const text = format.strOf(value);
+      const option = tagOptionsFor(featureKey, column.key).find((o) => o.value === text);
+      if (option) return i18n.t(option.label);
+      break;
+    }
+  }
+  // A plain column shows the service's own value, untranslated.
+  return format.strOf(value);
+}
+
+export function tagOptionsFor(featureKey: string, columnKey: string): readonly FeatureOption[] {
+  return featureTagOptions.get(featureKey + '.' + columnKey) ?? [];
+}
+
+class _FeatureListPageState extends State<FeatureListPageProps> {
+  _items: JsonMap[] = [];
+  _loading = true;
+  _error: string | null = null;
+
+  initState(): void {
+    void this._load();
+  }
+
+  get _name(): string {
+    return i18n.t(this.props.config.title);
+  }
+
+  _load = async (): Promise<void> => {
+    this.setState(() => {
+      this._loading = true;
+      this._error = null;
+    });
+    try {
+      const answer = await ApiClient.I.get(this.props.config.path);
+      if (!this.mounted) return;
+      this._items = format.listOf(answer).map((e) => format.mapOf(e));
+    } catch (e) {
+      if (!this.mounted) return;
+      this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
+    }
+    this.setState(() => (this._loading = false));
+  };
+
+  _openForm(item?: JsonMap): void {
+    const name = this._name;
+    const title = item ? i18n.t('common.editWith', { name }) : i18n.t('common.addWith', { name });
+    void ui.showFormSheet(this.context, title, (sheet) => (
+      <FeatureForm
+        config={this.props.config}
+        item={item ?? null}
+        onSaved={() => {
+          sheet.router.pop();
+          void this._load();
+        }}
+      />
+    ));
+  }
+
+  _display(item: JsonMap, column: FeatureCol): string {
+    return displayValue(this.props.featureKey, item, column);
+  }
+
+  _tagOptionsFor(columnKey: string): readonly FeatureOption[] {
+    return tagOptionsFor(this.props.featureKey, columnKey);
+  }
+
+  async _delete(item: JsonMap): Promise<void> {
+    const name = this._name;
+    const yes = await ui.confirmDialog(
+      this.context,
+      i18n.t('common.confirmDelete'),
+      i18n.t('common.deleteConfirmWith', { name }),
+      { confirmText: i18n.t('common.delete') },
+    );
+    if (!yes || !this.mounted) return;
+    try {
+      await ApiClient.I.del(this.props.config.path + '/' + pathSeg(item['id']));
+    } catch (e) {
+      if (!this.mounted) return;
+      ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.deleteFailed'));
+      return;
+    }
+    if (!this.mounted) return;
+    ui.showToast(this.context, i18n.t('common.deleted'), { success: true });
+    void this._load();
+  }
+
+  _card(item: JsonMap): ReactNode {
+    const rows = this.props.config.columns
+      .slice(0, MAX_ROWS)
+      .map((c) => ({ label: i18n.t(c.label), value: this._display(item, c) }));
+    return (
+      <_FeatureCard
+        rows={rows}
+        onEdit={() => this._openForm(item)}
+        onDelete={() => void this._delete(item)}
+      />
+    );
+  }
+
+  _body(): ReactNode {
+    if (this._loading && this._items.length === 0) return <SkeletonList count={6} />;
+    if (this._error !== null && this._items.length === 0) {
+      return <ErrorRetry message={this._error} onRetry={() => void this._load()} />;
+    }
+    const items = this._items;
+    return (
+      <PullToRefresh onRefresh={this._load}>
+        {/* Room at the end so the last card is not under the add button. */}
+        <Box sx={{ padding: '8px 16px 96px' }}>
+          {items.length === 0 ? (
+            <EmptyView message={i18n.t('common.emptyWith', { name: this._name })} icon={InboxOutlined} />
+          ) : (
+            <VirtualList
+              role="list"
+              aria-label={this._name}
+              count={items.length}
+              estimateSize={64 + 28 * Math.min(MAX_ROWS, this.props.config.columns.length)}
+              gap={10}
+              getKey={(i) => format.strOf(items[i]['id']) + ':' + i}
+              renderItem={(i) => this._card(items[i])}
+            />
+          )}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <PageScaffold title={this._name} onBack={() => this.context.router.pop()}>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {this._body()}
+          <AppFab
+            icon={AddIcon}
+            label={i18n.t('common.addWith', { name: this._name })}
+            onPressed={() => this._openForm()}
+          />
+        </Box>
+      </PageScaffold>
+    );
+  }
+}
+
+/** The list of one record family of the catalogue. */
+export const FeatureListPage = statefulView(_FeatureListPageState, 'FeatureListPage');
+
+/** The list page of a catalogue key, as the router builds it; the key names an entry. */
+export function FeatureListPageForKey({ featureKey }: { featureKey: string }) {
+  const config = featureCatalogue.get(featureKey);
+  return config ? <FeatureListPage featureKey={featureKey} config={config} /> : null;
+}
+
+const _FeatureCard = function FeatureCard({
+  rows,
+  onEdit,
+  onDelete,
+}: {
+  rows: { label: string; value: string }[];
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const s = useScheme();
+  return (
+    <Box
+      role="listitem"
+      sx={{
+        backgroundColor: s.surface,
+        border: `1px solid ${s.outlineVariant}`,
+        borderRadius: '14px',
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ padding: '12px 14px 8px' }}>
+        {rows.map((r, i) => (
+          <Box key={i} sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', padding: '3px 0' }}>
+            <Typography
+              component="span"
+              sx={{ flexShrink: 0, maxWidth: '45%', fontSize: 13, color: s.onSurfaceVariant }}
+            >
+              {r.label}
+            </Typography>
+            <Typography
+              component="span"
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                textAlign: 'right',
+                fontSize: 14,
+                color: s.onSurface,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {r.value}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '4px', padding: '4px 8px' }}>
+        {/* The theme colour itself is often too light for text; the scheme's tone of it is not. */}
+        <_CardAction label={i18n.t('common.edit')} color={s.surfaceTint} onTap={onEdit} />
+        <_CardAction label={i18n.t('common.delete')} color={s.error} onTap={onDelete} />
+      </Box>
+    </Box>
+  );
+};
+
+/** A small action link of a card: a light tick, then the action. */
+const _CardAction = function CardAction({
+  label,
+  color,
+  onTap,
+}: {
+  label: string;
+  color: string;
+  onTap: () => void;
+}) {
+  return (
+    <Button
+      size="small"
+      sx={{ color }}
+      onClick={() => {
+        haptics.lightImpact();
+        onTap();
+      }}
+    >
+      {label}
+    </Button>
+  );
+};

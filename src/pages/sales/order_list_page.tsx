@@ -1,0 +1,602 @@
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { readableOn } from '../../core/readable_tone';
+import { useScheme, type SchemeRoles } from '../../core/app_theme';
+import * as format from '../../core/format';
+import type { JsonMap } from '../../core/format';
+import { i18n } from '../../core/i18n';
+import { ReloadOnReturn } from '../../core/nav_events';
+import { ChangeNotifier } from '../../core/notifier';
+import { haptics } from '../../core/platform/haptics';
+import { Session } from '../../core/session';
+import { State, statefulView } from '../../core/state';
+import { AppFab } from '../../core/widgets/app_fab';
+import { EmptyView } from '../../core/widgets/empty_view';
+import { ErrorRetry } from '../../core/widgets/error_retry';
+import { FilterChips } from '../../core/widgets/filter_chips';
+import { columnSx } from '../../core/widgets/page_column';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { SearchField } from '../../core/widgets/search_field';
+import { SkeletonList } from '../../core/widgets/skeleton_list';
+import { StatusTag } from '../../core/widgets/status_tag';
+import { ui } from '../../core/widgets/ui';
+import { VirtualList } from '../../core/widgets/virtual_list';
+import css from './order_list_page.module.css';
+import { openDialog, type OverlayHandle } from './overlays';
+import { PayDialog } from './pay_dialog';
+import {
+  chooseQr,
+  confirmTrade,
+  isCash,
+  readChannels,
+  readPayQrs,
+  requestQrOrder,
+  type CollectionQr,
+} from './payment';
+
+const PAGE_SIZE = 500;
+const RED = '#EF4444';
+const SERVED_GREEN = '#10B981';
+
+/** The status groups of the chips, in order: label, filter value, statuses shown. */
+export const STATUS_GROUPS: readonly { label: string; value: string; statuses: readonly string[] }[] = [
+  { label: '全部', value: '', statuses: [] },
+  { label: '待付款', value: 'todo', statuses: ['open', 'pending'] },
+  { label: '待确认收款', value: 'confirming', statuses: ['confirming'] },
+  { label: '已支付', value: 'paid', statuses: ['paid', 'completed'] },
+  { label: '已取消', value: 'cancelled', statuses: ['cancelled', 'refunded'] },
+];
+
+/** Lower-cased number and customer name of each order, worked out once per order object. */
+const searchTexts = new WeakMap<JsonMap, readonly [string, string]>();
+
+function searchTextOf(o: JsonMap): readonly [string, string] {
+  let t = searchTexts.get(o);
+  if (!t) {
+    t = [format.strOf(o['order_no']).toLowerCase(), format.strOf(o['customer_name']).toLowerCase()];
+    searchTexts.set(o, t);
+  }
+  return t;
+}
+
+/** The orders of a status group that hold the keyword in their number or customer name, any case. */
+export function filterOrders(orders: readonly JsonMap[], filter: string, keyword: string): JsonMap[] {
+  const group = STATUS_GROUPS.find((g) => g.value === filter);
+  const statuses = filter === '' || !group ? null : new Set(group.statuses);
+  const kw = keyword.trim().toLowerCase();
+  return orders.filter((o) => {
+    if (statuses && !statuses.has(format.strOf(o['status']))) return false;
+    if (kw === '') return true;
+    const [no, name] = searchTextOf(o);
+    return no.includes(kw) || name.includes(kw);
+  });
+}
+
+/** The device's local time as ISO-8601 text without zone. */
+export function localIsoNow(now = new Date()): string {
+  const p = format._p2;
+  const ms = String(now.getMilliseconds()).padStart(3, '0');
+  return (
+    `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}T` +
+    `${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${ms}`
+  );
+}
+
+function detailPath(id: unknown): string {
+  return '/order/detail?id=' + encodeURIComponent(format.strOf(id));
+}
+
+const orderPath = (order: JsonMap, action: string) => '/orders/' + pathSeg(order['id']) + '/' + action;
+
+class _OrderListPageState extends ReloadOnReturn(State) {
+  _orders: JsonMap[] = [];
+  _loading = true;
+  _error: string | null = null;
+  _keyword = '';
+  _filter = '';
+
+  // The payment dialog.
+  _payingOrder: JsonMap | null = null;
+  _qr: CollectionQr | null = null;
+  _outTradeNo: string | null = null;
+  _qrLoading = false;
+  _confirming = false;
+  _payNotifier = new ChangeNotifier();
+  _payQrs: JsonMap[] = [];
+  _payEnabled = false;
+  _channels = new Set<string>();
+  _dialog: OverlayHandle<void> | null = null;
+
+  /** Orders whose action request runs; a second press on them sends nothing. */
+  _busy = new Set<JsonMap>();
+  /** How often the page changed each order in its own copy, so its card draws again. */
+  _revs = new WeakMap<JsonMap, number>();
+  /** One key per order for the page's life, so a card moved by a filter keeps its element. */
+  _keys = new WeakMap<JsonMap, number>();
+  _nextKey = 0;
+
+  _keyOf(order: JsonMap): number {
+    let k = this._keys.get(order);
+    if (k === undefined) this._keys.set(order, (k = ++this._nextKey));
+    return k;
+  }
+  private _filterCache: { orders: JsonMap[]; filter: string; keyword: string; result: JsonMap[] } | null =
+    null;
+
+  initState(): void {
+    super.initState();
+    void this._load();
+    void this._loadPayContext();
+  }
+
+  dispose(): void {
+    this._dialog?.close();
+    this._dialog = null;
+    super.dispose();
+  }
+
+  onPageReturned(): void {
+    void this._load();
+  }
+
+  get isCanyin(): boolean {
+    return Session.I.app.module('tables');
+  }
+
+  get _orderWord(): string {
+    return i18n.t(Session.I.app.label('order'));
+  }
+
+  /** The orders on screen; worked out again only when the orders, the group or the keyword change. */
+  get _filtered(): JsonMap[] {
+    const c = this._filterCache;
+    if (c && c.orders === this._orders && c.filter === this._filter && c.keyword === this._keyword)
+      return c.result;
+    const result = filterOrders(this._orders, this._filter, this._keyword);
+    this._filterCache = { orders: this._orders, filter: this._filter, keyword: this._keyword, result };
+    return result;
+  }
+
+  _load = async (): Promise<void> => {
+    this.setState(() => {
+      this._loading = true;
+      this._error = null;
+    });
+    const query: Record<string, unknown> = { page_size: PAGE_SIZE };
+    const kw = this._keyword.trim();
+    if (kw !== '') query['q'] = kw;
+    try {
+      const answer = await ApiClient.I.get('/orders', { query });
+      this._orders = format.listOf(answer).map((e) => format.mapOf(e));
+    } catch (e) {
+      this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
+    }
+    if (this.mounted) this.setState(() => (this._loading = false));
+  };
+
+  _loadPayContext = async (): Promise<void> => {
+    try {
+      this._payQrs = readPayQrs(await ApiClient.I.get('/pay-method-qrs'));
+    } catch {
+      // No pictures known.
+    }
+    try {
+      const offer = readChannels(await ApiClient.I.get('/tillnet/channels'));
+      if (offer) {
+        this._payEnabled = offer.enabled;
+        this._channels = offer.channels;
+      }
+    } catch {
+      // No QR orders.
+    }
+    // Nothing on the page shows the context (the dialog reads it when it opens), so the list is
+    // not drawn again for it.
+  };
+
+  /** The order changed in the page's own copy: a new list, so the filter sees it, and a new card. */
+  _changed(order: JsonMap, change: JsonMap): void {
+    this.setState(() => {
+      Object.assign(order, change);
+      this._revs.set(order, (this._revs.get(order) ?? 0) + 1);
+      this._orders = [...this._orders];
+    });
+  }
+
+  _failed(e: unknown): void {
+    if (this.mounted) ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+  }
+
+  /** Runs an action of one order unless one of its own runs already. */
+  async _guarded(order: JsonMap, action: () => Promise<void>): Promise<void> {
+    if (this._busy.has(order)) return;
+    this._busy.add(order);
+    try {
+      await action();
+    } catch (e) {
+      this._failed(e);
+    } finally {
+      this._busy.delete(order);
+    }
+  }
+
+  _confirmReceipt = (order: JsonMap) =>
+    this._guarded(order, async () => {
+      const yes = await ui.confirmDialog(
+        this.context,
+        i18n.t('确认已收到款？'),
+        '#' + format.strOf(order['order_no']) + ' ' + format.money(format.numOf(order['total'])),
+        { danger: false },
+      );
+      if (!yes || !this.mounted) return;
+      await ApiClient.I.post(orderPath(order, 'confirm-pay'));
+      if (!this.mounted) return;
+      this._changed(order, { status: 'paid', paid: order['total'] });
+      ui.showToast(this.context, i18n.t('已确认到账'), { success: true });
+    });
+
+  _serveOrder = (order: JsonMap) =>
+    this._guarded(order, async () => {
+      await ApiClient.I.post(orderPath(order, 'serve'));
+      if (!this.mounted) return;
+      this._changed(order, { served_at: localIsoNow() });
+      ui.showToast(this.context, i18n.t('已出餐'), { success: true });
+    });
+
+  _cancelOrder = (order: JsonMap) =>
+    this._guarded(order, async () => {
+      const yes = await ui.confirmDialog(this.context, i18n.t('确认取消'), i18n.t('确认取消此订单？'), {
+        confirmText: i18n.t('取消'),
+        danger: true,
+      });
+      if (!yes || !this.mounted) return;
+      await ApiClient.I.put(orderPath(order, 'status'), { status: 'cancelled' });
+      if (!this.mounted) return;
+      this._changed(order, { status: 'cancelled' });
+      ui.showToast(this.context, i18n.t('已取消'), { success: true });
+    });
+
+  _isCash(method: string): boolean {
+    return isCash(method);
+  }
+
+  _notifyPay(): void {
+    this._payNotifier.notifyListeners();
+  }
+
+  _openPay = async (order: JsonMap): Promise<void> => {
+    this.setState(() => {
+      this._payingOrder = order;
+      this._qr = null;
+      this._outTradeNo = null;
+      this._qrLoading = false;
+    });
+    this._notifyPay();
+    this._dialog?.close();
+    const dialog = openDialog<void>(this.context, { label: i18n.t('确认收款') }, (close) => (
+      <PayDialog
+        order={order}
+        notifier={this._payNotifier}
+        qr={() => this._qr}
+        qrLoading={() => this._qrLoading}
+        confirming={() => this._confirming}
+        onConfirm={() => void this._confirmPay()}
+        onClose={() => close()}
+      />
+    ));
+    this._dialog = dialog;
+    void dialog.result.then(() => {
+      if (this._dialog === dialog) this._dialog = null;
+    });
+
+    const method = format.strOf(order['pay_method']);
+    if (this._isCash(method)) return;
+    const plan = chooseQr(method, { qrs: this._payQrs, enabled: this._payEnabled, channels: this._channels });
+    if (plan.kind === 'picture') {
+      this.setState(() => (this._qr = plan.qr));
+      this._notifyPay();
+      return;
+    }
+    if (plan.kind !== 'order') return;
+    this.setState(() => (this._qrLoading = true));
+    this._notifyPay();
+    const no = format.strOf(order['order_no']);
+    const got = await requestQrOrder(
+      {
+        order_no: order['order_no'],
+        qr_channel: plan.channel,
+        subject: i18n.t('{p}收款 #{no}', { p: this._orderWord, no }),
+      },
+      method,
+    );
+    // An answer for an order whose dialog is no longer the open one changes nothing.
+    if (!this.mounted || this._payingOrder !== order) return;
+    this.setState(() => {
+      if (got) {
+        this._outTradeNo = got.outTradeNo;
+        this._qr = got.qr;
+      }
+      this._qrLoading = false;
+    });
+    this._notifyPay();
+  };
+
+  _confirmPay = async (): Promise<void> => {
+    const order = this._payingOrder;
+    if (order === null || this._confirming) return;
+    this.setState(() => (this._confirming = true));
+    this._notifyPay();
+    try {
+      const tradeNo = this._outTradeNo ?? '';
+      if (tradeNo !== '') await confirmTrade(tradeNo, order['id'] ?? null);
+      else await ApiClient.I.put(orderPath(order, 'status'), { status: 'paid' });
+      if (!this.mounted) return;
+      this._changed(order, { status: 'paid' });
+      ui.showToast(this.context, i18n.t('收款成功'), { success: true });
+      this._dialog?.close();
+    } catch (e) {
+      this._failed(e);
+    } finally {
+      if (this.mounted) this.setState(() => (this._confirming = false));
+      this._notifyPay();
+    }
+  };
+
+  /** The cards' taps; one object, so the cards need not redraw for new callbacks. */
+  _on: OrderHandlers = {
+    open: (o) => void this.context.router.push(detailPath(o['id'])),
+    pay: (o) => void this._openPay(o),
+    cancel: (o) => void this._cancelOrder(o),
+    serve: (o) => void this._serveOrder(o),
+    confirmReceipt: (o) => void this._confirmReceipt(o),
+  };
+
+  _onKeyword = (t: string): void => this.setState(() => (this._keyword = t));
+  _onSubmit = (): void => void this._load();
+  _onFilter = (v: string): void => this.setState(() => (this._filter = v));
+  _onSearch = (): void => void this.context.router.push('/search');
+  _onCreate = (): void => void this.context.router.push('/order/create');
+
+  _body(): ReactNode {
+    if (this._loading && this._orders.length === 0) return <SkeletonList count={6} />;
+    if (this._error !== null && this._orders.length === 0) {
+      return <ErrorRetry message={this._error} onRetry={this._onSubmit} />;
+    }
+    const shown = this._filtered;
+    const canyin = this.isCanyin;
+    return (
+      <PullToRefresh onRefresh={this._load}>
+        {shown.length === 0 ? (
+          <EmptyView
+            message={i18n.t('暂无订单')}
+            icon={ReceiptLongOutlinedIcon}
+            actionLabel={i18n.t('dash.orderRegister', { x: this._orderWord })}
+            onAction={this._onCreate}
+          />
+        ) : (
+          <_CardColours>
+            <div className={css.list}>
+              <VirtualList
+                role="list"
+                aria-label={this._orderWord}
+                count={shown.length}
+                estimateSize={150}
+                getKey={(i) => this._keyOf(shown[i])}
+                renderItem={(i) => (
+                  <_OrderCard
+                    order={shown[i]}
+                    rev={this._revs.get(shown[i]) ?? 0}
+                    isCanyin={canyin}
+                    on={this._on}
+                  />
+                )}
+              />
+            </div>
+          </_CardColours>
+        )}
+      </PullToRefresh>
+    );
+  }
+
+  build(): ReactNode {
+    const word = this._orderWord;
+    return (
+      <_Page>
+        <_TitleBar title={word + i18n.t('管理')} onSearch={this._onSearch} />
+        <div className={css.column}>
+          <_SearchBar onChanged={this._onKeyword} onSubmitted={this._onSubmit} />
+          <_Chips value={this._filter} onChanged={this._onFilter} />
+          <div className={css.body}>{this._body()}</div>
+        </div>
+        <_Fab label={i18n.t('dash.orderRegister', { x: word })} onPressed={this._onCreate} />
+      </_Page>
+    );
+  }
+}
+
+export const OrderListPage = statefulView(_OrderListPageState, 'OrderListPage');
+
+// ---------------------------------------------------------------------------------------------
+// View elements. The chrome and the cards are memoised: typing or changing the group redraws
+// only the cards that are new on screen.
+
+const _TitleBar = memo(function TitleBar({ title, onSearch }: { title: string; onSearch: () => void }) {
+  return (
+    <AppBar position="static">
+      <Toolbar sx={columnSx}>
+        <Box sx={{ width: '40px' }} />
+        <Typography variant="h6" component="h1">
+          {title}
+        </Typography>
+        <IconButton aria-label={i18n.t('nav.search')} onClick={onSearch} edge="end">
+          <SearchIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const _SearchBar = memo(function SearchBar(p: { onChanged: (t: string) => void; onSubmitted: () => void }) {
+  return (
+    <SearchField
+      hint={i18n.t('搜索单号 / 客户姓名...')}
+      onChanged={p.onChanged}
+      onSubmitted={p.onSubmitted}
+    />
+  );
+});
+
+const _Chips = memo(function Chips({ value, onChanged }: { value: string; onChanged: (v: string) => void }) {
+  const items = useMemo(() => STATUS_GROUPS.map((g) => ({ label: i18n.t(g.label), value: g.value })), []);
+  return <FilterChips items={items} value={value} onChanged={onChanged} />;
+});
+
+const _Fab = memo(function Fab({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return <AppFab icon={PointOfSaleIcon} label={label} onPressed={onPressed} />;
+});
+
+/** What a card's taps do, one object for the page's life. */
+export interface OrderHandlers {
+  open(order: JsonMap): void;
+  pay(order: JsonMap): void;
+  cancel(order: JsonMap): void;
+  serve(order: JsonMap): void;
+  confirmReceipt(order: JsonMap): void;
+}
+
+/** The action pills an order's status allows, in order. */
+export function pillsOf(order: JsonMap, isCanyin: boolean): ('confirm' | 'pay' | 'cancel' | 'serve')[] {
+  const status = format.strOf(order['status']);
+  if (status === 'confirming') return ['confirm'];
+  if (status === 'open' || status === 'pending') return ['pay', 'cancel'];
+  if (isCanyin && status === 'paid' && format.strOf(order['served_at']) === '') return ['serve'];
+  return [];
+}
+
+/** The colours of the cards from the scheme, for the list's custom properties. */
+function cardColours(s: SchemeRoles): CSSProperties {
+  return {
+    '--card-bg': s.surface,
+    '--card-border': alpha(s.outlineVariant, 0.5),
+    '--text': s.onSurface,
+    '--muted': s.onSurfaceVariant,
+    '--red': readableOn(RED, s.surface),
+    '--served': readableOn(SERVED_GREEN, s.surface),
+  } as CSSProperties;
+}
+
+const _Page = function Page({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <div className={css.page} style={{ backgroundColor: theme.palette.background.default }}>
+      {children}
+    </div>
+  );
+};
+
+const _CardColours = function CardColours({ children }: { children: ReactNode }) {
+  const s = useScheme();
+  return <div style={cardColours(s)}>{children}</div>;
+};
+
+interface OrderCardProps {
+  order: JsonMap;
+  /** Changes whenever the page changes the order in its own copy. */
+  rev: number;
+  isCanyin: boolean;
+  on: OrderHandlers;
+}
+
+const _OrderCard = memo(function OrderCard({ order: o, isCanyin, on }: OrderCardProps) {
+  const items = format
+    .listOf(o['items'])
+    .map((e) => {
+      const it = format.mapOf(e);
+      return format.strOf(it['product_name']) + '×' + format.strOf(it['quantity']);
+    })
+    .join('  ');
+  const servedAt = format.strOf(o['served_at']);
+  const orderNo = format.strOf(o['order_no']);
+  const pills = pillsOf(o, isCanyin);
+  const labels = { confirm: '确认到账', pay: '收款', cancel: '取消', serve: '出餐' };
+  const taps = { confirm: on.confirmReceipt, pay: on.pay, cancel: on.cancel, serve: on.serve };
+  return (
+    <div role="listitem" aria-label={'#' + orderNo} className={css.card} onClick={() => on.open(o)}>
+      <div className={css.head}>
+        <span className={css.no}>{'#' + orderNo}</span>
+        <StatusTag status={format.strOf(o['status'])} />
+      </div>
+      <div className={css.row}>
+        <svg className={css.icon} viewBox="0 0 24 24" aria-hidden>
+          <path d={PERSON} />
+        </svg>
+        <span className={css.name}>{format.strOf(o['customer_name'], i18n.t('散客'))}</span>
+        <span className={css.phone}>{format.strOf(o['customer_phone'], '-')}</span>
+      </div>
+      {items !== '' && (
+        <div data-testid="order-items" className={css.items}>
+          {items}
+        </div>
+      )}
+      <div className={css.meta}>
+        <span>{format.fmtDateTime(format.strOf(o['created_at']))}</span>
+        <span className={css.method}>{format.strOf(o['pay_method'], '-')}</span>
+        <span className={css.total}>{format.money(format.numOf(o['total']))}</span>
+      </div>
+      {isCanyin && (
+        <div data-testid="serve-line" className={servedAt !== '' ? css.row + ' ' + css.served : css.row}>
+          <svg className={css.icon} viewBox="0 0 24 24" aria-hidden>
+            <path d={servedAt !== '' ? CHECKED : CLOCK} fillRule="evenodd" />
+          </svg>
+          <span>
+            {servedAt !== '' ? i18n.t('已出餐') + ' ' + format.fmtDateTime(servedAt) : i18n.t('未出餐')}
+          </span>
+        </div>
+      )}
+      {pills.length > 0 && (
+        <div className={css.actions}>
+          {pills.map((k) => (
+            <_ActionChip key={k} kind={k} label={i18n.t(labels[k])} onTap={() => taps[k](o)} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+// Small glyphs of our own, drawn in the text colour.
+const PERSON = 'M12 3.5a4 4 0 1 1 0 8a4 4 0 0 1 0-8zM4.5 20c0-3.6 3.4-6 7.5-6s7.5 2.4 7.5 6z';
+const CLOCK =
+  'M12 2a10 10 0 1 1 0 20a10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16a8 8 0 0 0 0-16zm-1 3h2v5.4l3.4 2-1 1.7L11 13.5z';
+const CHECKED = 'M12 2a10 10 0 1 1 0 20a10 10 0 0 1 0-20zm-1.6 13.6 6.4-6.4-1.4-1.4-5 5-2.4-2.4-1.4 1.4z';
+
+interface ActionChipProps {
+  kind: 'confirm' | 'pay' | 'cancel' | 'serve';
+  label: string;
+  onTap: () => void;
+}
+
+const _ActionChip = function ActionChip({ kind, label, onTap }: ActionChipProps) {
+  return (
+    <button
+      type="button"
+      className={css.pill + ' ' + css[kind]}
+      onClick={(e) => {
+        // A pill acts on its own; the card behind it does not open.
+        e.stopPropagation();
+        haptics.lightImpact();
+        onTap();
+      }}
+    >
+      {label}
+    </button>
+  );
+};
