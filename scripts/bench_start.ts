@@ -12,9 +12,9 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { build } from 'vite';
-import { startService } from '../dev-service/server';
 import { startStatic } from '../dev-service/static_server';
 import { launchBrowser, signInStaff } from '../e2e/harness';
+import { serveBuiltClient } from './built_client';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const CPU_SLOWDOWN = 4;
@@ -113,18 +113,9 @@ async function main(): Promise<void> {
   try {
     const clientDir = join(out, 'client');
     const floorDir = join(out, 'floor');
-    // The client talks to a stand-in of its own; the other two probe hosts stay closed.
-    const service = await startService({ port: 0 });
-    servers.push(service);
-    process.env.VITE_SERVICE_HOSTS = [service.url, 'http://127.0.0.1:1', 'http://127.0.0.1:1'].join(',');
     console.log('building the client and the floor page…');
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: clientDir, emptyOutDir: true },
-    });
+    const client = await serveBuiltClient(clientDir);
+    servers.push(client);
     await build({
       root: join(root, 'scripts/bench_floor'),
       configFile: false,
@@ -132,8 +123,6 @@ async function main(): Promise<void> {
       logLevel: 'warn',
       build: { outDir: floorDir, emptyOutDir: true },
     });
-    const client = await startStatic(clientDir, 0);
-    servers.push(client);
     const floor = await startStatic(floorDir, 0);
     servers.push(floor);
 
@@ -193,7 +182,6 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    delete process.env.VITE_SERVICE_HOSTS;
     await browser?.close();
     for (const s of servers) await s.close();
     await rm(out, { recursive: true, force: true });

@@ -7,13 +7,11 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { startService } from '../dev-service/server';
-import { startStatic } from '../dev-service/static_server';
 import { signInStaffOn } from '../e2e/harness';
+import { serveBuiltClient } from './built_client';
 
 const run = promisify(execFile);
 const RUNS = Math.max(1, Number(process.env.LH_RUNS ?? 3));
@@ -100,22 +98,11 @@ function line(name: string, r: Audit): string {
 }
 
 async function main(): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
   const out = await mkdtemp(join(tmpdir(), 'lighthouse-'));
   const servers: { close(): Promise<void> }[] = [];
   try {
-    const service = await startService({ port: 0 });
-    servers.push(service);
-    process.env.VITE_SERVICE_HOSTS = [service.url, 'http://127.0.0.1:1', 'http://127.0.0.1:1'].join(',');
     console.log('building the client…');
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: join(out, 'client'), emptyOutDir: true },
-    });
-    const client = await startStatic(join(out, 'client'), 0);
+    const client = await serveBuiltClient(join(out, 'client'));
     servers.push(client);
 
     const results = new Map<string, Audit[]>([
@@ -152,7 +139,6 @@ async function main(): Promise<void> {
       console.log(line(`${page} med`, m));
     }
   } finally {
-    delete process.env.VITE_SERVICE_HOSTS;
     for (const s of servers) await s.close();
     if (process.env.LH_KEEP) console.log('reports kept in', out);
     else await rm(out, { recursive: true, force: true });
