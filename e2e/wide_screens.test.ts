@@ -35,12 +35,9 @@ const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 /** A screenshot of what is on screen, whose texts all meet the contrast AA asks for. */
 async function look(page: Page, name: string): Promise<void> {
   await shot(page, name);
-  expect(await lowContrastTexts(page, FILLED_IN_APP_COLOUR)).toEqual([]);
+  expect(await lowContrastTexts(page)).toEqual([]);
 }
 
-// White on the app's own colour is the pairing the theme is given for filled buttons (the tea
-// shop's #FF6B6B with white); it is kept as it is.
-const FILLED_IN_APP_COLOUR = '.MuiButton-contained.MuiButton-colorPrimary';
 
 async function boxOf(l: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const b = await l.boundingBox();

@@ -381,7 +381,9 @@ export class AppTheme {
     const roles = seededRoles(seed, brightness);
     if (brightness === 'light') {
       roles.primary = cssOfArgb(seed);
-      roles.onPrimary = cssOfArgb(onTheme);
+      // The registry's text colour for the app colour, in the nearest tone that reads on it
+      // (white on the tea shop's coral would be under 3:1); the fill keeps the app colour.
+      roles.onPrimary = readableTone(cssOfArgb(onTheme), roles.primary);
     }
     const theme = compose({
       roles,
