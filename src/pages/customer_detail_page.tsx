@@ -8,6 +8,7 @@ import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
+import { useTextTone, whiteOrSlateOn, type ToneName } from '../core/readable_tone';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { ErrorRetry } from '../core/widgets/error_retry';
@@ -19,8 +20,7 @@ import { SkeletonList } from '../core/widgets/skeleton_list';
 import { StatusTag } from '../core/widgets/status_tag';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { LevelPill } from './level_pill';
-import { initialOf, readableOn } from './person_marks';
-import { useTextTone, type ToneName } from './text_tones';
+import { initialOf } from './person_marks';
 
 export interface CustomerDetailPageProps {
   /** The customer id from the route; empty when the location names none. */
@@ -140,7 +140,7 @@ const _ProfileCard = function ProfileCard({ customer, spent }: { customer: JsonM
             height: '60px',
             borderRadius: '50%',
             backgroundColor: app.theme.toCss(),
-            color: readableOn(app.theme),
+            color: whiteOrSlateOn(app.theme),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

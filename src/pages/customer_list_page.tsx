@@ -13,6 +13,7 @@ import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { ValueNotifier } from '../core/notifier';
 import { haptics } from '../core/platform/haptics';
+import { useTextTone, whiteOrSlateOn, type ToneName } from '../core/readable_tone';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { EmptyView } from '../core/widgets/empty_view';
@@ -25,8 +26,7 @@ import { ui } from '../core/widgets/ui';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { CustomerForm } from './customer_form';
 import { LevelPill } from './level_pill';
-import { initialOf, readableOn } from './person_marks';
-import { useTextTone, type ToneName } from './text_tones';
+import { initialOf } from './person_marks';
 
 /** Offered while the store names no levels of its own. */
 const DEFAULT_LEVELS = ['银卡', '金卡', '钻石'];
@@ -313,7 +313,7 @@ const _CustomerCard = function CustomerCard(p: _CustomerCardProps) {
             flexShrink: 0,
             borderRadius: '12px',
             background: p.gradient,
-            color: readableOn(Session.I.app.theme),
+            color: whiteOrSlateOn(Session.I.app.theme),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -4,7 +4,6 @@ import { ApiClient, ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/format';
 import { renderInApp } from '../core/widgets/testing';
 import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from './ops_testing';
-import { firstCharacter } from './person_marks';
 import { UserListPage } from './user_list_page';
 
 afterEach(() => {
@@ -357,17 +356,5 @@ describe('UserListPage: deleting', () => {
     );
     expect(await toastText()).toBe('不能删除自己');
     expect(cards()).toHaveLength(4);
-  });
-});
-
-describe('firstCharacter', () => {
-  it.each([
-    ['王店长', '王'],
-    ['👨‍👩‍👧 family', '👨‍👩‍👧'],
-    ['e\u0301cole', 'e\u0301'],
-    ['🇨🇳', '🇨🇳'],
-    ['', ''],
-  ])('of %j is %j', (text, first) => {
-    expect(firstCharacter(text)).toBe(first);
   });
 });

@@ -15,6 +15,7 @@ import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { loginMethodsOf, ucModeOf } from '../core/login_methods';
 import { haptics } from '../core/platform/haptics';
+import { TEXT_TONES, whiteOrSlateOn } from '../core/readable_tone';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { AppFab } from '../core/widgets/app_fab';
@@ -27,8 +28,7 @@ import { ui } from '../core/widgets/ui';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { BUILT_IN_OPTIONS, isAdminRole, roleLabelOf, roleOptionsOf, type RoleOption } from './staff_roles';
 import { UserForm } from './user_form';
-import { initialOf, readableOn } from './person_marks';
-import { TEXT_TONES } from './text_tones';
+import { initialOf } from './person_marks';
 
 // Text tones that stay readable (4.5:1) where the lighter tones of the same hue would not.
 const ACTIVE_PILL = { color: '#15803D', background: '#DCFCE7' };
@@ -279,7 +279,7 @@ const _UserCard = function UserCard(p: _UserCardProps) {
             flexShrink: 0,
             borderRadius: '50%',
             backgroundColor: p.accent.toCss(),
-            color: readableOn(p.accent),
+            color: whiteOrSlateOn(p.accent),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -15,14 +15,14 @@ import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
-import { firstCharacter } from '../../core/platform/characters';
+import { textOnFill } from '../../core/readable_tone';
 import { Session } from '../../core/session';
 import { State, statefulView } from '../../core/state';
 import type { ViewContext } from '../../core/view_context';
 import { ui } from '../../core/widgets/ui';
 import { VirtualList } from '../../core/widgets/virtual_list';
+import { initialOf } from '../person_marks';
 import { openSheet, type OverlayHandle } from './overlays';
-import { inkOn } from './ink';
 
 /** The mark of a customer made in the picker; the checkout lists it first from then on. */
 export const NEW_CUSTOMER_KEY = '__new__';
@@ -151,7 +151,7 @@ class _CustomerPickerState extends State<CustomerPickerProps> {
     const points = format.strOf(c['points'], '0');
     return (
       <_Row
-        avatar={firstCharacter(name) || '?'}
+        avatar={initialOf(name)}
         themed
         title={name}
         subtitle={phone + ' · ' + i18n.t('积分') + ' ' + points}
@@ -247,7 +247,7 @@ const _Row = function Row({ avatar, themed, title, subtitle, onTap }: RowProps) 
           height: 40,
           fontSize: 17,
           backgroundColor: themed ? theme : s.secondaryContainer,
-          color: themed ? inkOn(theme) : s.onSecondaryContainer,
+          color: themed ? textOnFill(theme) : s.onSecondaryContainer,
         }}
       >
         {avatar}

@@ -17,6 +17,7 @@ import { i18n } from '../../core/i18n';
 import { decodeJson } from '../../core/json_codec';
 import { ChangeNotifier } from '../../core/notifier';
 import { haptics } from '../../core/platform/haptics';
+import { textOnFill, themeTextOn } from '../../core/readable_tone';
 import { Session, type CartLine } from '../../core/session';
 import { State, statefulView } from '../../core/state';
 import { EmptyView } from '../../core/widgets/empty_view';
@@ -24,7 +25,6 @@ import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { ui } from '../../core/widgets/ui';
 import { openSheet, type OverlayHandle } from './overlays';
 import { NEW_CUSTOMER_KEY, showCustomerPicker } from './customer_picker';
-import { inkOn, themeInk } from './ink';
 import { PayBrandIcon, payBrandAsset } from './pay_brand_icon';
 import { PayConfirmSheet } from './pay_confirm_sheet';
 import {
@@ -410,7 +410,7 @@ const _Header = function Header({
   const app = Session.I.app;
   const fill = app.theme.toHex();
   // The app's own text colour on its theme, unless that does not read there.
-  const ink = app.onTheme.toHex() === '#FFFFFF' ? inkOn(fill) : app.onTheme.toHex();
+  const ink = app.onTheme.toHex() === '#FFFFFF' ? textOnFill(fill) : app.onTheme.toHex();
   return (
     <Box
       data-testid="checkout-header"
@@ -541,7 +541,7 @@ const _CartLineCard = function CartLineCard({ line, frozen, onMinus, onPlus }: C
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 600, color: s.onSurface }}>
           {name}
         </Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: themeInk(app.theme, s) }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: themeTextOn(app.theme, s) }}>
           {format.money(format.numOf(line['price']))}
         </Typography>
       </Box>
@@ -642,7 +642,7 @@ const _BottomBar = function BottomBar({ total, methods, onPay }: BottomBarProps)
         <Typography sx={{ fontSize: 14, color: s.onSurfaceVariant }}>{i18n.t('common.total')}</Typography>
         <Typography
           data-testid="checkout-total"
-          sx={{ fontSize: 24, fontWeight: 800, color: themeInk(Session.I.app.theme, s) }}
+          sx={{ fontSize: 24, fontWeight: 800, color: themeTextOn(Session.I.app.theme, s) }}
         >
           {format.money(total)}
         </Typography>
@@ -658,7 +658,7 @@ const _BottomBar = function BottomBar({ total, methods, onPay }: BottomBarProps)
 
 const _PayButton = function PayButton({ method, onTap }: { method: string; onTap: () => void }) {
   const fill = payColor(method);
-  const ink = inkOn(fill);
+  const ink = textOnFill(fill);
   return (
     <Button
       variant="contained"

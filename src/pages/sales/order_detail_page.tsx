@@ -9,7 +9,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
-import { readableOn } from '../../core/readable_tone';
+import { readableOn, textOnFill } from '../../core/readable_tone';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
@@ -24,7 +24,6 @@ import { SectionCard } from '../../core/widgets/section_card';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { StatusTag } from '../../core/widgets/status_tag';
 import { ui } from '../../core/widgets/ui';
-import { inkOn } from './ink';
 import { CONFIRM_GREEN } from './payment';
 import { showPicturePreview } from './picture_preview';
 
@@ -341,7 +340,7 @@ const _GreenButton = function GreenButton({
         borderRadius: '12px',
         fontWeight: 700,
         backgroundColor: CONFIRM_GREEN,
-        color: inkOn(CONFIRM_GREEN),
+        color: textOnFill(CONFIRM_GREEN),
         '&:hover': { backgroundColor: darken(CONFIRM_GREEN, 0.08) },
       }}
     >

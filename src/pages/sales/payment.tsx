@@ -13,8 +13,8 @@ import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
+import { textOnFill, themeTextOn } from '../../core/readable_tone';
 import { Session } from '../../core/session';
-import { inkOn, themeInk } from './ink';
 
 /** The QR picture shown while a payment is collected. */
 export interface CollectionQr {
@@ -133,7 +133,7 @@ export function PaymentAmount({ label, amount }: { label?: string; amount: numbe
       )}
       <Typography
         data-testid="pay-amount"
-        sx={{ fontSize: 32, fontWeight: 800, color: themeInk(Session.I.app.theme, s), lineHeight: 1.3 }}
+        sx={{ fontSize: 32, fontWeight: 800, color: themeTextOn(Session.I.app.theme, s), lineHeight: 1.3 }}
       >
         {format.money(amount)}
       </Typography>
@@ -279,7 +279,7 @@ export function PaymentActions({ confirming, blocked, onCancel, onConfirm }: Pay
           fontWeight: 700,
           padding: '4px 8px',
           backgroundColor: CONFIRM_GREEN,
-          color: inkOn(CONFIRM_GREEN),
+          color: textOnFill(CONFIRM_GREEN),
           '&:hover': { backgroundColor: darken(CONFIRM_GREEN, 0.08) },
         }}
       >
