@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, pathSeg } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
+import { loadPage } from '../core/page_load';
 import { useTextTone, whiteOrSlateOn, type ToneName } from '../core/readable_tone';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
@@ -54,12 +55,8 @@ class _CustomerDetailPageState extends State<CustomerDetailPageProps> {
     void this._load();
   }
 
-  _load = async (): Promise<void> => {
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    try {
+  _load = (): Promise<void> =>
+    loadPage(this, async () => {
       const answer = await ApiClient.I.get('/customers/' + pathSeg(this.props.id));
       if (!this.mounted) return;
       const map = format.mapOf(answer);
@@ -72,15 +69,7 @@ class _CustomerDetailPageState extends State<CustomerDetailPageProps> {
           this._logs = rowsOf(map['points_logs']);
         });
       }
-    } catch (e) {
-      if (!this.mounted) return;
-      this.setState(
-        () => (this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed')),
-      );
-    } finally {
-      if (this.mounted) this.setState(() => (this._loading = false));
-    }
-  };
+    });
 
   get _totalSpent(): number {
     return totalSpent(this._orders);

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { alpha, useTheme } from '@mui/material/styles';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
@@ -102,8 +102,7 @@ class _CustomerFormState extends State<CustomerFormProps> {
       }
       this.props.onSaved();
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.saveFailed'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, 'common.saveFailed'));
     } finally {
       if (this.mounted) this.setState(() => (this._saving = false));
     }

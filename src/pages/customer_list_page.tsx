@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import PersonIcon from '@mui/icons-material/PersonOutlined';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
@@ -103,9 +103,7 @@ class _CustomerListPageState extends State {
       this.setState(() => (this._customers = format.listOf(answer).map((e) => format.mapOf(e))));
     } catch (e) {
       if (!this.mounted || seq !== this._loadSeq) return;
-      this.setState(
-        () => (this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed')),
-      );
+      this.setState(() => (this._error = failureText(e)));
     } finally {
       if (this.mounted && seq === this._loadSeq) this.setState(() => (this._loading = false));
     }
@@ -167,8 +165,7 @@ class _CustomerListPageState extends State {
       ui.showToast(this.context, i18n.t('已删除'), { success: true });
       void this._load();
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.deleteFailed'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, 'common.deleteFailed'));
     }
   }
 

@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../core/api_client';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
@@ -125,7 +125,7 @@ class _UserFormState extends State<UserFormProps> {
       if (this.mounted) this.context.router.pop();
       this.props.onSaved(answer);
     } catch (e) {
-      if (this.mounted) this._toast(e instanceof ApiException ? e.message : i18n.t('common.saveFailed'));
+      if (this.mounted) this._toast(failureText(e, 'common.saveFailed'));
     } finally {
       if (this.mounted) this.setState(() => (this._saving = false));
     }

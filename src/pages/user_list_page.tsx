@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import GroupsIcon from '@mui/icons-material/GroupsOutlined';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import type { Color } from '../core/config/color';
 import * as format from '../core/format';
@@ -81,7 +81,7 @@ class _UserListPageState extends State {
     } catch (e) {
       if (!this.mounted) return;
       this.setState(() => {
-        this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
+        this._error = failureText(e);
         this._loading = false;
       });
       return;
@@ -117,7 +117,7 @@ class _UserListPageState extends State {
     try {
       await action();
     } catch (e) {
-      if (this.mounted) ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t(failedKey));
+      if (this.mounted) ui.showToast(this.context, failureText(e, failedKey));
     } finally {
       this._busy.delete(user);
     }

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import GroupsIcon from '@mui/icons-material/Groups';
 import SearchIcon from '@mui/icons-material/Search';
-import { ApiClient, ApiException } from '../../core/api_client';
+import { ApiClient, failureText } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
@@ -67,7 +67,7 @@ class _CustomerPickerState extends State<CustomerPickerProps> {
       this.props.close({ ...format.mapOf(answer), [NEW_CUSTOMER_KEY]: true });
     } catch (e) {
       if (!this.mounted) return;
-      ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+      ui.showToast(this.context, failureText(e, '操作失败'));
     } finally {
       if (this.mounted) this.setState(() => (this._saving = false));
     }

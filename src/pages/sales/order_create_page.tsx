@@ -9,7 +9,7 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { ApiClient, ApiException } from '../../core/api_client';
+import { ApiClient, failureText } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
@@ -295,8 +295,7 @@ class _OrderCreatePageState extends State {
         created = await ApiClient.I.post('/orders', body);
       } catch (e) {
         // The sheet stays with everything as it was, so confirming again sends the same order.
-        if (this.mounted)
-          ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+        if (this.mounted) ui.showToast(this.context, failureText(e, '操作失败'));
         return;
       }
       let received = true;

@@ -8,7 +8,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../../core/api_client';
+import { loadPage } from '../../core/page_load';
 import { readableOn } from '../../core/readable_tone';
 import { useScheme, type SchemeRoles } from '../../core/app_theme';
 import * as format from '../../core/format';
@@ -165,22 +166,14 @@ class _OrderListPageState extends ReloadOnReturn(State) {
     return result;
   }
 
-  _load = async (): Promise<void> => {
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    const query: Record<string, unknown> = { page_size: PAGE_SIZE };
-    const kw = this._keyword.trim();
-    if (kw !== '') query['q'] = kw;
-    try {
+  _load = (): Promise<void> =>
+    loadPage(this, async () => {
+      const query: Record<string, unknown> = { page_size: PAGE_SIZE };
+      const kw = this._keyword.trim();
+      if (kw !== '') query['q'] = kw;
       const answer = await ApiClient.I.get('/orders', { query });
       this._orders = format.listOf(answer).map((e) => format.mapOf(e));
-    } catch (e) {
-      this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
-    }
-    if (this.mounted) this.setState(() => (this._loading = false));
-  };
+    });
 
   _loadPayContext = async (): Promise<void> => {
     try {
@@ -211,7 +204,7 @@ class _OrderListPageState extends ReloadOnReturn(State) {
   }
 
   _failed(e: unknown): void {
-    if (this.mounted) ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+    if (this.mounted) ui.showToast(this.context, failureText(e, '操作失败'));
   }
 
   /** Runs an action of one order unless one of its own runs already. */
