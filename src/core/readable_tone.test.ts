@@ -24,23 +24,19 @@ describe('readableOn', () => {
     ['#22C55E', '#FFFFFF'],
     ['#FF6B6B', '#1E1E1E'],
     ['#E8B4B8', '#FFFFFF'],
-  ])('%s against %s reads at 4.5:1; a colour that already reads stays', (colour, other) => {
-    const tone = readableOn(colour, other);
-    expect(getContrastRatio(tone, other)).toBeGreaterThanOrEqual(4.5);
-    if (getContrastRatio(colour, other) >= 4.5) expect(tone).toBe(colour);
-    else expect(tone).not.toBe(colour);
-  });
-
-  it.each([
-    ['#FF6B6B', '#FFFFFF'],
     ['#6366F1', '#FFFFFF'],
     ['#F59E0B', '#FFF8F7'],
     ['#4F46E5', '#141218'],
-  ])('gives %s a tone of the same hue that reads on %s', (color, bg) => {
-    const tone = readableOn(color, bg);
-    expect(getContrastRatio(tone, bg)).toBeGreaterThanOrEqual(4.5);
-    expect(Math.abs(hueOf(tone) - hueOf(color))).toBeLessThan(2);
-  });
+  ])(
+    'gives %s a tone of the same hue that reads on %s at 4.5:1; a colour that already reads stays',
+    (colour, other) => {
+      const tone = readableOn(colour, other);
+      expect(getContrastRatio(tone, other)).toBeGreaterThanOrEqual(4.5);
+      expect(Math.abs(hueOf(tone) - hueOf(colour))).toBeLessThan(2);
+      if (getContrastRatio(colour, other) >= 4.5) expect(tone).toBe(colour);
+      else expect(tone).not.toBe(colour);
+    },
+  );
 
   it('leaves a colour that already reads as it is', () => {
     expect(readableOn('#1E3A8A', '#FFFFFF')).toBe('#1E3A8A');
