@@ -11,6 +11,7 @@ import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { State, statefulView } from '../core/state';
 import { FieldLabel } from '../core/widgets/field_label';
+import { FormField } from '../core/widgets/form_field';
 import { ui } from '../core/widgets/ui';
 import { isAdminRole, type RoleOption } from './staff_roles';
 
@@ -132,29 +133,17 @@ class _UserFormState extends State<UserFormProps> {
   };
 
   _field(name: TextInput, caption: string, hint: string, required: boolean, o: FieldOptions = {}): ReactNode {
-    const obscure = o.type === 'password';
     return (
-      <Box>
-        <FieldLabel text={caption} required={required} />
-        <TextField
-          size="small"
-          fullWidth
-          type={o.type ?? 'text'}
-          value={this[name]}
-          placeholder={hint}
-          onChange={(e) => this.setState(() => (this[name] = e.target.value))}
-          slotProps={{
-            htmlInput: {
-              'aria-label': caption,
-              autoComplete: o.autoComplete ?? 'off',
-              inputMode: o.type === 'tel' ? 'tel' : o.type === 'email' ? 'email' : undefined,
-              // Passwords go as typed: no smart dashes or quotes, no capitals.
-              ...(obscure ? { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } : {}),
-            },
-            input: { sx: { borderRadius: '10px' } },
-          }}
-        />
-      </Box>
+      <FormField
+        caption={caption}
+        required={required}
+        value={this[name]}
+        hint={hint}
+        inputMode={o.type === 'password' ? undefined : o.type}
+        password={o.type === 'password'}
+        inputAttrs={o.autoComplete === undefined ? undefined : { autoComplete: o.autoComplete }}
+        onChange={(text) => this.setState(() => (this[name] = text))}
+      />
     );
   }
 

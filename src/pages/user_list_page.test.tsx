@@ -248,6 +248,20 @@ describe('UserListPage: the staff form', () => {
     });
   });
 
+  it('hides the password and takes it as typed; the e-mail and phone fields bring their keyboards', async () => {
+    const { dialog } = await addForm({ methods: { uc: false } });
+    const field = (label: string) => within(dialog).getByLabelText(label);
+    expect(field('Password')).toHaveAttribute('type', 'password');
+    expect(field('Password')).toHaveAttribute('autocomplete', 'new-password');
+    expect(field('Password')).toHaveAttribute('autocapitalize', 'none');
+    expect(field('Password')).toHaveAttribute('spellcheck', 'false');
+    expect(field('Email')).toHaveAttribute('type', 'email');
+    expect(field('Email')).toHaveAttribute('autocomplete', 'email');
+    expect(field('Phone')).toHaveAttribute('inputmode', 'tel');
+    expect(field('Username')).toHaveAttribute('autocomplete', 'off');
+    expect(field('Username')).not.toHaveAttribute('spellcheck');
+  });
+
   it.each([
     ['true', true],
     ['an object naming the centre', { uc_base: 'https://uc.example.com' }],
