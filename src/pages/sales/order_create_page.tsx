@@ -32,8 +32,8 @@ import {
   chooseQr,
   confirmTrade,
   isCash,
-  readChannels,
-  readPayQrs,
+  emptyPayContext,
+  fetchPayContext,
   requestQrOrder,
   type CollectionQr,
 } from './payment';
@@ -116,9 +116,7 @@ class _OrderCreatePageState extends State {
   _customers: JsonMap[] = [];
   _customer: JsonMap | null = null;
   _payMethods: string[] = [...DEFAULT_PAY_METHODS];
-  _payQrs: JsonMap[] = [];
-  _payEnabled = false;
-  _channels = new Set<string>();
+  _pay = emptyPayContext();
   _qr: CollectionQr | null = null;
   _qrLoading = false;
   _submitting = false;
@@ -160,8 +158,7 @@ class _OrderCreatePageState extends State {
   _bootstrap(): void {
     void this._loadCustomers();
     void this._loadPayMethods();
-    void this._loadPayQrs();
-    void this._loadChannels();
+    void this._loadPayContext();
   }
 
   async _loadCustomers(): Promise<void> {
@@ -184,27 +181,10 @@ class _OrderCreatePageState extends State {
     }
   }
 
-  async _loadPayQrs(): Promise<void> {
-    try {
-      const qrs = readPayQrs(await ApiClient.I.get('/pay-method-qrs'));
-      if (!this.mounted) return;
-      this.setState(() => (this._payQrs = qrs));
-    } catch {
-      // No uploaded pictures known.
-    }
-  }
-
-  async _loadChannels(): Promise<void> {
-    try {
-      const offer = readChannels(await ApiClient.I.get('/tillnet/channels'));
-      if (!this.mounted || offer === null) return;
-      this.setState(() => {
-        this._payEnabled = offer.enabled;
-        this._channels = offer.channels;
-      });
-    } catch {
-      // No QR orders on this page.
-    }
+  async _loadPayContext(): Promise<void> {
+    const pay = await fetchPayContext(this._pay);
+    if (!this.mounted) return;
+    this.setState(() => (this._pay = pay));
   }
 
   _pickCustomer = async (): Promise<void> => {
@@ -234,11 +214,7 @@ class _OrderCreatePageState extends State {
     this._outTradeNo = null;
     this._qrLoading = false;
     if (!isCash(method)) {
-      const plan = chooseQr(method, {
-        qrs: this._payQrs,
-        enabled: this._payEnabled,
-        channels: this._channels,
-      });
+      const plan = chooseQr(method, this._pay);
       if (plan.kind === 'picture') this._qr = plan.qr;
       if (plan.kind === 'order') {
         this._qrLoading = true;

@@ -37,8 +37,8 @@ import {
   chooseQr,
   confirmTrade,
   isCash,
-  readChannels,
-  readPayQrs,
+  emptyPayContext,
+  fetchPayContext,
   requestQrOrder,
   type CollectionQr,
 } from './payment';
@@ -111,9 +111,7 @@ class _OrderListPageState extends ReloadOnReturn(State) {
   _qrLoading = false;
   _confirming = false;
   _payNotifier = new ChangeNotifier();
-  _payQrs: JsonMap[] = [];
-  _payEnabled = false;
-  _channels = new Set<string>();
+  _pay = emptyPayContext();
   _dialog: OverlayHandle<void> | null = null;
 
   /** Orders whose action request runs; a second press on them sends nothing. */
@@ -176,20 +174,7 @@ class _OrderListPageState extends ReloadOnReturn(State) {
     });
 
   _loadPayContext = async (): Promise<void> => {
-    try {
-      this._payQrs = readPayQrs(await ApiClient.I.get('/pay-method-qrs'));
-    } catch {
-      // No pictures known.
-    }
-    try {
-      const offer = readChannels(await ApiClient.I.get('/tillnet/channels'));
-      if (offer) {
-        this._payEnabled = offer.enabled;
-        this._channels = offer.channels;
-      }
-    } catch {
-      // No QR orders.
-    }
+    this._pay = await fetchPayContext(this._pay);
     // Nothing on the page shows the context (the dialog reads it when it opens), so the list is
     // not drawn again for it.
   };
@@ -291,7 +276,7 @@ class _OrderListPageState extends ReloadOnReturn(State) {
 
     const method = format.strOf(order['pay_method']);
     if (this._isCash(method)) return;
-    const plan = chooseQr(method, { qrs: this._payQrs, enabled: this._payEnabled, channels: this._channels });
+    const plan = chooseQr(method, this._pay);
     if (plan.kind === 'picture') {
       this.setState(() => (this._qr = plan.qr));
       this._notifyPay();

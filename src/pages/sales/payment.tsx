@@ -73,6 +73,15 @@ export function readChannels(answer: unknown): { enabled: boolean; channels: Set
   return { enabled: m['enabled'] === true, channels };
 }
 
+/** The store's QR pictures and the payment module's offer; what cannot be read stays as `known` has it. */
+export async function fetchPayContext(known: PayContext): Promise<PayContext> {
+  const [qrs, offer] = await Promise.all([
+    ApiClient.I.get('/pay-method-qrs').then(readPayQrs).catch(() => known.qrs),
+    ApiClient.I.get('/tillnet/channels').then(readChannels).catch(() => null),
+  ]);
+  return { qrs, enabled: offer?.enabled ?? known.enabled, channels: offer?.channels ?? known.channels };
+}
+
 /** How the QR of a non-cash method is found: a picture now, a QR order to ask for, or none. */
 export type QrPlan =
   { kind: 'picture'; qr: CollectionQr } | { kind: 'order'; channel: string } | { kind: 'none' };
