@@ -179,6 +179,28 @@ export class Db {
   }
 }
 
+/**
+ * When a seeded order was placed: `daysAgo` calendar days before now (not steps of 24 hours,
+ * which a daylight-saving change would break), at a shop's hour. Today's orders lie in the
+ * part of today that has already passed, whatever the hour of the start.
+ */
+export function orderTime(now: Date, daysAgo: number, seq: number): Date {
+  const at = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() - daysAgo,
+    10 + (seq % 9),
+    (seq * 7) % 60,
+  );
+  if (daysAgo > 0 || at.getTime() < now.getTime()) return at;
+  // That hour has not come yet today: a few minutes ago instead, later orders nearer now.
+  const back = new Date(now.getTime() - Math.max(2, 16 - 2 * seq) * 60_000);
+  if (back.getDate() === now.getDate()) return back;
+  // Just after midnight: within the minutes of today that have passed.
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return new Date(Math.floor(midnight + (now.getTime() - midnight) * (seq / (seq + 1))));
+}
+
 const TEA_SPECS = JSON.stringify([
   { key: 'sizes', label: '杯型', options: ['中杯', '大杯', '超大杯'] },
   { key: 'sugars', label: '糖度', options: ['全糖', '半糖', '无糖'] },
@@ -293,7 +315,7 @@ export function seed(db: Db, now = new Date()): void {
       points: 0,
       level: '',
       remark: '',
-      created_at: stamp(new Date(now.getTime() - 30 * 86400000)),
+      created_at: stamp(new Date(now.getFullYear(), now.getMonth() - 1, now.getDate(), 9, 30)),
       ...extra,
     });
   const teaCustomers = [
@@ -311,8 +333,7 @@ export function seed(db: Db, now = new Date()): void {
     customerRow: Row | null,
     extra: Record<string, Json> = {},
   ) => {
-    const created = new Date(now.getTime() - daysAgo * 86400000);
-    created.setHours(10 + (seq % 9), (seq * 7) % 60, 0, 0);
+    const created = orderTime(now, daysAgo, seq);
     seq++;
     const paid = ['paid', 'completed'].includes(status);
     return insertOrder(db, storeId, created, status, items, customerRow, {

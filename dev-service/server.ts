@@ -13,6 +13,7 @@ import {
   type Ctx,
   type Json,
 } from './http';
+import { ALL_LOGIN_METHODS, type LoginMethods } from './login_methods';
 import { portalPage } from './portal_page';
 import { registerRoutes } from './routes';
 
@@ -33,6 +34,8 @@ export interface ServiceOptions {
   /** Test mode opens the control interface (loopback only) and keeps the request log. */
   testMode?: boolean;
   seedData?: boolean;
+  /** The ways of signing in that "/auth/methods" offers; both by default. */
+  loginMethods?: LoginMethods;
   /** How long a token holds; a week, or 30 minutes in test mode, unless given. */
   tokenTtlMs?: number;
 }
@@ -116,7 +119,13 @@ export class StandIn {
   /** Requests seen in test mode, newest last (method, path, headers and a redacted body), for tests. */
   private _log = new RequestLog();
 
+  /** Whether staff may sign in with a code sent by SMS. */
+  sms = true;
+
   constructor(private readonly opts: ServiceOptions) {
+    const methods = opts.loginMethods ?? ALL_LOGIN_METHODS;
+    this.sms = methods.sms;
+    this.uc.on = methods.uc;
     registerRoutes(this.routes, this);
     this.reset(opts.seedData !== false);
   }

@@ -131,6 +131,49 @@ describe('the dashboard, statistics and search in the browser', () => {
     await page.context().close();
   });
 
+  it('after a load the seven bars grow from their base, each figure riding on its bar', async () => {
+    const page = await signIn({ locale: 'zh-CN', dark: false });
+    await top(page).getByTestId('trend-bars').waitFor();
+    await top(page).getByRole('list', { name: '快捷功能' }).getByText('数据统计').click();
+    await top(page).getByText('¥30.00').waitFor();
+    // The reload on return is held back a little, so the bars are drawn anew after it.
+    await control('fault', { mode: 'slow', delayMs: 400, path: '/orders', count: 1 });
+    await page.goBack();
+    const samples = await page.evaluate(
+      () =>
+        new Promise<{ height: number; labelTop: number }[]>((resolve) => {
+          const out: { height: number; labelTop: number }[] = [];
+          const started = performance.now();
+          const tick = () => {
+            const top = document.querySelector('[data-page-top="true"]');
+            const fills = [...(top?.querySelectorAll<HTMLElement>('[data-testid="trend-bar-fill"]') ?? [])];
+            const tallest = fills.sort((a, b) => b.offsetHeight - a.offsetHeight)[0];
+            if (tallest) {
+              const label = tallest.previousElementSibling as HTMLElement;
+              out.push({ height: tallest.offsetHeight, labelTop: label.getBoundingClientRect().top });
+            }
+            if (
+              performance.now() - started < 2500 &&
+              (out.length === 0 || performance.now() - started < 1800)
+            )
+              requestAnimationFrame(tick);
+            else resolve(out);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    expect(samples.length).toBeGreaterThan(5);
+    const first = samples[0];
+    const last = samples[samples.length - 1];
+    // The bar itself is short at first and full at the end (not a full-height bar squeezed).
+    expect(first.height).toBeLessThan(last.height / 2);
+    expect(last.height).toBe(120);
+    // The figure over the bar starts low and rises with it.
+    expect(first.labelTop).toBeGreaterThan(last.labelTop + 40);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it.each([
     ['zh-CN', true],
     ['en-US', false],

@@ -191,7 +191,7 @@ describe('the industry record families in the browser', () => {
     await topPage(page).getByText('This module is not enabled').waitFor();
     await settle(page);
     await shot(page, 'feature-sessions-error-en-wide');
-    await topPage(page).getByRole('button', { name: 'Reload' }).click();
+    await topPage(page).getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => cards(page).count()).toBe(3);
     await expect.poll(() => cardWith(page, '《长安夜》').innerText()).toContain('Full');
     await settle(page);

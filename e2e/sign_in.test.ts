@@ -9,6 +9,7 @@ import {
   shot,
   solveCaptcha,
 } from './harness';
+import { expectSelectedTabIn } from './contrast';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -123,10 +124,9 @@ describe('signing in', () => {
       method: localStorage.getItem('pref:login_method'),
     }));
     expect(prefs).toEqual({ app: 'canyin', method: 'uc' });
-    // The shell's selected tab is drawn in the restaurant's colour (#EF4444).
-    const selected = page.locator('.MuiBottomNavigationAction-label.Mui-selected').first();
-    await selected.waitFor();
-    await expect(selected.evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(239, 68, 68)');
+    // The shell's selected tab is marked in the restaurant's colour (#EF4444), its label in a
+    // tone of it that reads.
+    await expectSelectedTabIn(page, 239, 68, 68);
     await shot(page, 'dashboard-after-sign-in-en');
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();

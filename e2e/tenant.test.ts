@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { CLIENT_URL, control, launchBrowser, newPhonePage, pageErrors, shot, solveCaptcha } from './harness';
+import { expectSelectedTabIn } from './contrast';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -88,12 +89,8 @@ describe('the tenant road', () => {
     await card.getByText('燃力健身').click();
     await page.waitForURL('**/dashboard');
     await expect.poll(() => page.title()).toContain('健身房管理');
-    // The selected tab's label is drawn in the app's primary colour.
-    const selected = page
-      .locator('.MuiBottomNavigationAction-root.Mui-selected .MuiBottomNavigationAction-label')
-      .first();
-    await selected.waitFor();
-    await expect(selected.evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(249, 115, 22)');
+    // The selected tab is marked in the app's primary colour; its label in a tone of it that reads.
+    await expectSelectedTabIn(page, 249, 115, 22);
     const prefs = await page.evaluate(() => ({
       app: localStorage.getItem('pref:app_code'),
       role: localStorage.getItem('pref:role'),

@@ -244,7 +244,7 @@ export function registerAuth(routes: RouteTable, s: StandIn): void {
   };
 
   routes.get('/auth/methods', 'public', () => ({
-    sms: true,
+    sms: s.sms,
     uc: s.uc.on ? { uc_base: s.uc.centreBase } : false,
   }));
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { standInPerTest } from '../test_client';
+import { Db, orderTime, seed, stamp } from '../data';
 import { lastDays } from './dashboard';
 
 const stand = standInPerTest();
@@ -75,5 +76,48 @@ describe('lastDays', () => {
   ] as const)('steps calendar days %s', (_when, [y, m, d, h, min], want) => {
     process.env.TZ = 'Europe/Berlin';
     expect(lastDays(new Date(y, m, d, h, min), 7)).toEqual(want);
+  });
+});
+
+describe('seeded order times', () => {
+  const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min);
+
+  it.each([
+    ['mid-morning, before the shop hours of the seed', at(2024, 5, 3, 9, 5)],
+    ['noon', at(2024, 5, 3, 12, 0)],
+    ['a minute after midnight', at(2024, 5, 3, 0, 1)],
+    ['late evening', at(2024, 5, 3, 23, 50)],
+  ])("today's orders lie in the part of today that has passed, at %s", (_when, now) => {
+    for (let seq = 1; seq <= 8; seq++) {
+      const t = orderTime(now, 0, seq);
+      expect(t.getTime()).toBeLessThanOrEqual(now.getTime());
+      expect([t.getFullYear(), t.getMonth(), t.getDate()]).toEqual([2024, 4, 3]);
+    }
+    // Orders seeded later were placed later.
+    expect(orderTime(now, 0, 2).getTime()).toBeGreaterThanOrEqual(orderTime(now, 0, 1).getTime());
+  });
+
+  it.each([
+    ['a minute after midnight', at(2024, 5, 3, 0, 1)],
+    ['early morning', at(2024, 5, 3, 7, 30)],
+    ['mid-morning', at(2024, 5, 3, 10, 20)],
+  ])('no seeded order of any area lies after the moment of seeding, at %s', (_when, now) => {
+    const db = new Db();
+    seed(db, now);
+    const late = db.orders.rows.filter((o) => String(o.created_at) > stamp(now));
+    expect(late.map((o) => `${String(o.order_no)} ${String(o.created_at)}`)).toEqual([]);
+  });
+
+  it('days back are calendar days, across a change of the clocks too', () => {
+    const zone = process.env.TZ;
+    // Berlin's clocks went forward on 31 March 2024: 24 hours before 1 April 00:30 is 30 March.
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const now = at(2024, 4, 1, 0, 30);
+      const days = [1, 2, 6].map((n) => orderTime(now, n, 3).getDate());
+      expect(days).toEqual([31, 30, 26]);
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 });

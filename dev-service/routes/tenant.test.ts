@@ -83,11 +83,12 @@ describe('tenant stores', () => {
     expect(await call('POST', '/tenant/stores', t, body)).toMatchObject({ code: 1, msg });
   });
 
-  it('enters an active store as its administrator and refuses a disabled one', async () => {
+  it('enters an active store as the tenant itself and refuses a disabled one', async () => {
     const t = await tenantToken();
     const entered = await call('POST', '/tenant/stores/2/enter', t, {});
+    // Not as the store's first employee ("chef"): as the owner of the unified account.
     expect(entered.data).toMatchObject({
-      username: 'chef',
+      username: 'demo',
       role: 'admin',
       shop_name: '川味小馆',
       app_code: 'canyin',
@@ -100,12 +101,25 @@ describe('tenant stores', () => {
     expect(await call('POST', '/tenant/stores/2/enter', t, {})).toMatchObject({ code: 1, msg: '店铺已停用' });
   });
 
-  it('a new store gets an administrator account to enter with', async () => {
+  it('a new store has no staff until they are added; the tenant enters it as itself', async () => {
     const t = await tenantToken();
     const id = (await call('POST', '/tenant/stores', t, { name: '健身一号', app_code: 'jianshenfang' })).data
       .id;
+    expect((await call('GET', `/tenant/stores/${id}/employees`, t)).data).toEqual([]);
     const entered = await call('POST', `/tenant/stores/${id}/enter`, t, {});
-    expect(entered.data).toMatchObject({ role: 'admin', app_code: 'jianshenfang', shop_name: '健身一号' });
+    expect(entered.data).toMatchObject({
+      username: 'demo',
+      role: 'admin',
+      app_code: 'jianshenfang',
+      shop_name: '健身一号',
+    });
+    // Entering made no employee either; inside, the tenant is the owner with its own profile.
+    expect((await call('GET', `/tenant/stores/${id}/employees`, t)).data).toEqual([]);
+    expect((await call('GET', '/auth/profile', entered.data.token)).data).toMatchObject({
+      username: 'demo',
+      role: 'admin',
+    });
+    expect((await call('GET', '/users', entered.data.token)).data).toEqual([]);
     expect((await call('GET', '/settings', entered.data.token)).data).toMatchObject({
       shop_name: '健身一号',
     });

@@ -82,16 +82,19 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
     s.db.stores.where((r) => r.tenant_id === tid && r.archived !== true && r.id !== except && r.name === name)
       .length > 0;
 
-  /** The account a tenant acts as inside a store: its first active administrator, made when missing. */
+  /**
+   * The account behind the tenant's own sign-in to one of its stores, made on its first entry:
+   * named as the tenant, an administrator, marked as the owner. It is no employee: the store's
+   * staff lists leave it out, and nobody signs in with it by password.
+   */
   const ownerAccount = (store: Row): Row => {
-    const admin = s.db.users.where(
-      (u) => u.store_id === store.id && u.role === 'admin' && u.is_active !== false,
-    )[0];
-    if (admin) return admin;
+    const have = s.db.users.where((u) => u.store_id === store.id && u.owner === true)[0];
+    if (have) return have;
     const tenant = s.db.tenants.find(Number(store.tenant_id));
     return s.db.users.insert({
       store_id: store.id,
-      username: `${text(tenant?.username) || 'owner'}_s${store.id}`,
+      owner: true,
+      username: text(tenant?.username),
       // Nobody signs in with it by password (no hash opens it): the tenant enters the store instead.
       password_hash: '',
       real_name: text(tenant?.username),
@@ -125,8 +128,8 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
       is_active: true,
       archived: false,
     });
+    // A new store has no staff yet: the tenant enters it as itself and adds them.
     row.store_id = 'S' + (1000 + row.id);
-    ownerAccount(row);
     s.db.settings.set(row.id, {
       shop_name: name,
       phone: '',
@@ -175,18 +178,20 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
   routes.post('/tenant/stores/:id/enter', 'tenant', (ctx) => {
     const store = ownStore(ctx);
     if (store.is_active === false) throw new Refusal(1, '店铺已停用');
-    const user = ownerAccount(store);
+    // The tenant is signed in as itself, the store's owner, not as one of its staff.
+    const owner = ownerAccount(store);
+    const username = text(owner.username);
     const token = s.db.issueToken({
       kind: 'store',
-      userId: user.id,
+      userId: owner.id,
       storeId: store.id,
       tenantId: Number(store.tenant_id),
       role: 'admin',
-      username: text(user.username),
+      username,
     });
     return {
       token,
-      username: user.username,
+      username,
       role: 'admin',
       shop_name: store.name,
       method: '',
@@ -197,7 +202,7 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
 
   routes.get('/tenant/stores/:id/employees', 'tenant', (ctx) => {
     const store = ownStore(ctx);
-    return s.db.users.where((u) => u.store_id === store.id).map(employeeRecord);
+    return s.db.users.where((u) => u.store_id === store.id && u.owner !== true).map(employeeRecord);
   });
 
   routes.post('/tenant/stores/:id/employees', 'tenant', async (ctx) => {
@@ -237,7 +242,8 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
     if (!USERNAME_RE.test(username)) throw new Refusal(1, '用户名格式错误');
     if (password.length < 6) throw new Refusal(1, '密码长度不能少于6位');
     const taken = username.toLowerCase();
-    const nameTakenNow = () => s.db.users.where((u) => text(u.username).toLowerCase() === taken).length > 0;
+    const nameTakenNow = () =>
+      s.db.users.where((u) => u.owner !== true && text(u.username).toLowerCase() === taken).length > 0;
     if (nameTakenNow()) throw new Refusal(1, '用户名已存在');
     const passwordHash = await hashPasswordAsync(password);
     // Checked again: another request may have taken the name while this one hashed.
@@ -259,7 +265,7 @@ export function registerTenant(routes: RouteTable, s: StandIn): void {
     const store = ownStore(ctx);
     const eid = ctx.params.eid;
     const user = /^\d+$/.test(eid) ? s.db.users.find(eid) : undefined;
-    if (!user || user.store_id !== store.id) throw new Refusal(1, '员工不存在');
+    if (!user || user.store_id !== store.id || user.owner === true) throw new Refusal(1, '员工不存在');
     // The account stays and may be linked to a store again.
     user.store_id = 0;
     revokeWhere((_storeId, userId) => userId === user.id);

@@ -64,7 +64,8 @@ export function registerUsers(routes: RouteTable, s: StandIn): void {
 
   routes.get('/users', 'admin', (ctx) => {
     const me = admin(ctx);
-    return s.db.users.where((u) => u.store_id === me.store_id).map(staffRecord);
+    // The tenant's own account in its store is the owner's, not one of the staff.
+    return s.db.users.where((u) => u.store_id === me.store_id && u.owner !== true).map(staffRecord);
   });
 
   routes.post('/users', 'admin', async (ctx) => {

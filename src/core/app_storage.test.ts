@@ -180,3 +180,63 @@ describe('IndexedDB secure store', () => {
     expect(await again.read('token')).toBe('legacy');
   });
 });
+
+describe('a fresh device opened twice at once, and damaged values', () => {
+  /** The raw record under a key of the store's database. */
+  const raw = (idb: IDBFactory, db: string, key: string, value?: unknown) =>
+    new Promise<unknown>((resolve, reject) => {
+      const open = idb.open(db, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('kv');
+      open.onsuccess = () => {
+        const t = open.result.transaction('kv', value === undefined ? 'readonly' : 'readwrite');
+        const r = value === undefined ? t.objectStore('kv').get(key) : t.objectStore('kv').put(value, key);
+        t.oncomplete = () => resolve(r.result);
+        t.onerror = () => reject(t.error);
+      };
+    });
+
+  it('two stores writing at once agree on one key: each reads what the other wrote', async () => {
+    const idb = new IDBFactory();
+    // Two tabs, each with its own store, on the same fresh device.
+    const a = new IndexedDbSecureStore(idb, crypto.subtle, 'db-two');
+    const b = new IndexedDbSecureStore(idb, crypto.subtle, 'db-two');
+    await Promise.all([a.write('token', 'from-a'), b.write('tenant_token', 'from-b')]);
+    const later = new IndexedDbSecureStore(idb, crypto.subtle, 'db-two');
+    expect(await later.read('token')).toBe('from-a');
+    expect(await later.read('tenant_token')).toBe('from-b');
+    expect(await a.read('tenant_token')).toBe('from-b');
+    expect(await b.read('token')).toBe('from-a');
+  });
+
+  it.each([
+    ['sealed under another key', 'other-key'],
+    ['cut short', 'cut'],
+    ['not a sealed value at all', 'junk'],
+  ])('a token %s counts as absent, is removed, and start-up goes on', async (_what, damage) => {
+    const idb = new IDBFactory();
+    const store = new IndexedDbSecureStore(idb, crypto.subtle, 'db-bad');
+    await store.write('token', 'store-token');
+    await store.write('tenant_token', 'tenant-token');
+    const sealed = (await raw(idb, 'db-bad', 'v:token')) as { iv: Uint8Array; data: ArrayBuffer };
+    if (damage === 'other-key') {
+      // What a second tab wrote under a key of its own before the tabs agreed on one.
+      const elsewhere = new IDBFactory();
+      await new IndexedDbSecureStore(elsewhere, crypto.subtle, 'db-elsewhere').write('token', 'x');
+      await raw(idb, 'db-bad', 'v:token', await raw(elsewhere, 'db-elsewhere', 'v:token'));
+    } else if (damage === 'cut') {
+      await raw(idb, 'db-bad', 'v:token', { iv: sealed.iv, data: sealed.data.slice(0, 8) });
+    } else {
+      await raw(idb, 'db-bad', 'v:token', 'plain text');
+    }
+
+    setSecureStoreForTests(new IndexedDbSecureStore(idb, crypto.subtle, 'db-bad'));
+    const s = await boot();
+    expect(s.token).toBe('');
+    expect(s.tenantToken).toBe('tenant-token');
+    expect(await raw(idb, 'db-bad', 'v:token')).toBeUndefined();
+    // Signing in again stores a token that the next start reads.
+    await s.setToken('fresh');
+    const again = new IndexedDbSecureStore(idb, crypto.subtle, 'db-bad');
+    expect(await again.read('token')).toBe('fresh');
+  });
+});

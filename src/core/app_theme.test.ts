@@ -1,3 +1,4 @@
+import { contrastRatio } from './contrast';
 import { AppConfig } from './config/app_config';
 import { AppTheme, cssOfArgb, schemeOf, seededRoles } from './app_theme';
 import { computeSchemeRoles } from './seeded_scheme';
@@ -39,11 +40,13 @@ describe('cssOfArgb', () => {
 });
 
 describe('AppTheme', () => {
-  it('light theme of naicha: primary exactly #FF6B6B with white on it', () => {
+  it('light theme of naicha: primary exactly #FF6B6B, with text on it in a tone that reads', () => {
     const t = AppTheme.light(naicha);
     expect(t.palette.mode).toBe('light');
     expect(t.palette.primary.main.toLowerCase()).toBe('#ff6b6b');
-    expect(t.palette.primary.contrastText.toLowerCase()).toBe('#ffffff');
+    // White on this coral is 2.8:1; the text darkens just enough for small text.
+    expect(contrastRatio(t.palette.primary.contrastText, '#ff6b6b')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(t.palette.primary.contrastText, '#ff6b6b')).toBeLessThan(5);
     expect(schemeOf(t).primary.toLowerCase()).toBe('#ff6b6b');
     expect(t.palette.background.default.toLowerCase()).toBe('#f7f8fa');
   });
@@ -61,12 +64,19 @@ describe('AppTheme', () => {
 
   it.each([
     ['#FDE68A', '#1e293b'], // luminance about 0.8
-    ['#4ADE80', '#ffffff'], // the lightest built-in theme, about 0.55
     ['#1E40AF', '#ffffff'],
   ])('text on primary for theme %s is %s', async (theme, on) => {
     const app = AppConfig.fromMap({ code: 'x', theme });
     await AppTheme.prepare(app);
     expect(AppTheme.light(app).palette.primary.contrastText.toLowerCase()).toBe(on);
+  });
+
+  it('the lightest built-in theme, whose white text would not read, gets a dark tone instead', async () => {
+    const app = AppConfig.fromMap({ code: 'x', theme: '#4ADE80' });
+    await AppTheme.prepare(app);
+    const on = AppTheme.light(app).palette.primary.contrastText;
+    expect(contrastRatio(on, '#4ade80')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(on, '#ffffff')).toBeGreaterThan(4.5);
   });
 
   it('neutral theme is indigo on #F5F6F8 and stays light under a dark phone', () => {

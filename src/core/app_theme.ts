@@ -1,6 +1,7 @@
 import { createTheme, alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { AppConfig } from './config/app_config';
 import precomputed from './config/seeded_schemes.json';
+import { contrastRatio, readableTone } from './contrast';
 import { osFamily } from './platform/os_family';
 import { NEUTRAL_SEED, ROLE_NAMES, seedKey, type Brightness, type SchemeRoles } from './scheme_roles';
 
@@ -103,7 +104,21 @@ function pageTransitionFor(): PageTransitionKind {
 }
 
 function compose(inp: ThemeInputs): Theme {
-  const s = inp.roles;
+  // Small captions and hints are written in the outline colour; on the light fills it is
+  // darkened just enough to read (borders drawn in it barely change).
+  const fills = [
+    inp.pageBackground,
+    inp.roles.surface,
+    inp.roles.surfaceContainerLow,
+    inp.roles.surfaceContainer,
+  ];
+  const darkest = fills.reduce((a, b) => (contrastRatio(a, '#000000') < contrastRatio(b, '#000000') ? a : b));
+  const s: SchemeRoles = {
+    ...inp.roles,
+    outline: inp.mode === 'light' ? readableTone(inp.roles.outline, darkest) : inp.roles.outline,
+  };
+  // The app colour as the label of a text button or a selected tab: a tone that reads.
+  const primaryText = readableTone(s.primary, s.surfaceContainerHigh);
   const focusRing = `inset 0 0 0 0.4px ${s.primary}`;
   const theme = createTheme({
     pageTransition: pageTransitionFor(),
@@ -130,6 +145,9 @@ function compose(inp: ThemeInputs): Theme {
             color: s.onSurface,
             backgroundImage: 'none',
             boxShadow: 'none',
+            transition: 'box-shadow 150ms',
+            // It rises a little (elevation 0.5) once the page's content scrolls under it.
+            '[data-scrolled-under="true"] &': { boxShadow: '0 0.5px 1.5px rgba(0, 0, 0, 0.2)' },
             // Pages write the title as an h6 in the toolbar.
             '& .MuiToolbar-root > .MuiTypography-h6': {
               flex: 1,
@@ -213,7 +231,12 @@ function compose(inp: ThemeInputs): Theme {
             fontWeight: 600,
             borderColor: s.outline,
           },
-          text: { fontSize: 14, fontWeight: 600, borderRadius: 20 },
+          text: {
+            fontSize: 14,
+            fontWeight: 600,
+            borderRadius: 20,
+            '&.MuiButton-colorPrimary:not(.Mui-disabled)': { color: primaryText },
+          },
         },
       },
       MuiSnackbarContent: {
@@ -250,7 +273,7 @@ function compose(inp: ThemeInputs): Theme {
             fontSize: 11,
             fontWeight: 500,
             color: s.outline,
-            '&.Mui-selected': { fontSize: 11, fontWeight: 600, color: s.primary },
+            '&.Mui-selected': { fontSize: 11, fontWeight: 600, color: primaryText },
           },
         },
       },
@@ -316,7 +339,6 @@ function compose(inp: ThemeInputs): Theme {
   return theme;
 }
 
-
 /** Light and dark themes of an industry app, and the neutral indigo theme of the account pages. */
 export class AppTheme {
   /** True when the app's themes can be built now, without fetching the scheme algorithm. */
@@ -354,7 +376,9 @@ export class AppTheme {
     const roles = seededRoles(seed, brightness);
     if (brightness === 'light') {
       roles.primary = cssOfArgb(seed);
-      roles.onPrimary = cssOfArgb(onTheme);
+      // The registry's text colour for the app colour, in the nearest tone that reads on it
+      // (white on the tea shop's coral would be under 3:1); the fill keeps the app colour.
+      roles.onPrimary = readableTone(cssOfArgb(onTheme), roles.primary);
     }
     const theme = compose({
       roles,

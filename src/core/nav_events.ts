@@ -13,8 +13,8 @@ export const NavEvents = {
 };
 
 /**
- * Counts popped pages. Only the router's pages reach it; dialogs, sheets and menus are
- * drawn by the overlay host and never pass through the router, so they are never counted.
+ * Counts popped pages. Only pages reach it: dialogs and sheets take steps of the router's
+ * stack too, but closing one (by its buttons or the back button) is never a popped page.
  */
 export class PagePopObserver implements NavigatorObserver {
   didPop(_route: PageRouteInfo): void {

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
+import { useOverlayScope } from './overlay_scope';
 import { useViewContext, type ViewContext } from './view_context';
 
 /**
@@ -11,6 +12,8 @@ export abstract class State<P = object> {
   mounted = false;
   /** @internal set by `statefulView` */
   _redraw: (() => void) | null = null;
+  /** @internal set while the dialog the state is drawn in is covered by a page */
+  _paused: (() => void) | null = null;
 
   initState(): void {}
   didUpdateProps(_old: P): void {}
@@ -39,6 +42,7 @@ export function statefulView<P extends object>(Cls: StateClass<P>, name?: string
     const ref = useRef<State<P> | null>(null);
     const [, force] = useReducer((n: number) => n + 1, 0);
     const context = useViewContext();
+    const overlay = useOverlayScope();
     if (ref.current === null) {
       const s = new Cls();
       s.props = props;
@@ -54,15 +58,33 @@ export function statefulView<P extends object>(Cls: StateClass<P>, name?: string
       state.props = props;
     }
     useEffect(() => {
-      state._redraw = force;
-      state.mounted = true;
-      state.initState();
-      return () => {
+      if (state._paused) {
+        // Shown again after the page above its dialog closed: it carries on as it was.
+        state._paused();
+        state._paused = null;
+      } else {
+        state._redraw = force;
+        state.mounted = true;
+        state.initState();
+      }
+      const end = () => {
         state.mounted = false;
         state._redraw = null;
         state.dispose();
       };
-    }, [state]);
+      return () => {
+        // A dialog covered by a page pushed above it is hidden, not gone: its state stays
+        // alive (loads finish, fields keep their text) until it is shown again or closes.
+        if (overlay.covered()) {
+          state._paused = overlay.whenGone(() => {
+            state._paused = null;
+            end();
+          });
+          return;
+        }
+        end();
+      };
+    }, [state, overlay]);
     return createElement(StateBuild, { state });
   }
   View.displayName = name ?? Cls.name.replace(/^_/, '').replace(/State$/, '');

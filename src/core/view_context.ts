@@ -18,10 +18,25 @@ export interface RouterApi {
   pushPage<T = unknown>(element: ReactNode): Promise<T | undefined>;
 }
 
-/** Shows toasts, dialogs and sheets above the pages. */
+export interface OverlayOptions {
+  /**
+   * A passing layer such as a toast: it takes no history entry, belongs to no page and
+   * outlives the page that showed it. Without it an overlay is a dialog or sheet of the page.
+   */
+  transient?: boolean;
+}
+
+/**
+ * Shows toasts, dialogs and sheets above the pages. A dialog or sheet belongs to the page
+ * that opened it: it takes a history entry of its own, so the back button closes it first
+ * (answering undefined), and it closes when its page is popped or replaced.
+ */
 export interface OverlayApi {
-  /** Mounts an overlay; it stays until `close` is called, and resolves with its value. */
-  show<T = unknown>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+  /** Mounts an overlay; it stays until `close` is called (or it is dismissed), and resolves with its value. */
+  show<T = unknown>(
+    render: (close: (value?: T) => void) => ReactNode,
+    opts?: OverlayOptions,
+  ): Promise<T | undefined>;
 }
 
 export interface ViewContext {

@@ -12,6 +12,8 @@ import { useViewContext } from '../core/view_context';
 import { SearchField } from '../core/widgets/search_field';
 import { ui } from '../core/widgets/ui';
 import { _LangToggle } from './lang_toggle';
+import { industryCountLine } from './industry_count';
+import { columnSx } from '../core/widgets/page_column';
 
 const TILE_MAX = 116;
 const GAP = 10;
@@ -20,11 +22,6 @@ const GAP = 10;
 export function filterApps(apps: readonly AppConfig[], query: string): AppConfig[] {
   if (query === '') return [...apps];
   return apps.filter((a) => a.name.toLowerCase().includes(query) || a.code.toLowerCase().includes(query));
-}
-
-/** The count line; one industry has a text of its own so that languages with plurals read right. */
-function countLine(n: number): string {
-  return n === 1 ? i18n.t('共 1 个行业可选') : i18n.t('共 {n} 个行业可选', { n });
 }
 
 /** A tap on a tile: confirm, then fix the app and go on to the sign-in page. */
@@ -160,7 +157,7 @@ export class _AppSelectPageState extends State {
             flexShrink: 0,
           }}
         >
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Box sx={{ ...columnSx, display: 'flex', justifyContent: 'flex-end' }}>
             <_LangToggle onLight={false} />
           </Box>
           <Box aria-hidden sx={{ fontSize: 40, lineHeight: 1.2, marginTop: '4px' }}>
@@ -173,18 +170,20 @@ export class _AppSelectPageState extends State {
             {i18n.t('首次使用请选择您要管理的行业类型，选定后不可更换')}
           </Box>
         </Box>
-        <Box sx={{ flexShrink: 0 }}>
+        <Box sx={{ ...columnSx, flexShrink: 0 }}>
           <SearchField
             hint={i18n.t('搜索行业...')}
             onChanged={(text) => this.setState(() => (this.query = text.trim().toLowerCase()))}
           />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 12px' }}>
-          <_AppGrid>
-            {apps.map((app) => (
-              <_AppCard key={app.code} app={app} onTap={onTap} />
-            ))}
-          </_AppGrid>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 0 12px' }}>
+          <Box sx={{ ...columnSx, padding: '0 16px', boxSizing: 'border-box' }}>
+            <_AppGrid>
+              {apps.map((app) => (
+                <_AppCard key={app.code} app={app} onTap={onTap} />
+              ))}
+            </_AppGrid>
+          </Box>
         </Box>
         <Box
           sx={{
@@ -196,7 +195,7 @@ export class _AppSelectPageState extends State {
             paddingBottom: 'calc(env(safe-area-inset-bottom) + 18px)',
           }}
         >
-          {countLine(apps.length)}
+          {industryCountLine(apps.length)}
         </Box>
       </Box>
     );

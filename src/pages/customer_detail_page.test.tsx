@@ -118,7 +118,7 @@ describe('CustomerDetailPage: the two shapes of the answer', () => {
   it('an answer that is no object leaves only the tab row, with both counts 0', async () => {
     await open(['陈一']);
     expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(tab(/Purchases/).textContent).toBe('Purchases (0)');
     expect(screen.queryByText('No Orders')).toBeNull();
   });
@@ -182,7 +182,7 @@ describe('CustomerDetailPage: loading', () => {
     await open(() => (reply instanceof Error ? Promise.reject(reply) : reply));
     expect(screen.getByText(message)).toBeInTheDocument();
     reply = CUSTOMER;
-    await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('陈一');
   });
 
@@ -193,6 +193,6 @@ describe('CustomerDetailPage: loading', () => {
     await act(async () => {});
     expect(get).not.toHaveBeenCalled();
     expect(screen.getByText('Request failed')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Reload' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
   });
 });

@@ -102,7 +102,7 @@ describe('CustomerListPage: the cards', () => {
     const { get } = await open({ customers: () => (reply instanceof Error ? Promise.reject(reply) : reply) });
     expect(await screen.findByText(message)).toBeInTheDocument();
     reply = { not: 'a list' };
-    await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('No Members')).toBeInTheDocument();
     expect(customerReads(get)).toHaveLength(2);
   });

@@ -191,7 +191,7 @@ describe('DashboardPage load', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('看板出错');
     expect(heroValues()).toEqual(['¥12.0', '4']);
     round = 2;
-    await user.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Reload' }));
+    await user.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     await waitFor(() => expect(heroValues()).toEqual(['¥20.0', '4']));
     expect(get.mock.calls.filter(([p]) => p === '/dashboard')).toHaveLength(3);
@@ -205,7 +205,7 @@ describe('DashboardPage load', () => {
       '/dashboard': () => (round === 0 ? new ApiException(1, '看板出错') : held.promise),
     });
     renderInApp(<DashboardPage />);
-    const retry = within(await screen.findByRole('alert')).getByRole('button', { name: 'Reload' });
+    const retry = within(await screen.findByRole('alert')).getByRole('button', { name: 'Retry' });
     round = 1;
     act(() => {
       retry.click();

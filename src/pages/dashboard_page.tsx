@@ -11,7 +11,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
 import { ApiClient, failureText } from '../core/api_client';
 import { AppStorage } from '../core/app_storage';
-import { useScheme } from '../core/app_theme';
+import { schemeOf, useScheme } from '../core/app_theme';
+import { readableTone } from '../core/contrast';
 import { feature_routes, type TabItem } from '../core/config/feature_routes';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
@@ -20,6 +21,7 @@ import { ReloadOnReturn } from '../core/nav_events';
 import { haptics } from '../core/platform/haptics';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
+import { PageColumn } from '../core/widgets/page_column';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { SectionCard } from '../core/widgets/section_card';
 import { SectionTitle } from '../core/widgets/section_title';
@@ -41,6 +43,8 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const CUSTOMERS_GREEN = '#10B981';
 const STOCK_AMBER = '#F59E0B';
 const RANK_COLOURS = ['#FFD700', '#C0C0C0', '#CD7F32'];
+/** Grid cells keep about a phone's size: a wider grid gets a column for every this many px. */
+const CELL_MAX = 88;
 
 /** Nearest whole number, halves away from zero. */
 export function roundHalfAway(x: number): number {
@@ -354,7 +358,11 @@ class _DashboardPageState extends ReloadOnReturn(State) {
           <Button
             variant="text"
             size="small"
-            sx={{ color: colour, minWidth: 0, padding: '2px 6px' }}
+            sx={{
+              color: readableTone(colour, schemeOf(this.context.theme).surface),
+              minWidth: 0,
+              padding: '2px 6px',
+            }}
             onClick={() => feature_routes.openModule(this.context, '/order/list')}
           >
             {i18n.t('dash.viewAll')}
@@ -409,8 +417,10 @@ class _DashboardPageState extends ReloadOnReturn(State) {
     return (
       <Box sx={{ height: '100%', bgcolor: 'background.default' }}>
         <PullToRefresh onRefresh={this._load}>
-          {this._hero()}
-          <Box sx={{ padding: '8px 0 20px' }}>{this._body()}</Box>
+          <PageColumn>
+            {this._hero()}
+            <Box sx={{ padding: '8px 0 20px' }}>{this._body()}</Box>
+          </PageColumn>
         </PullToRefresh>
       </Box>
     );
@@ -610,7 +620,8 @@ const _Grid = function Grid({
       aria-label={label}
       sx={{
         display: 'grid',
-        gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+        // Four cells a row on a phone; on a wider screen more of them, each kept to a phone's size.
+        gridTemplateColumns: `repeat(auto-fill, minmax(min(25%, ${CELL_MAX}px), 1fr))`,
         '& > *': { aspectRatio: String(ratio) },
       }}
     >
@@ -713,16 +724,24 @@ const _StatCard = function StatCard({
       >
         {label}
       </Typography>
-      <Typography sx={{ marginTop: '4px', fontSize: 26, fontWeight: 700, color, lineHeight: 1.2 }}>
+      <Typography
+        sx={{
+          marginTop: '4px',
+          fontSize: 26,
+          fontWeight: 700,
+          color: readableTone(color, s.surface, 3),
+          lineHeight: 1.2,
+        }}
+      >
         {wholeText(Math.trunc(shown))}
       </Typography>
     </Box>
   );
 };
 
+// The bar's own height grows from its base, and the figure above it rides up with it.
 const grow = keyframes`
-  from { transform: scaleY(0); }
-  to { transform: scaleY(1); }
+  from { height: 0; }
 `;
 
 const _TrendBars = function TrendBars({ bars, gradient }: { bars: TrendBar[]; gradient: string }) {
@@ -752,7 +771,6 @@ const _TrendBars = function TrendBars({ bars, gradient }: { bars: TrendBar[]; gr
               height: `${b.height}px`,
               background: gradient,
               borderRadius: '6px 6px 0 0',
-              transformOrigin: 'bottom',
               animation: `${grow} ${BAR_GROW_MS}ms ${EASE_OUT_CUBIC}`,
             }}
           />
@@ -777,7 +795,8 @@ const _SellerRow = function SellerRow(p: { rank: number; name: string; sold: str
           flexShrink: 0,
           borderRadius: '6px',
           backgroundColor: medal ?? s.surfaceContainerHighest,
-          color: medal ? '#FFFFFF' : s.outline,
+          // On the light medals a white number cannot be read: a deep tone of the medal is.
+          color: medal ? readableTone(medal, medal) : s.outline,
           fontSize: 12,
           fontWeight: 700,
           display: 'flex',
@@ -799,7 +818,11 @@ const _SellerRow = function SellerRow(p: { rank: number; name: string; sold: str
       >
         {p.name}
       </Typography>
-      <Typography sx={{ flexShrink: 0, fontSize: 13, fontWeight: 700, color: p.color }}>{p.sold}</Typography>
+      <Typography
+        sx={{ flexShrink: 0, fontSize: 13, fontWeight: 700, color: readableTone(p.color, s.surface) }}
+      >
+        {p.sold}
+      </Typography>
     </Box>
   );
 };
@@ -853,7 +876,14 @@ const _OrderCard = function OrderCard({
       >
         {'#' + format.strOf(order['order_no'])}
       </Typography>
-      <Typography sx={{ marginTop: '4px', fontSize: 20, fontWeight: 700, color }}>
+      <Typography
+        sx={{
+          marginTop: '4px',
+          fontSize: 20,
+          fontWeight: 700,
+          color: readableTone(color, s.surfaceContainerLow, 3),
+        }}
+      >
         {format.money(format.numOf(order['total']))}
       </Typography>
       <Typography

@@ -136,7 +136,7 @@ describe('FinancePage: entries', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     const summaries = get.mock.calls.filter(([p]) => p === '/finance/summary').length;
     fail = false;
-    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(cards()).toHaveLength(6));
     expect(get.mock.calls.filter(([p]) => p === '/finance/summary')).toHaveLength(summaries);
   });

@@ -7,6 +7,8 @@ import { i18n } from '../core/i18n';
 import { haptics } from '../core/platform/haptics';
 import { Session } from '../core/session';
 import { useViewContext } from '../core/view_context';
+import { columnSx } from '../core/widgets/page_column';
+import { filledIconOf } from './filled_icons';
 
 export interface HomeShellProps {
   /** The current tab's page. */
@@ -30,6 +32,7 @@ export function HomeShell({ child, location }: HomeShellProps) {
         sx={{ flexShrink: 0, bgcolor: 'background.paper', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
       >
         <BottomNavigation
+          sx={columnSx}
           value={current}
           onChange={(_, index: number) => {
             if (index === current) return;
@@ -38,7 +41,8 @@ export function HomeShell({ child, location }: HomeShellProps) {
           }}
         >
           {tabs.map((t) => {
-            const Icon = t.icon;
+            // The selected tab shows its icon filled.
+            const Icon = tabs.indexOf(t) === current ? filledIconOf(t.icon) : t.icon;
             return <BottomNavigationAction key={t.path} label={i18n.t(t.label)} icon={<Icon />} />;
           })}
         </BottomNavigation>

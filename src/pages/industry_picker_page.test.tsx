@@ -95,6 +95,20 @@ describe('IndustryPickerPage', () => {
     expect(await result).toBeUndefined();
   });
 
+  it.each([
+    [1, '1 industry available'],
+    [2, '2 industries available'],
+    [0, '0 industries available'],
+  ])('in English, %i shown reads "%s"', async (n, line) => {
+    await bootTenant(undefined, 'en-US');
+    try {
+      openPicker(APPS.slice(0, n), '');
+      expect(screen.getByText(line)).toBeInTheDocument();
+    } finally {
+      await bootTenant();
+    }
+  });
+
   it('an empty list shows no cards and a count of 0', () => {
     openPicker([], '');
     expect(cards()).toHaveLength(0);

@@ -16,7 +16,9 @@ import { i18n } from '../core/i18n';
 import { useOwnBackControl } from '../core/router/router_view';
 import { State, statefulView } from '../core/state';
 import type { ViewContext } from '../core/view_context';
+import { columnSx } from '../core/widgets/page_column';
 import { VirtualList } from '../core/widgets/virtual_list';
+import { industryCountLine } from './industry_count';
 
 const INDIGO = 0xff6366f1;
 const HEX_RE = /^[0-9a-fA-F]+$/;
@@ -81,7 +83,7 @@ class _IndustryPickerPageState extends State<IndustryPickerPageProps> {
           sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: '#F8FAFC' }}
         >
           <_PickerHeader onBack={() => this._leave()} />
-          <Box sx={{ padding: '12px 12px 4px' }}>
+          <Box sx={{ ...columnSx, padding: '12px 12px 4px', boxSizing: 'border-box' }}>
             <TextField
               fullWidth
               size="small"
@@ -100,7 +102,7 @@ class _IndustryPickerPageState extends State<IndustryPickerPageProps> {
               }}
             />
           </Box>
-          <Box sx={{ flex: 1, padding: '8px 12px 0' }}>
+          <Box sx={{ ...columnSx, flex: 1, padding: '8px 12px 0', boxSizing: 'border-box' }}>
             <VirtualList
               role="list"
               count={shown.length}
@@ -120,12 +122,12 @@ class _IndustryPickerPageState extends State<IndustryPickerPageProps> {
           <Typography
             sx={{
               fontSize: 12,
-              color: '#94A3B8',
+              color: '#64748B',
               textAlign: 'center',
               padding: '12px 0 calc(16px + env(safe-area-inset-bottom))',
             }}
           >
-            {i18n.t('共 {n} 个行业可选', { n: String(shown.length) })}
+            {industryCountLine(shown.length)}
           </Typography>
         </Box>
       </ThemeProvider>
@@ -146,7 +148,7 @@ const _PickerHeader = function PickerHeader({ onBack }: { onBack: () => void }) 
         paddingTop: 'env(safe-area-inset-top)',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', height: '56px', padding: '0 4px' }}>
+      <Box sx={{ ...columnSx, display: 'flex', alignItems: 'center', height: '56px', padding: '0 4px' }}>
         <IconButton aria-label={i18n.t('返回')} onClick={onBack} sx={{ color: '#FFFFFF' }}>
           <ArrowBackIcon />
         </IconButton>
@@ -225,7 +227,7 @@ export const _IndustryCard = function IndustryCard({ app, selected, onTap }: Ind
         >
           {i18n.t(nameOf(app))}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: '#94A3B8', lineHeight: 1.2 }}>{code}</Typography>
+        <Typography sx={{ fontSize: 11, color: '#64748B', lineHeight: 1.2 }}>{code}</Typography>
       </ButtonBase>
     </Box>
   );

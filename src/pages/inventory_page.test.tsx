@@ -114,7 +114,7 @@ describe('InventoryPage: the list', () => {
     expect(screen.getAllByTestId('skeleton-card')).toHaveLength(6);
     expect(await screen.findByText(message)).toBeInTheDocument();
     fail = false;
-    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(get).toHaveBeenCalledTimes(2);
   });
@@ -348,7 +348,7 @@ describe('InventoryPage: the log', () => {
     const s = await sheet('Stock Log — 全脂牛奶');
     expect(await within(s).findByText('日志不可用')).toBeInTheDocument();
     answer = held;
-    await user.click(within(s).getByRole('button', { name: 'Reload' }));
+    await user.click(within(s).getByRole('button', { name: 'Retry' }));
     expect(within(s).getAllByTestId('skeleton-card')).toHaveLength(4);
     held.resolve(LOGS.slice(0, 1));
     await waitFor(() => expect(within(s).getAllByTestId('log-row')).toHaveLength(1));

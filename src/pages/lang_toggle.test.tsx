@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppStorage } from '../core/app_storage';
 import { AppI18n } from '../core/i18n';
@@ -56,6 +56,20 @@ describe('the language menu', () => {
     expect(items.filter((i) => i.classList.contains('Mui-selected')).map((i) => i.textContent)).toEqual([
       'Français',
     ]);
+  });
+
+  it('a language still on its way shows as chosen at the tap; its texts follow on arrival', async () => {
+    await start('zh-CN');
+    renderInApp(<LangToggle />);
+    await userEvent.click(pill());
+    const menu = within(await screen.findByRole('menu'));
+    // Read right after the tap (the menu still closing over the pill), before the phrases come.
+    act(() => menu.getByRole('menuitem', { name: '한국어' }).click());
+    expect(screen.getByRole('button', { name: /./, hidden: true })).toHaveTextContent('한국어');
+    expect(prefs.getString('locale')).toBe('ko');
+    expect(AppI18n.I.current).toBe('zh');
+    await waitFor(() => expect(AppI18n.I.current).toBe('ko'));
+    expect(pill()).toHaveTextContent('한국어');
   });
 
   it('choosing the system entry returns to the phone language', async () => {

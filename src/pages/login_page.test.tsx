@@ -10,7 +10,7 @@ import { MemorySecureStore, setSecureStoreForTests } from '../core/platform/secu
 import { Session } from '../core/session';
 import { renderInApp, type FakeRouter } from '../core/widgets/testing';
 import { captchaSourceOf, LoginPage, _LoginPageState } from './login_page';
-import { SUPPORT_URL } from './support_contact';
+import { setSupportUrlForTests } from './support_contact';
 
 type Body = Record<string, unknown>;
 interface Call {
@@ -266,6 +266,31 @@ describe('SMS sign-in', () => {
     await waitFor(() => expect(router.go).toHaveBeenCalledWith('/dashboard'));
     expect(posts()[0].body).toEqual({ phone: '13900000002', code: '4321' });
     expect(AppStorage.I.username).toBe('13900000002');
+  });
+
+  it.each([
+    ['another industry', 'canyin', 'canyin', 'canyin'],
+    ['the current industry', 'naicha', 'naicha', 'naicha'],
+    ['no industry', '', 'naicha', 'naicha'],
+  ])('an answer naming %s (%j) leaves the client in %s', async (_what, appCode, app, tokenApp) => {
+    await openSms({
+      'POST /auth/sms/login': () => ({
+        token: 'st',
+        role: 'admin',
+        shop_name: '川味小馆',
+        app_code: appCode,
+      }),
+    });
+    await userEvent.type(input('手机号'), '13900000003');
+    await userEvent.type(input('验证码'), '4321');
+    await userEvent.click(button('登 录'));
+    await waitFor(() => expect(router.go).toHaveBeenCalledWith('/dashboard'));
+    expect(Session.I.app.code).toBe(app);
+    expect(AppStorage.I.tokenApp).toBe(tokenApp);
+    expect(AppStorage.I.token).toBe('st');
+    // The phone stands in for the missing name either way.
+    expect(AppStorage.I.username).toBe('13900000003');
+    expect(AppStorage.I.loginMethod).toBe('');
   });
 
   it('a tenant never sees the SMS tabs; switching back finds the password form', async () => {
@@ -535,11 +560,16 @@ describe('two presses in the same moment', () => {
   });
 
   it('the support contact opens once', async () => {
-    const opened = vi.spyOn(launch, 'launchExternal').mockImplementation(() => new Promise(() => {}));
-    await open(plain());
-    pressTwice('联系客服');
-    await act(async () => {});
-    expect(opened).toHaveBeenCalledTimes(1);
+    setSupportUrlForTests('https://help.shop.example/contact');
+    try {
+      const opened = vi.spyOn(launch, 'launchExternal').mockImplementation(() => new Promise(() => {}));
+      await open(plain());
+      pressTwice('联系客服');
+      await act(async () => {});
+      expect(opened).toHaveBeenCalledTimes(1);
+    } finally {
+      setSupportUrlForTests(null);
+    }
   });
 });
 
@@ -575,6 +605,10 @@ describe('the captcha picture', () => {
 });
 
 describe('support contact', () => {
+  const SUPPORT_URL = 'https://help.shop.example/contact';
+  beforeEach(() => setSupportUrlForTests(SUPPORT_URL));
+  afterEach(() => setSupportUrlForTests(null));
+
   it.each([
     [true, '客服链接已复制，请在浏览器中打开'],
     [false, `无法打开客服链接，请在浏览器中访问 ${SUPPORT_URL}`],
@@ -585,6 +619,15 @@ describe('support contact', () => {
     await userEvent.click(button('联系客服'));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(write).toHaveBeenCalledWith(SUPPORT_URL);
+  });
+
+  it('without a support page of the build the footer says whom to ask, and links nowhere', async () => {
+    setSupportUrlForTests('');
+    const open$ = vi.spyOn(launch, 'launchExternal');
+    await open(plain());
+    expect(screen.queryByRole('button', { name: '联系客服' })).toBeNull();
+    expect(screen.getByRole('contentinfo')).toHaveTextContent('铺联宝 · 如需帮助，请联系您的服务商');
+    expect(open$).not.toHaveBeenCalled();
   });
 
   it('copies nothing when the page opens', async () => {

@@ -25,7 +25,7 @@ import { FieldLabel } from '../core/widgets/field_label';
 import { ui } from '../core/widgets/ui';
 import { LangToggle } from './lang_toggle';
 import css from './login_page.module.css';
-import { contactSupport } from './support_contact';
+import { contactSupport, supportUrl } from './support_contact';
 
 const PHONE_RE = /^\d{5,20}$/;
 const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
@@ -458,7 +458,14 @@ export class _LoginPageState extends State {
     this.setState(() => (this.loading = true));
     try {
       const result = format.mapOf(await ApiClient.I.post('/auth/sms/login', { phone, code }));
-      await Session.I.onLoginSuccess(result, phone);
+      const store = format.strOf(result['app_code']);
+      if (store !== '' && store !== ApiClient.currentAppCode) {
+        // A store of another industry: the client switches to it, as for a password sign-in.
+        const name = format.strOf(result['username']);
+        await Session.I.enterStoreAsTenant({ ...result, username: name !== '' ? name : phone, method: '' });
+      } else {
+        await Session.I.onLoginSuccess(result, phone);
+      }
       if (this.mounted) this.context.router.go('/dashboard');
     } catch (e) {
       if (e instanceof ApiException && this.mounted) this._toast(e.message);
@@ -591,12 +598,17 @@ export class _LoginPageState extends State {
           </div>
           <footer className={css.footer}>
             铺联宝 ·{' '}
-            <ButtonBase
-              onClick={() => void this._contactSupport()}
-              style={{ fontSize: 12, color: s.primary, verticalAlign: 'baseline', fontFamily: 'inherit' }}
-            >
-              {i18n.t('联系客服')}
-            </ButtonBase>
+            {supportUrl() !== '' ? (
+              <ButtonBase
+                onClick={() => void this._contactSupport()}
+                style={{ fontSize: 12, color: s.primary, verticalAlign: 'baseline', fontFamily: 'inherit' }}
+              >
+                {i18n.t('联系客服')}
+              </ButtonBase>
+            ) : (
+              // No support page is configured for this build: no link to an address that is not there.
+              i18n.t('如需帮助，请联系您的服务商')
+            )}
           </footer>
         </div>
       </ThemeProvider>

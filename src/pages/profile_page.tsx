@@ -22,6 +22,7 @@ import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { SectionCard } from '../core/widgets/section_card';
 import { ui } from '../core/widgets/ui';
 import { isAdminRole } from './staff_roles';
+import { PageColumn } from '../core/widgets/page_column';
 
 /** The sign-out red as text: the lighter #EF4444 is too faint on a light card. */
 const LOGOUT_TEXT = { light: '#DC2626', dark: '#F87171' };
@@ -294,12 +295,14 @@ class _ProfilePageState extends State {
     return (
       <Box sx={{ height: '100%', bgcolor: 'background.default' }}>
         <PullToRefresh onRefresh={this._loadProfile}>
-          {this._hero(Session.I.app.icon)}
-          <Box sx={{ display: 'flex', flexDirection: 'column', padding: '6px 0 24px' }}>
-            {this._profileCard(s)}
-            {this._menuCard(s)}
-            {this._logoutButton(s)}
-          </Box>
+          <PageColumn>
+            {this._hero(Session.I.app.icon)}
+            <Box sx={{ display: 'flex', flexDirection: 'column', padding: '6px 0 24px' }}>
+              {this._profileCard(s)}
+              {this._menuCard(s)}
+              {this._logoutButton(s)}
+            </Box>
+          </PageColumn>
         </PullToRefresh>
       </Box>
     );

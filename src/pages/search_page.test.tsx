@@ -156,7 +156,7 @@ describe('SearchPage', () => {
     const { user } = await search('tea');
     await screen.findByText('Failed to load');
     fail = false;
-    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await within(group('Products')).findByText('Green tea')).toBeInTheDocument();
     expect(get).toHaveBeenCalledTimes(6);
   });

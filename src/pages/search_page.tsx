@@ -9,6 +9,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { ApiClient } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
+import { readableTone } from '../core/contrast';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { PageScaffold } from '../core/widgets/page_scaffold';
@@ -191,53 +192,58 @@ interface _SearchScreenProps {
 const _SearchScreen = function SearchScreen({ controller, onBack, onSubmit, body }: _SearchScreenProps) {
   const s = useScheme();
   const text = useValue(controller);
-  const theme = Session.I.app.theme.toCss();
+  const theme = readableTone(Session.I.app.theme.toCss(), s.surface);
   return (
-    <PageScaffold title={i18n.t('nav.search')} onBack={onBack}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          padding: '10px 12px 8px 16px',
-          backgroundColor: s.surface,
-        }}
-      >
-        <TextField
-          fullWidth
-          size="small"
-          variant="filled"
-          hiddenLabel
-          autoFocus
-          value={text}
-          onChange={(e) => (controller.value = e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              onSubmit();
-            }
+    <PageScaffold
+      title={i18n.t('nav.search')}
+      onBack={onBack}
+      bottom={
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            padding: '10px 12px 8px 16px',
+            backgroundColor: s.surface,
           }}
-          // The browser's own clear cross of a search input is not part of this field.
-          sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
-          slotProps={{
-            htmlInput: { type: 'search', enterKeyHint: 'search', 'aria-label': i18n.t('srch.placeholder') },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ color: s.outline }} />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <Button
-          variant="text"
-          onClick={onSubmit}
-          sx={{ color: theme, fontWeight: 700, minWidth: '56px', flexShrink: 0 }}
         >
-          {i18n.t('srch.search')}
-        </Button>
-      </Box>
+          <TextField
+            fullWidth
+            size="small"
+            variant="filled"
+            hiddenLabel
+            autoFocus
+            value={text}
+            onChange={(e) => (controller.value = e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                onSubmit();
+              }
+            }}
+            // The browser's own clear cross of a search input is not part of this field.
+            sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
+            slotProps={{
+              htmlInput: { type: 'search', enterKeyHint: 'search', 'aria-label': i18n.t('srch.placeholder') },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon sx={{ color: s.outline }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Button
+            variant="text"
+            onClick={onSubmit}
+            sx={{ color: theme, fontWeight: 700, minWidth: '56px', flexShrink: 0 }}
+          >
+            {i18n.t('srch.search')}
+          </Button>
+        </Box>
+      }
+    >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
     </PageScaffold>
   );
@@ -312,8 +318,12 @@ const _Item = function Item({
 };
 
 const _Price = function Price({ value }: { value: number }) {
+  const s = useScheme();
   return (
-    <Typography component="span" sx={{ fontSize: 14, fontWeight: 700, color: Session.I.app.theme.toCss() }}>
+    <Typography
+      component="span"
+      sx={{ fontSize: 14, fontWeight: 700, color: readableTone(Session.I.app.theme.toCss(), s.surface) }}
+    >
       {format.money(value)}
     </Typography>
   );

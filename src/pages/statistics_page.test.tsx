@@ -97,7 +97,7 @@ describe('StatisticsPage', () => {
       expect(await screen.findByText(message)).toBeInTheDocument();
       expect(cards()).toEqual([]);
       fail = false;
-      await user.click(screen.getByRole('button', { name: 'Reload' }));
+      await user.click(screen.getByRole('button', { name: 'Retry' }));
       await waitFor(() => expect(cards()[0]).toBe("¥9.00Today's Revenue"));
       expect(get.mock.calls.map((c) => c[0])).toEqual([
         '/dashboard',
@@ -122,7 +122,7 @@ describe('StatisticsPage', () => {
     // No trend on screen: its error card shows under the figures, and its retry runs both reads.
     expect(await screen.findByRole('alert')).toHaveTextContent('7-Day Trend：趋势出错');
     round = 1;
-    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByTestId('skeleton-list')).toBeNull();
     expect(cards()[0]).toBe("¥5.00Today's Revenue");
     held.reject(new ApiException(500, '看板出错'));

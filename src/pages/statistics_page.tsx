@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ApiClient, failureText } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
+import { readableTone } from '../core/contrast';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { PageScaffold } from '../core/widgets/page_scaffold';
@@ -117,7 +118,8 @@ class _StatisticsPageState extends State {
           <Box
             sx={{
               display: 'grid',
-              gridTemplateColumns: '1fr 1fr',
+              // Two cards a row on a phone, all four in one row on a wider screen.
+              gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', sm: 'repeat(4, minmax(0, 1fr))' },
               columnGap: '12px',
               rowGap: '12px',
               padding: '6px 16px',
@@ -186,7 +188,13 @@ const _FigureCard = function FigureCard({
       <FitText>
         <Typography
           component="span"
-          sx={{ fontSize: 24, fontWeight: 700, color, whiteSpace: 'nowrap', lineHeight: 1.2 }}
+          sx={{
+            fontSize: 24,
+            fontWeight: 700,
+            color: readableTone(color, s.surface, 3),
+            whiteSpace: 'nowrap',
+            lineHeight: 1.2,
+          }}
         >
           {value}
         </Typography>

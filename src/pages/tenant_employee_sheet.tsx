@@ -18,10 +18,12 @@ import { AppTheme, schemeOf } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
+import { useOverlayDismiss } from '../core/overlay_scope';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { RouterContext, type RouterApi, type ViewContext } from '../core/view_context';
 import { ui } from '../core/widgets/ui';
+import { READABLE_WIDTH } from '../core/widgets/page_column';
 import { useKeyboardInset } from '../core/widgets/use_keyboard_inset';
 import { VirtualList } from '../core/widgets/virtual_list';
 
@@ -418,6 +420,7 @@ const _EmployeeSheetFrame = function EmployeeSheetFrame({ parent, store, close }
   const keyboard = useKeyboardInset();
   const finishRef = useRef(() => setOpen(false));
   const finish = finishRef.current;
+  useOverlayDismiss(finish);
   const router = useMemo<RouterApi>(
     () => ({
       get location() {
@@ -450,6 +453,9 @@ const _EmployeeSheetFrame = function EmployeeSheetFrame({ parent, store, close }
           sx: {
             height: `min(85vh, calc(100% - ${keyboard}px))`,
             bottom: `${keyboard}px`,
+            maxWidth: `${READABLE_WIDTH}px`,
+            marginLeft: 'auto',
+            marginRight: 'auto',
             paddingBottom: 'env(safe-area-inset-bottom)',
             borderTopLeftRadius: '16px',
             borderTopRightRadius: '16px',

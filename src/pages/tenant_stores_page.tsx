@@ -31,9 +31,11 @@ import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { useValue, ValueNotifier } from '../core/notifier';
 import { useOwnBackControl, usePageInfo } from '../core/router/router_view';
+import { useOverlayDismiss } from '../core/overlay_scope';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { ui } from '../core/widgets/ui';
+import { columnEdgeInset, columnSx } from '../core/widgets/page_column';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { showIndustryPicker } from './industry_picker_page';
@@ -468,7 +470,7 @@ class _TenantStoresPageState extends State {
           }}
         >
           <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-            <Toolbar>
+            <Toolbar sx={columnSx}>
               <_BackControl onBack={() => this.context.router.pop()} />
               <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
                 {i18n.t('管理店铺')}
@@ -497,14 +499,14 @@ class _TenantStoresPageState extends State {
               </Tooltip>
             </Toolbar>
           </AppBar>
-          <Box sx={{ flex: 1, minHeight: 0 }}>{this._body(s)}</Box>
+          <Box sx={{ ...columnSx, flex: 1, minHeight: 0 }}>{this._body(s)}</Box>
           <Fab
             variant="extended"
             disabled={this._loading}
             onClick={() => void this._createStore()}
             sx={{
               position: 'absolute',
-              right: '16px',
+              right: columnEdgeInset(16),
               bottom: 'calc(16px + env(safe-area-inset-bottom))',
               zIndex: 2,
               backgroundColor: INDIGO,
@@ -640,6 +642,7 @@ const _PlainDialog = function PlainDialog({ title, yes, content, close }: PlainD
     answer.current = value;
     setOpen(false);
   };
+  useOverlayDismiss(() => finish(false));
   return (
     <Dialog
       open={open && !hidden}
@@ -699,7 +702,7 @@ const _CreateStoreForm = function CreateStoreForm({ form, field, pick }: CreateS
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', paddingTop: '6px' }}>
       <_StoreNameField form={form} />
       {field(form.code, () => void pick().then(() => redraw((n) => n + 1)))}
-      <Typography sx={{ fontSize: 12, color: '#94A3B8', textAlign: 'left' }}>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'left' }}>
         {i18n.t('行业类型创建后不可修改')}
       </Typography>
     </Box>

@@ -123,7 +123,7 @@ describe('UserListPage: the rows', () => {
     const { setUsers, get } = await open({ users: error });
     expect(await screen.findByText(message)).toBeInTheDocument();
     setUsers([]);
-    await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('No Staff')).toBeInTheDocument();
     // The probe of the sign-in modes ran once, beside the first load.
     expect(get.mock.calls.filter(([p]) => p === '/auth/methods')).toHaveLength(1);

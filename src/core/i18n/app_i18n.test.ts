@@ -311,7 +311,10 @@ describe('languages fetched on demand', () => {
       phrases: (code) => {
         asked.push(code);
         return new Promise((resolve, reject) => {
-          waiting.set(code, { resolve: () => resolve(maps[code]), reject: () => reject(new Error('offline')) });
+          waiting.set(code, {
+            resolve: () => resolve(maps[code]),
+            reject: () => reject(new Error('offline')),
+          });
         });
       },
     });
@@ -345,21 +348,21 @@ describe('languages fetched on demand', () => {
     expect(heard).toEqual([]);
   });
 
-  it('a choice of a language not yet here switches, saves and notifies once it has arrived', async () => {
+  it('a choice of a language not yet here shows and saves the choice at once; the texts follow on arrival', async () => {
     const { t, asked, arrive, heard } = await started('');
     const persist = vi.fn();
     t.setLocale('ja', persist);
-    expect([t.current, t.setting, t.t('hi')]).toEqual(['de', 'system', 'Hallo']);
-    expect(persist).not.toHaveBeenCalled();
-    expect(heard).toEqual([]);
+    // The menu shows the choice at the tap; the texts stay until the phrases have come.
+    expect([t.current, t.setting, t.t('hi')]).toEqual(['de', 'ja', 'Hallo']);
+    expect(persist).toHaveBeenCalledWith('ja');
+    expect(heard).toEqual(['de']);
     await arrive('ja');
     expect([t.current, t.setting, t.t('hi')]).toEqual(['ja', 'ja', 'こんにちは']);
-    expect(persist).toHaveBeenCalledWith('ja');
-    expect(heard).toEqual(['ja']);
+    expect(heard).toEqual(['de', 'ja']);
     // Once here it is not fetched again, and switching back is at once.
     t.setLocale('ja', persist);
     t.setLocale('de', persist);
-    expect(heard).toEqual(['ja', 'ja', 'de']);
+    expect(heard).toEqual(['de', 'ja', 'ja', 'de']);
     expect(asked).toEqual(['de', 'ja']);
   });
 
@@ -368,21 +371,23 @@ describe('languages fetched on demand', () => {
     const persist = vi.fn();
     t.setLocale('ja', persist);
     t.setLocale('ko', persist);
+    expect(t.setting).toBe('ko');
     await arrive('ko');
     await arrive('ja');
-    expect(t.current).toBe('ko');
-    expect(heard).toEqual(['ko']);
-    expect(persist.mock.calls).toEqual([['ko']]);
+    expect([t.current, t.setting]).toEqual(['ko', 'ko']);
+    expect(heard).toEqual(['de', 'de', 'ko']);
+    // The setting kept last is the later choice.
+    expect(persist.mock.calls).toEqual([['ja'], ['ko']]);
   });
 
   it('a choice made while a language is on its way to it applies at once', async () => {
     const { t, arrive, heard } = await started('');
     t.setLocale('ja', () => {});
     t.setLocale('en', () => {});
-    expect(heard).toEqual(['en']);
+    expect(heard).toEqual(['de', 'en']);
     await arrive('ja');
-    expect(t.current).toBe('en');
-    expect(heard).toEqual(['en']);
+    expect([t.current, t.setting]).toEqual(['en', 'en']);
+    expect(heard).toEqual(['de', 'en']);
   });
 
   it('a failed fetch still switches, with the English texts, and the next choice fetches again', async () => {
@@ -393,7 +398,7 @@ describe('languages fetched on demand', () => {
     t.setLocale('fr', () => {});
     await arrive('fr');
     expect(t.t('hi')).toBe('Bonjour');
-    expect(heard).toEqual(['fr', 'fr']);
+    expect(heard).toEqual(['de', 'fr', 'fr', 'fr']);
     expect(asked).toEqual(['de', 'fr', 'fr']);
   });
 

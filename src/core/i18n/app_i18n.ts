@@ -148,16 +148,16 @@ export class AppI18n extends ChangeNotifier {
     await this._ensure(code);
   }
 
-  /** Changes the language setting, keeps it through `persist` and always notifies. */
+  /**
+   * Changes the language setting, keeps it through `persist` and always notifies. The setting
+   * changes at once (the menu shows the choice); a language whose phrases are still on their
+   * way becomes the effective one when they arrive, with a second notice.
+   */
   setLocale(code: string, persist: PersistLocale): void {
     const setting = AppI18n.normalizeSetting(code);
     const target = this._resolve(setting);
     const turn = ++this._turn;
-    const apply = () => {
-      // A later choice wins over one still waiting for its language.
-      if (turn !== this._turn) return;
-      this.setting = setting;
-      this.current = target;
+    const keep = () => {
       try {
         const done = persist(setting);
         // Keeping the setting may fail; the menu shows nothing for that.
@@ -165,11 +165,23 @@ export class AppI18n extends ChangeNotifier {
       } catch {
         // Same as above: a failed save does not stop the switch.
       }
-      this.notifyListeners();
     };
     const wait = this._ensure(target);
-    if (wait) void wait.then(apply);
-    else apply();
+    this.setting = setting;
+    if (!wait) {
+      this.current = target;
+      keep();
+      this.notifyListeners();
+      return;
+    }
+    keep();
+    this.notifyListeners();
+    void wait.then(() => {
+      // A later choice wins over one still waiting for its language.
+      if (turn !== this._turn) return;
+      this.current = target;
+      this.notifyListeners();
+    });
   }
 
   /** The phone's language changed; follows it only while the setting is "system". */
@@ -201,7 +213,10 @@ export class AppI18n extends ChangeNotifier {
     const zh = this.dictionaries.get('zh');
     if (!en || !zh) return null;
     const derive = (phrases: unknown) => {
-      this.dictionaries.set(code, AppI18n._localize(en, AppI18n._cast(phrases), code === 'zh-Hant' ? zh : undefined));
+      this.dictionaries.set(
+        code,
+        AppI18n._localize(en, AppI18n._cast(phrases), code === 'zh-Hant' ? zh : undefined),
+      );
     };
     const source = this._sources.phrases;
     if (typeof source !== 'function') {

@@ -15,7 +15,7 @@ const KEY_ID = '__aes_key';
 
 interface Sealed {
   iv: Uint8Array;
-  data: ArrayBuffer;
+  data: ArrayBuffer | ArrayBufferView;
 }
 
 function req<T>(r: IDBRequest<T>): Promise<T> {
@@ -52,32 +52,60 @@ export class IndexedDbSecureStore implements SecureStore {
     return req(fn(db.transaction(STORE, mode).objectStore(STORE)));
   }
 
+  /**
+   * The one key of this device. A new key is made beforehand, but it is stored only when the
+   * store holds none, in the same transaction that looks: two tabs opening a fresh device at
+   * once therefore agree on the key that came first.
+   */
   private key(): Promise<CryptoKey> {
     if (!this._key) {
       this._key = (async () => {
-        const existing = (await this.tx('readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
-        if (existing) return existing;
         const made = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
           'encrypt',
           'decrypt',
         ]);
-        await this.tx('readwrite', (s) => s.put(made, KEY_ID));
-        return made;
+        const db = await this.db();
+        return new Promise<CryptoKey>((resolve, reject) => {
+          const t = db.transaction(STORE, 'readwrite');
+          const store = t.objectStore(STORE);
+          let key: CryptoKey = made;
+          const look = store.get(KEY_ID);
+          look.onsuccess = () => {
+            const existing: unknown = look.result;
+            if (isAesKey(existing)) key = existing;
+            // Absent, or something that is no key: ours takes its place.
+            else store.put(made, KEY_ID);
+          };
+          t.oncomplete = () => resolve(key);
+          t.onerror = () => reject(t.error);
+          t.onabort = () => reject(t.error);
+        });
       })();
       this._key.catch(() => (this._key = null));
     }
     return this._key;
   }
 
+  /**
+   * The value under the key, or null. A value that cannot be decrypted (damaged, or sealed
+   * under a key this device no longer has) counts as absent and is removed.
+   */
   async read(key: string): Promise<string | null> {
-    const sealed = (await this.tx('readonly', (s) => s.get('v:' + key))) as Sealed | undefined;
-    if (!sealed) return null;
-    const plain = await this._subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-      await this.key(),
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+    const sealed: unknown = await this.tx('readonly', (s) => s.get('v:' + key));
+    if (sealed === undefined) return null;
+    const aes = await this.key();
+    try {
+      if (!isSealed(sealed)) throw new Error('not a sealed value');
+      const plain = await this._subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        aes,
+        sealed.data as BufferSource,
+      );
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      await this.delete(key);
+      return null;
+    }
   }
 
   async write(key: string, value: string): Promise<void> {
@@ -94,6 +122,20 @@ export class IndexedDbSecureStore implements SecureStore {
   async delete(key: string): Promise<void> {
     await this.tx('readwrite', (s) => s.delete('v:' + key));
   }
+}
+
+function isAesKey(v: unknown): v is CryptoKey {
+  if (v === null || typeof v !== 'object') return false;
+  const k = v as Partial<CryptoKey>;
+  return k.type === 'secret' && (k.algorithm as { name?: unknown } | undefined)?.name === 'AES-GCM';
+}
+
+function isSealed(v: unknown): v is Sealed {
+  if (v === null || typeof v !== 'object') return false;
+  const s = v as Partial<Sealed>;
+  // Compared by tag: a value read back may come from another realm's constructors.
+  const isBuffer = Object.prototype.toString.call(s.data) === '[object ArrayBuffer]';
+  return ArrayBuffer.isView(s.iv) && s.iv.byteLength === 12 && (isBuffer || ArrayBuffer.isView(s.data));
 }
 
 /** Keeps values in memory only; for tests and for browsers without IndexedDB. */

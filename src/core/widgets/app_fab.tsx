@@ -4,6 +4,7 @@ import { useScheme } from '../app_theme';
 import { i18n } from '../i18n';
 import { haptics } from '../platform/haptics';
 import { renderIcon, type IconLike } from './icon_like';
+import { columnEdgeInset } from './page_column';
 
 /** A colour as a CSS text or an object that writes itself as CSS (`Color`). */
 export type CssColor = string | { toCss(): string };
@@ -16,7 +17,10 @@ export interface AppFabProps {
   label?: string;
 }
 
-/** The floating action button of a list page; the page's root box is `position: relative`. */
+/**
+ * The floating action button of a list page; the page's root box is `position: relative`.
+ * On a wide screen it keeps to the right edge of the page's readable column.
+ */
 export function AppFab({ onPressed, icon, color, label }: AppFabProps) {
   const s = useScheme();
   const bg = color === undefined ? s.primary : typeof color === 'string' ? color : color.toCss();
@@ -29,9 +33,10 @@ export function AppFab({ onPressed, icon, color, label }: AppFabProps) {
       }}
       sx={{
         // Floats 16 from the bottom-right corner of the page's own (positioned) box, so
-        // inside the tab shell it stays above the tab bar.
+        // inside the tab shell it stays above the tab bar; a box wider than the column puts
+        // it 16 inside the column's edge.
         position: 'absolute',
-        right: '16px',
+        right: columnEdgeInset(16),
         bottom: '16px',
         zIndex: 2,
         backgroundColor: bg,

@@ -8,22 +8,32 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { i18n } from '../i18n';
 import { isStandalone } from '../platform/display_mode';
 import { useOwnBackControl, usePageInfo } from '../router/router_view';
+import { columnSx } from './page_column';
 
 /**
  * A full page with a centred title bar and optional actions at its end. Installed, where the
  * browser has no back button, the bar carries the back arrow itself, so the router adds none;
  * a page at the bottom of the stack (a tab) has nothing to go back to and shows none.
+ *
+ * The body is the readable column of the page: on a tablet or a desktop window it stays
+ * centred at the column's width, as tall as what is left under the bar, and a flex column
+ * itself, so a body that fills it (`flex: 1`, or a pull-to-refresh box of height 100%) works
+ * at every width; a taller body scrolls inside it. The bar spans the window with its
+ * contents lined up with the column.
  */
 export function PageScaffold({
   title,
   onBack,
   actions,
+  bottom,
   children,
 }: {
   title: string;
   onBack: () => void;
   /** Buttons at the end of the title bar. */
   actions?: ReactNode;
+  /** Drawn inside the bar under its title (a search field, tabs), lined up with the column. */
+  bottom?: ReactNode;
   children: ReactNode;
 }) {
   useOwnBackControl();
@@ -40,8 +50,8 @@ export function PageScaffold({
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static">
-        <Toolbar>
+      <AppBar position="sticky" sx={{ top: 0 }}>
+        <Toolbar sx={columnSx}>
           {isStandalone() && canPop ? (
             <IconButton edge="start" aria-label={i18n.t('返回')} onClick={onBack}>
               <ArrowBackIcon />
@@ -54,8 +64,23 @@ export function PageScaffold({
           </Typography>
           {actions ?? <Box sx={{ width: '40px' }} />}
         </Toolbar>
+        {bottom !== undefined && <Box sx={columnSx}>{bottom}</Box>}
       </AppBar>
-      {children}
+      <Box
+        data-testid="page-body"
+        sx={{
+          ...columnSx,
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          // A body taller than the window scrolls under the bar, which stays.
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }

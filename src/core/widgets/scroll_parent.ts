@@ -15,3 +15,21 @@ export function nearestScroller(el: HTMLElement | null): HTMLElement | null {
   }
   return null;
 }
+
+/**
+ * The nearest box from `el` up to `stop` (both included) that scrolls vertically and can still
+ * move by `dy` (down for a positive one), or null.
+ */
+export function scrollerToward(el: Element | null, stop: Element, dy: number): HTMLElement | null {
+  for (let p: Element | null = el; p; p = p.parentElement) {
+    if (p instanceof HTMLElement) {
+      const oy = getComputedStyle(p).overflowY;
+      if (oy === 'auto' || oy === 'scroll') {
+        const room = dy > 0 ? p.scrollHeight - p.clientHeight - p.scrollTop : p.scrollTop;
+        if (room > 1) return p;
+      }
+    }
+    if (p === stop) break;
+  }
+  return null;
+}

@@ -6,6 +6,7 @@ import { green, red } from '@mui/material/colors';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { afterFirstScreen } from '../first_screen';
+import { i18n } from '../i18n';
 import type { ViewContext } from '../view_context';
 import { useKeyboardInset } from './use_keyboard_inset';
 
@@ -27,10 +28,13 @@ export function showToast(context: ViewContext, message: string, opts: ToastOpti
   const success = opts.success ?? false;
   let closeThis: (() => void) | null = null;
   try {
-    void context.overlay.show<void>((close) => {
-      closeThis = () => close();
-      return <ToastView message={message} success={success} />;
-    });
+    void context.overlay.show<void>(
+      (close) => {
+        closeThis = () => close();
+        return <ToastView message={message} success={success} />;
+      },
+      { transient: true },
+    );
   } catch {
     return; // no overlay host above this context
   }
@@ -119,6 +123,19 @@ function loadDialogs(): Promise<DialogViews> {
 
 afterFirstScreen(() => void loadDialogs().catch(() => {}));
 
+/**
+ * The dialog views, or null after saying so: code that could not be fetched (the network
+ * dropped) is asked for again on the next attempt.
+ */
+async function dialogViews(context: ViewContext): Promise<DialogViews | null> {
+  try {
+    return await loadDialogs();
+  } catch {
+    showToast(context, i18n.t('加载失败，请检查网络后重试'));
+    return null;
+  }
+}
+
 // Confirmation dialog
 
 export interface ConfirmOptions {
@@ -135,12 +152,8 @@ export async function confirmDialog(
   message: string,
   opts: ConfirmOptions = {},
 ): Promise<boolean> {
-  let views: DialogViews;
-  try {
-    views = await loadDialogs();
-  } catch {
-    return false;
-  }
+  const views = await dialogViews(context);
+  if (!views) return false;
   const { ConfirmDialogView } = views;
   let answer: Promise<boolean | undefined>;
   try {
@@ -166,21 +179,17 @@ export async function confirmDialog(
 
 /**
  * Opens a form in a tall bottom sheet. The builder gets the sheet's own view context: its
- * `router.pop(value)` closes the sheet with that value (the sheet is not a page, the page
- * stack is not touched). Resolves with that value, or undefined when the sheet was closed
- * by its close button, a tap outside, Escape or a drag down.
+ * `router.pop(value)` closes the sheet with that value (the sheet is not a page: no page is
+ * popped). Resolves with that value, or undefined when the sheet was closed by its close
+ * button, a tap outside, Escape, a drag down or the back button.
  */
 export async function showFormSheet<T = unknown>(
   context: ViewContext,
   title: string,
   builder: (sheetContext: ViewContext) => ReactNode,
 ): Promise<T | undefined> {
-  let views: DialogViews;
-  try {
-    views = await loadDialogs();
-  } catch {
-    return undefined;
-  }
+  const views = await dialogViews(context);
+  if (!views) return undefined;
   const { FormSheetView } = views;
   try {
     return await context.overlay.show<T>((close) => (

@@ -15,7 +15,9 @@ import { darken } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import { i18n } from '../i18n';
 import { schemeOf } from '../app_theme';
+import { useOverlayDismiss } from '../overlay_scope';
 import { RouterContext, type RouterApi, type ViewContext } from '../view_context';
+import { READABLE_WIDTH } from './page_column';
 import { useKeyboardInset } from './use_keyboard_inset';
 
 export function ConfirmDialogView(props: {
@@ -36,6 +38,8 @@ export function ConfirmDialogView(props: {
     result.current = value;
     setOpen(false);
   };
+  // The back button answers as the cancel button does.
+  useOverlayDismiss(() => finish(false));
   const dangerSx = props.danger
     ? {
         backgroundColor: scheme.error,
@@ -49,7 +53,11 @@ export function ConfirmDialogView(props: {
       onClose={() => finish(false)}
       aria-labelledby={titleId}
       aria-describedby={bodyId}
-      slotProps={{ transition: { onExited: () => props.close(result.current ?? false) } }}
+      maxWidth="xs"
+      slotProps={{
+        transition: { onExited: () => props.close(result.current ?? false) },
+        paper: { sx: { minWidth: 'min(280px, calc(100% - 64px))' } },
+      }}
     >
       <DialogTitle id={titleId}>{props.title}</DialogTitle>
       <DialogContent>
@@ -85,6 +93,7 @@ export function FormSheetView<T>(props: {
     setOpen(false);
   });
   const finish = finishRef.current;
+  useOverlayDismiss(() => finish(undefined));
 
   const sheetRouter = useMemo<RouterApi>(
     () => ({
@@ -124,6 +133,10 @@ export function FormSheetView<T>(props: {
           sx: {
             height: `min(86vh, calc(100% - ${keyboard}px))`,
             bottom: `${keyboard}px`,
+            // On a wide screen the sheet lines up with the page's column.
+            maxWidth: `${READABLE_WIDTH}px`,
+            marginLeft: 'auto',
+            marginRight: 'auto',
             paddingBottom: 'env(safe-area-inset-bottom)',
             display: 'flex',
             flexDirection: 'column',

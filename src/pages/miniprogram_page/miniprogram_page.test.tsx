@@ -216,7 +216,7 @@ describe('MiniprogramPage load', () => {
     fireEvent.click(saveBar());
     expect(put).not.toHaveBeenCalled();
     answer = CONFIG;
-    await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(saveBar()).toBeEnabled());
     expect(field('AppID')).toHaveValue('wx5f2c9a7b3d1e4c60');
   });

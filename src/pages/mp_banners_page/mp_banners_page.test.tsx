@@ -148,7 +148,7 @@ describe('MpBannersPage load', () => {
     renderInApp(<MpBannersPage />);
     expect(await screen.findByText('Banners are resting')).toBeInTheDocument();
     answer = LIST;
-    await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(rowTitles()).toEqual(['Banner 1', 'Banner 2']));
     answer = new ApiException(500, 'Banners are resting');
     const el = screen.getByTestId('pull-to-refresh');

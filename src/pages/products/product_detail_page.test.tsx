@@ -82,7 +82,7 @@ describe('ProductDetailPage: what it shows', () => {
     expect(await screen.findByText('Product not found')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
     fakeService({ '/products/5': TEA });
-    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Pearl Tea')).toBeInTheDocument();
     expect(get).toHaveBeenCalledTimes(2);
   });

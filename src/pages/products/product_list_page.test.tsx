@@ -268,7 +268,7 @@ describe('ProductListPage: loading', () => {
     const { get, user } = await open({ '/categories': new ApiException(500, 'Server down') });
     expect(screen.getByText('Server down')).toBeInTheDocument();
     service();
-    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(cardNames()).toEqual(['Pearl Tea', 'Taro']));
     expect(get).toHaveBeenCalled();
   });

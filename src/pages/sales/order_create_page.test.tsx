@@ -349,7 +349,7 @@ describe('OrderCreatePage: the customer', () => {
     await user.click(within(sheet()).getByRole('button', { name: '保存并选用' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(svc.of('POST', '/customers')[0].body).toEqual({ name: '周五', phone: '13600000000' });
-    expect(selectorText()).toHaveTextContent('周五（13600000000）');
+    await waitFor(() => expect(selectorText()).toHaveTextContent('周五（13600000000）'));
 
     picker = await openPicker(user);
     expect(within(picker).getAllByRole('listitem')[1]).toHaveTextContent('周五');

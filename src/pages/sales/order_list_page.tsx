@@ -24,6 +24,7 @@ import { AppFab } from '../../core/widgets/app_fab';
 import { EmptyView } from '../../core/widgets/empty_view';
 import { ErrorRetry } from '../../core/widgets/error_retry';
 import { FilterChips } from '../../core/widgets/filter_chips';
+import { columnSx } from '../../core/widgets/page_column';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SearchField } from '../../core/widgets/search_field';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
@@ -388,9 +389,11 @@ class _OrderListPageState extends ReloadOnReturn(State) {
     return (
       <_Page>
         <_TitleBar title={word + i18n.t('管理')} onSearch={this._onSearch} />
-        <_SearchBar onChanged={this._onKeyword} onSubmitted={this._onSubmit} />
-        <_Chips value={this._filter} onChanged={this._onFilter} />
-        <div className={css.body}>{this._body()}</div>
+        <div className={css.column}>
+          <_SearchBar onChanged={this._onKeyword} onSubmitted={this._onSubmit} />
+          <_Chips value={this._filter} onChanged={this._onFilter} />
+          <div className={css.body}>{this._body()}</div>
+        </div>
         <_Fab label={i18n.t('dash.orderRegister', { x: word })} onPressed={this._onCreate} />
       </_Page>
     );
@@ -406,7 +409,7 @@ export const OrderListPage = statefulView(_OrderListPageState, 'OrderListPage');
 const _TitleBar = memo(function TitleBar({ title, onSearch }: { title: string; onSearch: () => void }) {
   return (
     <AppBar position="static">
-      <Toolbar>
+      <Toolbar sx={columnSx}>
         <Box sx={{ width: '40px' }} />
         <Typography variant="h6" component="h1">
           {title}

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+
+/**
+ * The widest a page's content grows on a tablet or a desktop window. Beyond it the content
+ * stays a centred column of this width; the tab bar, the floating buttons and the sheets line
+ * up with it.
+ */
+export const READABLE_WIDTH = 720;
+
+/** Styles that keep a box to the readable column, centred in what it is given. */
+export const columnSx = {
+  width: '100%',
+  maxWidth: `${READABLE_WIDTH}px`,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+} as const;
+
+/**
+ * The distance from the right edge of a box as wide as the window to the right edge of the
+ * centred column, plus `gap`: where a floating button sits so that it lines up with the column.
+ */
+export function columnEdgeInset(gap: number): string {
+  return `calc(max(0px, (100% - ${READABLE_WIDTH}px) / 2) + ${gap}px)`;
+}
+
+/**
+ * A page's content kept to the readable column. `fill` makes the column as tall as its parent
+ * and a flex column itself, for a body that scrolls inside (a pull-to-refresh box of height 100%).
+ */
+export function PageColumn({
+  children,
+  fill = false,
+  sx,
+}: {
+  children?: ReactNode;
+  fill?: boolean;
+  sx?: SxProps<Theme>;
+}) {
+  return (
+    <Box
+      data-testid="page-column"
+      sx={[
+        columnSx,
+        fill && { flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}
