@@ -1,19 +1,14 @@
 // @vitest-environment node
 import { startService } from './server';
+import { clientOf } from './test_client';
 
 type Svc = Awaited<ReturnType<typeof startService>>;
 let svc: Svc;
 
 afterEach(async () => svc?.close());
 
-async function login(username = 'admin', password = 'admin123', app = 'naicha'): Promise<string> {
-  const res = await fetch(svc.url + '/api/auth/employee/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Code': app },
-    body: JSON.stringify({ username, password }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+// Each test starts its own service, with the options it is about.
+const { signIn: login } = clientOf(() => svc);
 
 describe('the stand-in service', () => {
   it('answers preflights and puts CORS headers on errors too', async () => {

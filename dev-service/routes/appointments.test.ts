@@ -1,40 +1,15 @@
 // @vitest-environment node
-import { startService } from '../server';
+import { standInPerTest } from '../test_client';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
+const stand = standInPerTest();
+const { call, signIn: staff } = stand;
 
-beforeEach(async () => {
-  svc = await startService({ testMode: true });
-});
-afterEach(async () => svc?.close());
-
-interface Envelope {
-  status: number;
-  code: number;
-  msg?: string;
-  data: any;
-}
-
-async function call(method: string, path: string, token = '', body?: unknown): Promise<Envelope> {
-  const res = await fetch(svc.url + '/api' + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, ...((await res.json()) as Omit<Envelope, 'status'>) };
-}
-
-async function staff(username = 'admin', password = 'admin123'): Promise<string> {
-  return (await call('POST', '/auth/employee/login', '', { username, password })).data.token;
-}
-
-const store = (storeId: string) => svc.db.stores.where((s) => s.store_id === storeId)[0];
-const tokenOf = (storeId: string) => svc.db.bookingTokenOf(store(storeId));
+const store = (storeId: string) => stand.svc.db.stores.where((s) => s.store_id === storeId)[0];
+const tokenOf = (storeId: string) => stand.svc.db.bookingTokenOf(store(storeId));
 const inHours = (h: number) => new Date(Date.now() + h * 3600_000).toISOString();
 
 const booking = (overrides: Record<string, unknown> = {}) => {
-  const workshop = svc.db.products.where((p) => p.name === '奶茶DIY体验课')[0];
+  const workshop = stand.svc.db.products.where((p) => p.name === '奶茶DIY体验课')[0];
   return {
     store: tokenOf('S1001'),
     customer_name: '小林',
@@ -109,7 +84,7 @@ describe('the appointment book', () => {
       duration: 60,
       status: 'done',
     });
-    const otherCustomer = svc.db.customers.where((c) => c.name === '赵三')[0].id;
+    const otherCustomer = stand.svc.db.customers.where((c) => c.name === '赵三')[0].id;
     expect((await call('PUT', `/appointments/${id}`, t, { ...edit, customer_id: otherCustomer })).msg).toBe(
       '记录不存在',
     );
@@ -167,7 +142,7 @@ describe('public booking', () => {
   });
 
   it("files a booking in the store's book as pending and online, the item's id read as text too", async () => {
-    const workshop = svc.db.products.where((p) => p.name === '奶茶DIY体验课')[0];
+    const workshop = stand.svc.db.products.where((p) => p.name === '奶茶DIY体验课')[0];
     const r = await call('POST', '/public/booking', '', booking({ product_id: String(workshop.id) }));
     expect(r).toMatchObject({ status: 200, code: 0, data: { status: 'pending' } });
     const book = (await call('GET', '/appointments', await staff())).data;
@@ -184,7 +159,7 @@ describe('public booking', () => {
     });
     // A phone the store knows links the booking to that customer.
     await call('POST', '/public/booking', '', booking({ customer_name: '陈一', phone: '13700000001' }));
-    const chen = svc.db.customers.where((c) => c.phone === '13700000001')[0];
+    const chen = stand.svc.db.customers.where((c) => c.phone === '13700000001')[0];
     const linked = (await call('GET', '/appointments', await staff())).data.find(
       (a: any) => a.customer_name === '陈一' && a.source === 'online' && a.status === 'pending',
     );
@@ -197,12 +172,12 @@ describe('public booking', () => {
     ['no item', { product_id: null }, '请选择预约项目'],
     [
       'an item not open to booking',
-      () => ({ product_id: svc.db.products.where((p) => p.name === '珍珠奶茶')[0].id }),
+      () => ({ product_id: stand.svc.db.products.where((p) => p.name === '珍珠奶茶')[0].id }),
       '请选择预约项目',
     ],
     [
       "another store's item",
-      () => ({ product_id: svc.db.products.where((p) => p.name === '宫保鸡丁')[0].id }),
+      () => ({ product_id: stand.svc.db.products.where((p) => p.name === '宫保鸡丁')[0].id }),
       '请选择预约项目',
     ],
     ['an empty name', { customer_name: '   ' }, '请输入您的姓名'],
@@ -211,10 +186,10 @@ describe('public booking', () => {
     ['a time without a zone', { appoint_time: '2030-01-01T10:00:00' }, '请选择预约时间'],
     ['a duration out of bounds', { duration: 600 }, '时长需在 15-480 分钟之间'],
   ])('refuses %s and files nothing', async (_what, change, msg) => {
-    const before = svc.db.table('appointments').rows.length;
+    const before = stand.svc.db.table('appointments').rows.length;
     const extra = typeof change === 'function' ? change() : change;
     const r = await call('POST', '/public/booking', '', booking(extra));
     expect(r.msg).toBe(msg);
-    expect(svc.db.table('appointments').rows).toHaveLength(before);
+    expect(stand.svc.db.table('appointments').rows).toHaveLength(before);
   });
 });

@@ -1,28 +1,10 @@
 // @vitest-environment node
-import { startService } from '../server';
+import { standInPerTest } from '../test_client';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
-
-beforeEach(async () => {
-  svc = await startService({ testMode: true });
-});
-afterEach(async () => svc?.close());
-
-interface Envelope {
-  code: number;
-  msg?: string;
-  data: Record<string, unknown>;
-}
-
-async function call(method: string, path: string, body?: unknown, app = 'naicha'): Promise<Envelope> {
-  const res = await fetch(svc.url + '/api' + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-App-Code': app },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope;
-}
+const stand = standInPerTest();
+// Every request here comes before any sign-in, so none carries a token.
+const call = (method: string, path: string, body?: unknown, app?: string) =>
+  stand.call(method, path, '', body, app);
 
 /** Reads the code off the stand-in's SVG picture, as a person would. */
 function solve(image: unknown): string {
@@ -120,9 +102,9 @@ describe('the stand-in sign-in endpoints', () => {
     const r = await call('POST', '/auth/tenant/register', form);
     expect(r.data).toMatchObject({ username: 'new_owner', method: '' });
     // A new tenant, after the seeded ones.
-    const row = svc.db.tenants.find(Number(r.data.tenant_id))!;
+    const row = stand.svc.db.tenants.find(Number(r.data.tenant_id))!;
     expect(row.username).toBe('new_owner');
-    expect(svc.db.tenants.rows.at(-1)).toBe(row);
+    expect(stand.svc.db.tenants.rows.at(-1)).toBe(row);
     expect(JSON.stringify(row)).not.toContain('"      "');
     expect(String(row.password_hash)).toMatch(/^[0-9a-f]+:[0-9a-f]+$/);
     expect(

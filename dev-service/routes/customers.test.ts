@@ -1,22 +1,17 @@
 // @vitest-environment node
-import { startService } from '../server';
-import { callerOf, type Caller } from '../test_client';
+import { standInPerTest } from '../test_client';
 import { POINTS_LOGS } from './customers';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
-let call: Caller;
+const stand = standInPerTest();
+const { call, signIn } = stand;
 let tea: string;
 
 beforeEach(async () => {
-  svc = await startService({ testMode: true });
-  call = callerOf(svc.url, () => svc.standIn);
-  tea = await call.signIn('admin', 'admin123');
+  tea = await signIn('admin', 'admin123');
 });
-afterEach(async () => svc?.close());
 
-const idOf = (name: string) => svc.db.customers.rows.find((c) => c.name === name)!.id;
-const logsOf = (id: number) => svc.db.table(POINTS_LOGS).where((l) => l.customer_id === id);
+const idOf = (name: string) => stand.svc.db.customers.rows.find((c) => c.name === name)!.id;
+const logsOf = (id: number) => stand.svc.db.table(POINTS_LOGS).where((l) => l.customer_id === id);
 const sumOf = (id: number) => logsOf(id).reduce((s, l) => s + Number(l.change), 0);
 
 const FORM = {
@@ -31,9 +26,9 @@ const FORM = {
 
 describe('the customers of the stand-in', () => {
   it("seeds histories that add up to each member's points, with every paid order's points in them", async () => {
-    for (const c of svc.db.customers.rows) expect(sumOf(c.id), String(c.name)).toBe(c.points);
+    for (const c of stand.svc.db.customers.rows) expect(sumOf(c.id), String(c.name)).toBe(c.points);
     const chen = idOf('陈一');
-    const paid = svc.db.orders.where((o) => o.customer_id === chen && o.status === 'paid');
+    const paid = stand.svc.db.orders.where((o) => o.customer_id === chen && o.status === 'paid');
     expect(paid.length).toBeGreaterThan(0);
     for (const o of paid)
       expect(logsOf(chen)).toContainEqual(
@@ -65,7 +60,7 @@ describe('the customers of the stand-in', () => {
     expect(await names('amy')).toEqual(['Amy Li']);
     expect(await names('0000002')).toEqual(['刘二']);
     expect(await names('赵三')).toEqual([]);
-    const dining = await call.signIn('chef', 'chef1234', 'canyin');
+    const dining = await signIn('chef', 'chef1234', 'canyin');
     expect((await call('GET', `/customers/${idOf('陈一')}`, dining)).msg).toBe('记录不存在');
     expect((await call('GET', '/customers', '')).status).toBe(401);
   });
@@ -96,12 +91,12 @@ describe('the customers of the stand-in', () => {
     ['points that are not a number', { points: null }, '参数错误'],
     ['a name as an object', { name: { x: 1 } }, '参数错误'],
   ])('refuses %s, on creation and on a change', async (_what, bad, msg) => {
-    const before = svc.db.customers.rows.length;
+    const before = stand.svc.db.customers.rows.length;
     expect(await call('POST', '/customers', tea, { ...FORM, ...bad })).toMatchObject({ code: 1, msg });
-    expect(svc.db.customers.rows).toHaveLength(before);
+    expect(stand.svc.db.customers.rows).toHaveLength(before);
     const id = idOf('刘二');
     expect(await call('PUT', `/customers/${id}`, tea, { ...FORM, ...bad })).toMatchObject({ code: 1, msg });
-    expect(svc.db.customers.find(id)).toMatchObject({ name: '刘二', points: 20 });
+    expect(stand.svc.db.customers.find(id)).toMatchObject({ name: '刘二', points: 20 });
   });
 
   it('changes only the keys sent, writes a change of points to the history, and keeps an unknown level', async () => {
@@ -122,15 +117,15 @@ describe('the customers of the stand-in', () => {
   });
 
   it('deletes a customer with its history, keeps its orders, and never one of another store', async () => {
-    const dining = await call.signIn('chef', 'chef1234', 'canyin');
+    const dining = await signIn('chef', 'chef1234', 'canyin');
     const chen = idOf('陈一');
     expect((await call('DELETE', `/customers/${chen}`, dining)).msg).toBe('记录不存在');
-    expect(svc.db.customers.find(chen)).toBeDefined();
-    const orders = svc.db.orders.where((o) => o.customer_id === chen).length;
+    expect(stand.svc.db.customers.find(chen)).toBeDefined();
+    const orders = stand.svc.db.orders.where((o) => o.customer_id === chen).length;
     expect((await call('DELETE', `/customers/${chen}`, tea)).code).toBe(0);
-    expect(svc.db.customers.find(chen)).toBeUndefined();
+    expect(stand.svc.db.customers.find(chen)).toBeUndefined();
     expect(logsOf(chen)).toEqual([]);
-    expect(svc.db.orders.where((o) => o.customer_id === chen)).toHaveLength(orders);
+    expect(stand.svc.db.orders.where((o) => o.customer_id === chen)).toHaveLength(orders);
     expect((await call('GET', `/customers/${chen}`, tea)).msg).toBe('记录不存在');
   });
 });

@@ -1,40 +1,18 @@
 // @vitest-environment node
-import { startService } from '../server';
+import { standInPerTest } from '../test_client';
 import { Db, orderTime, seed, stamp } from '../data';
 import { lastDays } from './dashboard';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
-
-beforeEach(async () => {
-  svc = await startService({ testMode: true });
-});
-afterEach(async () => svc?.close());
-
-async function call(path: string, token = '', app = 'naicha', method = 'GET', body?: unknown) {
-  const res = await fetch(svc.url + '/api' + path, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      'X-App-Code': app,
-      ...(token ? { Authorization: 'Bearer ' + token } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as { code: number; data: any } };
-}
-
-async function signIn(username: string, password: string, app: string): Promise<string> {
-  const r = await call('/auth/employee/login', '', app, 'POST', { username, password });
-  return String(r.body.data.token);
-}
+const stand = standInPerTest();
+const { call, signIn } = stand;
 
 describe('the stand-in dashboard', () => {
   it("computes the tea shop's day figures from its own orders, customers and products", async () => {
     const token = await signIn('admin', 'admin123', 'naicha');
-    const r = await call('/dashboard', token);
+    const r = await call('GET', '/dashboard', token);
     // Today: one paid order of 2 × 15 and one pending; five members; two products at or below their warning.
-    expect(r.body).toEqual({
+    expect(r).toEqual({
+      status: 200,
       code: 0,
       data: { todayRevenue: 30, todayOrders: 2, totalCustomers: 5, lowStock: 2 },
     });
@@ -43,14 +21,17 @@ describe('the stand-in dashboard', () => {
   it('follows new orders and keeps stores apart', async () => {
     const tea = await signIn('admin', 'admin123', 'naicha');
     const dining = await signIn('chef', 'chef1234', 'canyin');
-    const db = svc.db;
+    const db = stand.svc.db;
     const teaStore = db.users.where((u) => u.username === 'admin')[0].store_id;
     const now = new Date();
     const stamp = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')} 09:00:00`;
     db.orders.insert({ store_id: teaStore, status: 'completed', total: 7.25, created_at: stamp, items: [] });
     db.orders.insert({ store_id: teaStore, status: 'cancelled', total: 99, created_at: stamp, items: [] });
-    expect((await call('/dashboard', tea)).body.data).toMatchObject({ todayRevenue: 37.25, todayOrders: 3 });
-    expect((await call('/dashboard', dining)).body.data).toMatchObject({
+    expect((await call('GET', '/dashboard', tea)).data).toMatchObject({
+      todayRevenue: 37.25,
+      todayOrders: 3,
+    });
+    expect((await call('GET', '/dashboard', dining)).data).toMatchObject({
       todayRevenue: 38 + 2 * 22,
       totalCustomers: 1,
     });
@@ -58,8 +39,8 @@ describe('the stand-in dashboard', () => {
 
   it('answers seven days of takings, oldest first, with empty days as 0', async () => {
     const token = await signIn('admin', 'admin123', 'naicha');
-    const r = await call('/dashboard/trend', token);
-    const points = r.body.data as { date: string; revenue: number }[];
+    const r = await call('GET', '/dashboard/trend', token);
+    const points = r.data as { date: string; revenue: number }[];
     expect(points.map((p) => p.date)).toEqual(lastDays(new Date(), 7));
     // Seeded: today 30, yesterday 18 + 15, three days ago 3 × 12.5, six days ago only a cancelled order.
     expect(points.map((p) => p.revenue)).toEqual([0, 0, 0, 37.5, 0, 33, 30]);
@@ -67,9 +48,9 @@ describe('the stand-in dashboard', () => {
 
   it('refuses a caller without a store token', async () => {
     for (const path of ['/dashboard', '/dashboard/trend']) {
-      const r = await call(path);
+      const r = await call('GET', path);
       expect(r.status).toBe(401);
-      expect(r.body.code).toBe(401);
+      expect(r.code).toBe(401);
     }
   });
 });

@@ -1,21 +1,10 @@
 // @vitest-environment node
 import { INDUSTRY_STAFF } from '../seed_features';
-import { startService } from '../server';
-import { callerOf, type Caller } from '../test_client';
+import { standInPerTest } from '../test_client';
 import { FAMILIES } from './features';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
-let call: Caller;
-
-beforeAll(async () => {
-  svc = await startService({ testMode: true });
-  call = callerOf(svc.url, () => svc.standIn);
-});
-afterAll(async () => svc?.close());
-beforeEach(() => svc.standIn.reset());
-
-const signIn = (username: string, password: string) => call.signIn(username, password);
+const stand = standInPerTest({ startOnce: true });
+const { call, signIn } = stand;
 
 const hotel = () => signIn('hotel', INDUSTRY_STAFF.hotel);
 const gym = () => signIn('gym', INDUSTRY_STAFF.gym);

@@ -3,8 +3,7 @@ import { standInPerTest } from '../test_client';
 import { dayKey } from './dashboard';
 
 const service = standInPerTest();
-const call = (...args: Parameters<typeof service.call>) => service.call(...args);
-const signIn = (username: string, password: string) => service.call.signIn(username, password);
+const { call, signIn } = service;
 
 const admin = () => signIn('admin', 'admin123');
 const today = () => dayKey(new Date());

@@ -2,8 +2,7 @@
 import { standInPerTest } from '../test_client';
 
 const service = standInPerTest();
-const call = (...args: Parameters<typeof service.call>) => service.call(...args);
-const signIn = (username: string, password: string) => service.call.signIn(username, password);
+const { call, signIn } = service;
 
 const tea = () => signIn('admin', 'admin123');
 const itemNamed = async (token: string, name: string) =>

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { bannerPng } from '../pictures';
-import { clientOf, freshStandInEachTest, type Envelope } from './route_testing';
+import { standInPerTest, type Envelope } from '../test_client';
 
-const { svc: stand } = freshStandInEachTest();
-const { call, signIn } = clientOf(stand);
+const stand = standInPerTest();
+const { call, signIn } = stand;
 
 const admin = () => signIn('admin', 'admin123');
 
@@ -27,7 +27,7 @@ async function uploadBanner(
   for (const [k, v] of Object.entries({ title: '', link_type: 'none', link_value: '', ...fields }))
     form.append(k, v);
   form.append('file', new Blob([new Uint8Array(data)], { type: 'image/png' }), 'b.png');
-  const res = await fetch(stand().url + '/api/miniprogram/banners', {
+  const res = await fetch(stand.svc.url + '/api/miniprogram/banners', {
     method: 'POST',
     headers: { Authorization: 'Bearer ' + token },
     body: form,
@@ -56,8 +56,8 @@ const WHOLE = {
 describe('the stand-in customer channel configuration', () => {
   it('tells whether credentials are held without ever sending them', async () => {
     const token = await admin();
-    const secret = String((stand().db.table('mp_config').rows[0].wechat as { secret: string }).secret);
-    const r = await call('/miniprogram', token);
+    const secret = String((stand.svc.db.table('mp_config').rows[0].wechat as { secret: string }).secret);
+    const r = await call('GET', '/miniprogram', token);
     expect(r.code).toBe(0);
     expect(r.data.wechat).toEqual({
       appid: 'wx5f2c9a7b3d1e4c60',
@@ -72,12 +72,12 @@ describe('the stand-in customer channel configuration', () => {
     expect(JSON.stringify(r.data)).not.toContain('Xk29sLq0vT7aP3mN"');
     expect(r.data.customer_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/m\/naicha\/\?store=[0-9a-f]{24}$/);
     expect(r.data.platform_domain).toBe('127.0.0.1');
-    expect(await call('/miniprogram', await signIn('staff', 'staff123'))).toMatchObject({ code: 403 });
+    expect(await call('GET', '/miniprogram', await signIn('staff', 'staff123'))).toMatchObject({ code: 403 });
   });
 
   it('saves the whole configuration, keeps a credential left blank, and marks a channel live', async () => {
     const token = await admin();
-    const saved = await call('/miniprogram', token, 'PUT', WHOLE);
+    const saved = await call('PUT', '/miniprogram', token, WHOLE);
     expect(saved.code).toBe(0);
     expect(saved.data).toMatchObject({
       wechat: { status: 'configuring', has_key: true, verify_body_set: true },
@@ -86,14 +86,14 @@ describe('the stand-in customer channel configuration', () => {
       notice: '  今日营业至 20:00 ',
       cancel_minutes: 45,
     });
-    await call('/miniprogram', token, 'PUT', { ...WHOLE, wechat_mark_online: true });
-    expect((await call('/miniprogram', token)).data.wechat.status).toBe('online');
+    await call('PUT', '/miniprogram', token, { ...WHOLE, wechat_mark_online: true });
+    expect((await call('GET', '/miniprogram', token)).data.wechat.status).toBe('online');
     // Another mini program has to be released anew.
-    await call('/miniprogram', token, 'PUT', { ...WHOLE, wechat_appid: 'wx0123456789abcdef' });
-    expect((await call('/miniprogram', token)).data.wechat.status).toBe('configuring');
+    await call('PUT', '/miniprogram', token, { ...WHOLE, wechat_appid: 'wx0123456789abcdef' });
+    expect((await call('GET', '/miniprogram', token)).data.wechat.status).toBe('configuring');
 
     const key = 'MIIEvQIBADANBgkqhkiG9w0BAQEFAASC' + 'A'.repeat(300);
-    const ali = await call('/miniprogram', token, 'PUT', {
+    const ali = await call('PUT', '/miniprogram', token, {
       ...WHOLE,
       alipay_appid: '2021004123456789',
       alipay_private_key: key,
@@ -102,8 +102,8 @@ describe('the stand-in customer channel configuration', () => {
     });
     expect(ali.data.alipay).toMatchObject({ status: 'configuring', has_key: true, verify_body_set: true });
     // The request log keeps no credential.
-    const logged = stand()
-      .standIn.log.filter((e) => e.path === '/miniprogram' && e.method === 'PUT')
+    const logged = stand.svc.standIn.log
+      .filter((e) => e.path === '/miniprogram' && e.method === 'PUT')
       .map((e) => e.body);
     expect(logged.join('')).not.toContain(key);
     expect(logged.join('')).not.toContain('a1b2c3d4e5');
@@ -128,14 +128,14 @@ describe('the stand-in customer channel configuration', () => {
     ['marking a channel live that is not set up', { alipay_mark_online: true }, '小程序未配置'],
   ])('refuses %s and keeps what it held', async (_c, change, msg) => {
     const token = await admin();
-    const before = (await call('/miniprogram', token)).data;
-    expect(await call('/miniprogram', token, 'PUT', { ...WHOLE, ...change })).toMatchObject({ code: 1, msg });
-    expect((await call('/miniprogram', token)).data).toEqual(before);
+    const before = (await call('GET', '/miniprogram', token)).data;
+    expect(await call('PUT', '/miniprogram', token, { ...WHOLE, ...change })).toMatchObject({ code: 1, msg });
+    expect((await call('GET', '/miniprogram', token)).data).toEqual(before);
   });
 
   it('serves the portal page of the store its link names', async () => {
     const token = await admin();
-    const url = (await call('/miniprogram', token)).data.customer_url as string;
+    const url = (await call('GET', '/miniprogram', token)).data.customer_url as string;
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
@@ -147,7 +147,7 @@ describe('the stand-in customer channel configuration', () => {
 
 describe('the stand-in mini-program banners', () => {
   it('lists the banners with the picture rules, the templates and the fallback switch', async () => {
-    const r = await call('/miniprogram/banners', await admin());
+    const r = await call('GET', '/miniprogram/banners', await admin());
     expect(r.data.spec).toEqual({
       width: 750,
       height: 320,
@@ -173,7 +173,7 @@ describe('the stand-in mini-program banners', () => {
       ['holiday', false],
     ]);
     expect(r.data.builtin_fallback).toBe(true);
-    const picture = await fetch(stand().url + r.data.presets[0].image_url);
+    const picture = await fetch(stand.svc.url + r.data.presets[0].image_url);
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
 
@@ -189,9 +189,9 @@ describe('the stand-in mini-program banners', () => {
       link_type: 'product',
       link_value: '1',
     });
-    const list = (await call('/miniprogram/banners', token)).data.list;
+    const list = (await call('GET', '/miniprogram/banners', token)).data.list;
     expect(list.map((b: { title: string }) => b.title)).toEqual(['夏日新品', '国庆活动']);
-    const stored = await fetch(stand().url + list[1].image_url);
+    const stored = await fetch(stand.svc.url + list[1].image_url);
     expect(Buffer.from(await stored.arrayBuffer()).equals(png)).toBe(true);
   });
 
@@ -204,12 +204,12 @@ describe('the stand-in mini-program banners', () => {
   ])('refuses %s', async (_c, data, msg) => {
     const token = await admin();
     expect(await uploadBanner(token, data)).toMatchObject({ code: 1, msg });
-    expect((await call('/miniprogram/banners', token)).data.list).toHaveLength(1);
+    expect((await call('GET', '/miniprogram/banners', token)).data.list).toHaveLength(1);
   });
 
   it('refuses a product of another store as a link', async () => {
     const token = await admin();
-    const dining = stand().db.products.where((p) => p.name === '宫保鸡丁')[0];
+    const dining = stand.svc.db.products.where((p) => p.name === '宫保鸡丁')[0];
     const r = await uploadBanner(token, pngHeader(750, 320), {
       link_type: 'product',
       link_value: String(dining.id),
@@ -219,25 +219,25 @@ describe('the stand-in mini-program banners', () => {
 
   it('adds templates up to the limit, refuses one that is unavailable, and keeps the order it is given', async () => {
     const token = await admin();
-    expect(await call('/miniprogram/banners/preset', token, 'POST', { key: 'holiday' })).toMatchObject({
+    expect(await call('POST', '/miniprogram/banners/preset', token, { key: 'holiday' })).toMatchObject({
       msg: '该模板暂不可用',
     });
     for (const key of ['welcome', 'new_arrival', 'member_day', 'welcome', 'welcome']) {
-      expect((await call('/miniprogram/banners/preset', token, 'POST', { key })).code).toBe(0);
+      expect((await call('POST', '/miniprogram/banners/preset', token, { key })).code).toBe(0);
     }
-    expect(await call('/miniprogram/banners/preset', token, 'POST', { key: 'welcome' })).toMatchObject({
+    expect(await call('POST', '/miniprogram/banners/preset', token, { key: 'welcome' })).toMatchObject({
       msg: '轮播图数量已达上限',
     });
     expect(await uploadBanner(token, pngHeader(750, 320))).toMatchObject({ msg: '轮播图数量已达上限' });
 
-    const ids = (await call('/miniprogram/banners', token)).data.list.map((b: { id: number }) => b.id);
+    const ids = (await call('GET', '/miniprogram/banners', token)).data.list.map((b: { id: number }) => b.id);
     const reversed = [...ids].reverse();
-    expect((await call('/miniprogram/banners', token, 'PUT', { ids: reversed })).code).toBe(0);
-    expect((await call('/miniprogram/banners', token)).data.list.map((b: { id: number }) => b.id)).toEqual(
-      reversed,
-    );
+    expect((await call('PUT', '/miniprogram/banners', token, { ids: reversed })).code).toBe(0);
+    expect(
+      (await call('GET', '/miniprogram/banners', token)).data.list.map((b: { id: number }) => b.id),
+    ).toEqual(reversed);
     for (const bad of [ids.slice(1), [...ids.slice(1), ids[1]], [...ids.slice(1), 999]]) {
-      expect(await call('/miniprogram/banners', token, 'PUT', { ids: bad })).toMatchObject({
+      expect(await call('PUT', '/miniprogram/banners', token, { ids: bad })).toMatchObject({
         msg: '排序参数错误',
       });
     }
@@ -246,28 +246,28 @@ describe('the stand-in mini-program banners', () => {
   it('switches, retitles, relinks and deletes a banner of the own store only', async () => {
     const token = await admin();
     const chef = await signIn('chef', 'chef1234');
-    const [banner] = (await call('/miniprogram/banners', token)).data.list;
+    const [banner] = (await call('GET', '/miniprogram/banners', token)).data.list;
     const path = '/miniprogram/banners/' + banner.id;
-    await call(path, token, 'PUT', { enabled: false });
-    await call(path, token, 'PUT', { title: '  换季上新 ' });
-    await call(path, token, 'PUT', { link_type: 'orders', link_value: 'ignored' });
-    expect((await call('/miniprogram/banners', token)).data.list[0]).toMatchObject({
+    await call('PUT', path, token, { enabled: false });
+    await call('PUT', path, token, { title: '  换季上新 ' });
+    await call('PUT', path, token, { link_type: 'orders', link_value: 'ignored' });
+    expect((await call('GET', '/miniprogram/banners', token)).data.list[0]).toMatchObject({
       enabled: false,
       title: '换季上新',
       link_type: 'orders',
       link_value: '',
     });
-    expect(await call(path, chef, 'PUT', { enabled: true })).toMatchObject({ code: 1, msg: '轮播图不存在' });
-    expect(await call(path, chef, 'DELETE')).toMatchObject({ code: 1, msg: '轮播图不存在' });
-    expect(await call(path, token, 'PUT', { enabled: 'yes' })).toMatchObject({ msg: '参数错误' });
-    expect((await call(path, token, 'DELETE')).code).toBe(0);
-    expect((await call('/miniprogram/banners', token)).data.list).toEqual([]);
+    expect(await call('PUT', path, chef, { enabled: true })).toMatchObject({ code: 1, msg: '轮播图不存在' });
+    expect(await call('DELETE', path, chef)).toMatchObject({ code: 1, msg: '轮播图不存在' });
+    expect(await call('PUT', path, token, { enabled: 'yes' })).toMatchObject({ msg: '参数错误' });
+    expect((await call('DELETE', path, token)).code).toBe(0);
+    expect((await call('GET', '/miniprogram/banners', token)).data.list).toEqual([]);
   });
 
   it('switches the fallback to the templates', async () => {
     const token = await admin();
-    expect((await call('/miniprogram/banner-fallback', token, 'PUT', { enabled: false })).code).toBe(0);
-    expect((await call('/miniprogram/banners', token)).data.builtin_fallback).toBe(false);
-    expect(await call('/miniprogram/banner-fallback', token, 'PUT', {})).toMatchObject({ msg: '参数错误' });
+    expect((await call('PUT', '/miniprogram/banner-fallback', token, { enabled: false })).code).toBe(0);
+    expect((await call('GET', '/miniprogram/banners', token)).data.builtin_fallback).toBe(false);
+    expect(await call('PUT', '/miniprogram/banner-fallback', token, {})).toMatchObject({ msg: '参数错误' });
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { standInPerTest } from './route_testing';
+import { standInPerTest } from '../test_client';
 
 const stand = standInPerTest();
 const { call, signIn } = stand;
@@ -22,7 +22,7 @@ describe('the stand-in sale', () => {
     const token = await signIn();
     const pearl = product('珍珠奶茶');
     const stockBefore = Number(pearl.stock);
-    const r = await call('/orders', token, 'POST', {
+    const r = await call('POST', '/orders', token, {
       customer_id: null,
       total: 42.5,
       pay_method: '现金',
@@ -45,16 +45,16 @@ describe('the stand-in sale', () => {
     expect(pearl.stock).toBe(stockBefore - 2);
     // The lemon tea keeps no stock and still keeps none.
     expect(product('柠檬茶').stock).toBeUndefined();
-    const list = await call('/orders?page_size=500', token);
+    const list = await call('GET', '/orders?page_size=500', token);
     expect(list.data[0].id).toBe(order.id);
     expect(order).not.toHaveProperty('store_id');
   });
 
   it('keeps an order with a trade of the payment module pending, and names its customer', async () => {
     const token = await signIn();
-    const made = await call('/customers', token, 'POST', { name: '  周五 ', phone: '13600000009' });
+    const made = await call('POST', '/customers', token, { name: '  周五 ', phone: '13600000009' });
     expect(made.data).toMatchObject({ name: '周五', phone: '13600000009', points: 0 });
-    const r = await call('/orders', token, 'POST', {
+    const r = await call('POST', '/orders', token, {
       customer_id: made.data.id,
       total: 18,
       pay_method: '支付宝',
@@ -68,7 +68,7 @@ describe('the stand-in sale', () => {
       customer_phone: '13600000009',
     });
     // Any other status the client names is the service's own choice.
-    const other = await call('/orders', token, 'POST', {
+    const other = await call('POST', '/orders', token, {
       customer_id: null,
       total: 15,
       pay_method: '现金',
@@ -96,7 +96,7 @@ describe('the stand-in sale', () => {
   ])('refuses %s and books nothing', async (_what, change, msg) => {
     const token = await signIn();
     const before = stand.svc.db.orders.rows.length;
-    const r = await call('/orders', token, 'POST', {
+    const r = await call('POST', '/orders', token, {
       customer_id: null,
       total: 12.5,
       pay_method: '现金',
@@ -111,21 +111,21 @@ describe('the stand-in sale', () => {
     const tea = await signIn();
     const dining = await signIn('chef', 'chef1234');
     const diningCustomer = stand.svc.db.customers.rows.find((c) => c.name === '赵三')!;
-    const r = await call('/orders', tea, 'POST', {
+    const r = await call('POST', '/orders', tea, {
       customer_id: diningCustomer.id,
       total: 12.5,
       pay_method: '现金',
       items: [line('柠檬茶', 1)],
     });
     expect(r).toMatchObject({ code: 1, msg: '客户不存在' });
-    const foreign = await call('/orders', dining, 'POST', {
+    const foreign = await call('POST', '/orders', dining, {
       customer_id: null,
       total: 12.5,
       pay_method: '现金',
       items: [line('柠檬茶', 1)],
     });
     expect(foreign).toMatchObject({ code: 1, msg: '商品不存在' });
-    expect((await call('/orders', '', 'POST', {})).status).toBe(401);
+    expect((await call('POST', '/orders', '', {})).status).toBe(401);
   });
 });
 
@@ -136,7 +136,10 @@ describe('the stand-in order moves', () => {
 
   it('seeds every status, with payment proofs that it serves', async () => {
     const token = await signIn();
-    const list = (await call('/orders?page_size=500', token)).data as { status: string; pay_proof: string }[];
+    const list = (await call('GET', '/orders?page_size=500', token)).data as {
+      status: string;
+      pay_proof: string;
+    }[];
     expect(new Set(list.map((o) => o.status))).toEqual(
       new Set(['open', 'pending', 'confirming', 'paid', 'completed', 'cancelled', 'refunded']),
     );
@@ -148,7 +151,7 @@ describe('the stand-in order moves', () => {
   it('pays and cancels orders awaiting payment; a closed order or an unknown status is refused', async () => {
     const token = await signIn();
     const put = (o: { id: number }, status: string) =>
-      call(`/orders/${o.id}/status`, token, 'PUT', { status });
+      call('PUT', `/orders/${o.id}/status`, token, { status });
     const open = seeded('open');
     expect((await put(open, 'paid')).code).toBe(0);
     expect(open).toMatchObject({ status: 'paid', paid: open.total });
@@ -162,9 +165,9 @@ describe('the stand-in order moves', () => {
   it('confirms only a reported payment', async () => {
     const token = await signIn();
     const confirming = seeded('confirming');
-    expect((await call(`/orders/${confirming.id}/confirm-pay`, token, 'POST', {})).code).toBe(0);
+    expect((await call('POST', `/orders/${confirming.id}/confirm-pay`, token, {})).code).toBe(0);
     expect(confirming).toMatchObject({ status: 'paid', paid: confirming.total });
-    expect(await call(`/orders/${confirming.id}/confirm-pay`, token, 'POST', {})).toMatchObject({
+    expect(await call('POST', `/orders/${confirming.id}/confirm-pay`, token, {})).toMatchObject({
       msg: '订单状态不允许此操作',
     });
   });
@@ -174,9 +177,9 @@ describe('the stand-in order moves', () => {
     const paid = stand.svc.db.orders.rows.find(
       (o) => o.store_id === 2 && o.status === 'paid' && o.served_at === '',
     )!;
-    expect((await call(`/orders/${paid.id}/serve`, token, 'POST', {})).code).toBe(0);
+    expect((await call('POST', `/orders/${paid.id}/serve`, token, {})).code).toBe(0);
     expect(paid.served_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(await call(`/orders/${paid.id}/serve`, token, 'POST', {})).toMatchObject({
+    expect(await call('POST', `/orders/${paid.id}/serve`, token, {})).toMatchObject({
       msg: '订单状态不允许此操作',
     });
   });
@@ -184,14 +187,14 @@ describe('the stand-in order moves', () => {
   it("finds one order by id, never another store's, and is not confused by an encoded slash", async () => {
     const tea = await signIn();
     const dining = stand.svc.db.orders.rows.find((o) => o.store_id === 2)!;
-    expect(await call(`/orders/${dining.id}`, tea)).toMatchObject({ code: 1, msg: '记录不存在' });
-    expect(await call(`/orders/${dining.id}/status`, tea, 'PUT', { status: 'cancelled' })).toMatchObject({
+    expect(await call('GET', `/orders/${dining.id}`, tea)).toMatchObject({ code: 1, msg: '记录不存在' });
+    expect(await call('PUT', `/orders/${dining.id}/status`, tea, { status: 'cancelled' })).toMatchObject({
       msg: '记录不存在',
     });
     expect(dining.status).not.toBe('cancelled');
-    expect((await call(`/orders/1%2Fstatus`, tea)).msg).toBe('记录不存在');
+    expect((await call('GET', `/orders/1%2Fstatus`, tea)).msg).toBe('记录不存在');
     const mine = stand.svc.db.orders.rows.find((o) => o.store_id === 1)!;
-    expect((await call(`/orders/${mine.id}`, tea)).data).toMatchObject({
+    expect((await call('GET', `/orders/${mine.id}`, tea)).data).toMatchObject({
       id: mine.id,
       order_no: mine.order_no,
     });

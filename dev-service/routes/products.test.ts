@@ -1,19 +1,8 @@
 // @vitest-environment node
-import { startService } from '../server';
-import { callerOf, type Caller } from '../test_client';
+import { standInPerTest } from '../test_client';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
-let call: Caller;
-
-beforeEach(async () => {
-  svc = await startService({ testMode: true });
-  call = callerOf(svc.url, () => svc.standIn);
-});
-afterEach(async () => svc?.close());
-
-const login = (username = 'admin', password = 'admin123', app = 'naicha') =>
-  call.signIn(username, password, app);
+const stand = standInPerTest();
+const { call, signIn } = stand;
 
 const FORM = {
   name: '桂花乌龙',
@@ -34,7 +23,7 @@ const FORM = {
 
 describe('the stand-in products', () => {
   it("lists the tea shop's menu with category names, and finds by a word of the name", async () => {
-    const t = await login();
+    const t = await signIn();
     const all = await call('GET', '/products', t);
     expect(all.data.length).toBeGreaterThan(8);
     expect(all.data.find((p: any) => p.name === '珍珠奶茶')).toMatchObject({
@@ -46,7 +35,7 @@ describe('the stand-in products', () => {
   });
 
   it('creates, changes and deletes a product, keeping an untracked stock untracked', async () => {
-    const t = await login();
+    const t = await signIn();
     const cats = (await call('GET', '/categories', t)).data;
     const made = await call('POST', '/products', t, { ...FORM, category_id: cats[0].id });
     expect(made).toMatchObject({ code: 0, data: { name: '桂花乌龙', stock: null, category_name: '奶茶' } });
@@ -70,15 +59,15 @@ describe('the stand-in products', () => {
     { body: { image: 'javascript:alert(1)' }, msg: '图片格式不支持' },
     { body: { badge: 'sale' }, msg: '请求格式错误' },
   ])('refuses $body', async ({ body, msg }) => {
-    const t = await login();
+    const t = await signIn();
     const r = await call('POST', '/products', t, { ...FORM, ...body });
     expect(r.msg).toBe(msg);
     expect(r.code).not.toBe(0);
   });
 
   it('keeps each store to its own products and categories', async () => {
-    const tea = await login();
-    const dining = await login('chef', 'chef1234', 'canyin');
+    const tea = await signIn();
+    const dining = await signIn('chef', 'chef1234', 'canyin');
     const diningCat = (await call('GET', '/categories', dining)).data[0];
     expect((await call('POST', '/products', tea, { ...FORM, category_id: diningCat.id })).msg).toBe(
       '分类不存在',
@@ -92,7 +81,7 @@ describe('the stand-in products', () => {
 
 describe('the stand-in categories', () => {
   it('adds with the folder icon by default, renames, and refuses a name already used', async () => {
-    const t = await login();
+    const t = await signIn();
     const made = await call('POST', '/categories', t, { name: ' 轻食 ', icon: '' });
     expect(made.data).toMatchObject({ name: '轻食', icon: '📁' });
     expect((await call('POST', '/categories', t, { name: '奶茶', icon: '🧋' })).msg).toBe('分类名称已存在');
@@ -103,7 +92,7 @@ describe('the stand-in categories', () => {
   });
 
   it('refuses to delete a category that still holds products, and deletes an empty one', async () => {
-    const t = await login();
+    const t = await signIn();
     const [milkTea] = (await call('GET', '/categories', t)).data;
     expect(await call('DELETE', `/categories/${milkTea.id}`, t)).toMatchObject({
       code: 1,
@@ -117,25 +106,25 @@ describe('the stand-in categories', () => {
 
 describe('the stand-in settings and uploads the product pages read', () => {
   it("gives the tea shop's own specification fields as JSON text", async () => {
-    const t = await login();
+    const t = await signIn();
     const specs = JSON.parse((await call('GET', '/settings', t)).data.product_specs);
     expect(specs.map((s: any) => s.key)).toEqual(['sizes', 'sugars', 'ices', 'toppings']);
     expect(specs[0].options).toContain('超大杯');
   });
 
   it('stores an uploaded picture and serves it back at the address it answers', async () => {
-    const t = await login();
+    const t = await signIn();
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: 'image/jpeg' }), 'tea.jpg');
-    const res = await fetch(svc.url + '/api/upload', {
+    const res = await fetch(stand.svc.url + '/api/upload', {
       method: 'POST',
       headers: { Authorization: 'Bearer ' + t },
       body: form,
     });
     const url = ((await res.json()) as { data: { url: string } }).data.url;
     expect(url).toMatch(/^\/files\/[0-9a-f]+\.jpg$/);
-    const back = await fetch(svc.url + url);
+    const back = await fetch(stand.svc.url + url);
     expect(back.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes);
     const made = await call('POST', '/products', t, { ...FORM, image: url });

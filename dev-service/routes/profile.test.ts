@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { startService } from '../server';
-import { callerOf, type Caller } from '../test_client';
+import { standInPerTest } from '../test_client';
 import { startUcCentre, type RunningCentre } from '../uc_centre';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
-let call: Caller;
-
-beforeEach(async () => {
-  svc = await startService({ testMode: true });
-  call = callerOf(svc.url, () => svc.standIn);
-});
-afterEach(async () => svc?.close());
+const stand = standInPerTest();
+const { call, signIn, signInUc } = stand;
 
 describe('the profile endpoints of the stand-in', () => {
   it("reads and changes the caller's own name and phone", async () => {
-    const t = await call.signIn('staff', 'staff123');
+    const t = await signIn('staff', 'staff123');
     expect((await call('GET', '/auth/profile', t)).data).toEqual({
       id: 2,
       username: 'staff',
@@ -30,11 +22,11 @@ describe('the profile endpoints of the stand-in', () => {
       code: 1,
       msg: '手机号格式错误',
     });
-    expect(svc.db.users.find(2)).toMatchObject({ real_name: '李二', phone: '' });
+    expect(stand.svc.db.users.find(2)).toMatchObject({ real_name: '李二', phone: '' });
   });
 
   it('changes the password on the service road; the old one stops working', async () => {
-    const t = await call.signIn('staff', 'staff123');
+    const t = await signIn('staff', 'staff123');
     for (const [body, msg] of [
       [{ old_password: 'staff123', new_password: '' }, '密码不能为空'],
       [{ old_password: 'staff123', new_password: '12345' }, '密码长度不能少于6位'],
@@ -46,12 +38,12 @@ describe('the profile endpoints of the stand-in', () => {
     expect(
       (await call('PUT', '/auth/password', t, { old_password: 'staff123', new_password: 'newpass1' })).code,
     ).toBe(0);
-    await expect(call.signIn('staff', 'staff123')).rejects.toThrow();
-    await expect(call.signIn('staff', 'newpass1')).resolves.not.toBe('');
+    await expect(signIn('staff', 'staff123')).rejects.toThrow();
+    await expect(signIn('staff', 'newpass1')).resolves.not.toBe('');
   });
 
   it('ends the session behind the token on the unified-account sign-out', async () => {
-    const t = await call.signInUc('staff', 'staff123');
+    const t = await signInUc('staff', 'staff123');
     expect((await call('GET', '/auth/uc/logout?app=naicha', t)).code).toBe(0);
     expect((await call('GET', '/auth/profile', t)).status).toBe(401);
   });
@@ -60,7 +52,7 @@ describe('the profile endpoints of the stand-in', () => {
 describe('the account centre beside the stand-in', () => {
   let centre: RunningCentre;
   beforeEach(async () => {
-    centre = await startUcCentre(svc.standIn);
+    centre = await startUcCentre(stand.svc.standIn);
   });
   afterEach(async () => centre?.close());
 
@@ -91,14 +83,14 @@ describe('the account centre beside the stand-in', () => {
   });
 
   it('changes the password of a unified-account sign-in, without an envelope', async () => {
-    const t = await call.signInUc('staff', 'staff123');
+    const t = await signInUc('staff', 'staff123');
     expect(await post(t, change('staff123', 'longer-pass'))).toEqual({ status: 200, body: { ok: true } });
-    await expect(call.signIn('staff', 'staff123')).rejects.toThrow();
-    await expect(call.signIn('staff', 'longer-pass')).resolves.not.toBe('');
+    await expect(signIn('staff', 'staff123')).rejects.toThrow();
+    await expect(signIn('staff', 'longer-pass')).resolves.not.toBe('');
   });
 
   it('answers 401 unless the bearer is a store token of a unified-account sign-in', async () => {
-    const plain = await call.signIn('staff', 'staff123');
+    const plain = await signIn('staff', 'staff123');
     const tenant = String(
       (await call('POST', '/auth/tenant/login', '', { username: 'demo', password: 'demo1234' })).data.token,
     );
@@ -108,7 +100,7 @@ describe('the account centre beside the stand-in', () => {
         body: { ok: false, error: 'Not signed in' },
       });
     }
-    expect((await call.signIn('staff', 'staff123')) !== '').toBe(true);
+    expect((await signIn('staff', 'staff123')) !== '').toBe(true);
   });
 
   it.each([
@@ -119,10 +111,10 @@ describe('the account centre beside the stand-in', () => {
     ['not json', 'zh', '请求格式错误'],
     ['[1]', 'en', 'Malformed request'],
   ])('refuses %j in the asked language', async (body, lang, error) => {
-    const t = await call.signInUc('staff', 'staff123');
+    const t = await signInUc('staff', 'staff123');
     const r = await post(t, body, lang);
     expect(r.body).toEqual({ ok: false, error });
     expect(r.status).toBeGreaterThanOrEqual(400);
-    await expect(call.signIn('staff', 'staff123')).resolves.not.toBe('');
+    await expect(signIn('staff', 'staff123')).resolves.not.toBe('');
   });
 });

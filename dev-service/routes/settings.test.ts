@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { clientOf, freshStandInEachTest, type Envelope } from './route_testing';
+import { standInPerTest, type Envelope } from '../test_client';
 
-const { svc: stand } = freshStandInEachTest();
-const { call, signIn } = clientOf(stand);
+const stand = standInPerTest();
+const { call, signIn } = stand;
 
 async function upload(token: string, type = 'image/png'): Promise<string> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type }), 'qr.png');
-  const res = await fetch(stand().url + '/api/upload', {
+  const res = await fetch(stand.svc.url + '/api/upload', {
     method: 'POST',
     headers: { Authorization: 'Bearer ' + token },
     body: form,
@@ -35,18 +35,18 @@ describe('the stand-in settings record', () => {
     const admin = await signIn('admin', 'admin123');
     const staff = await signIn('staff', 'staff123');
     const chef = await signIn('chef', 'chef1234');
-    const seeded = await call('/settings', staff);
+    const seeded = await call('GET', '/settings', staff);
     expect(seeded.code).toBe(0);
     expect(Object.keys(seeded.data).sort()).toEqual(Object.keys(WHOLE).sort());
     expect(seeded.data.shop_name).toBe('小满奶茶');
 
-    const put = await call('/settings', admin, 'PUT', WHOLE);
+    const put = await call('PUT', '/settings', admin, WHOLE);
     expect(put).toMatchObject({ code: 0, data: WHOLE });
-    expect((await call('/settings', staff)).data).toEqual(WHOLE);
+    expect((await call('GET', '/settings', staff)).data).toEqual(WHOLE);
     // The restaurant's record is its own.
-    expect((await call('/settings', chef)).data.shop_name).toBe('川味小馆');
+    expect((await call('GET', '/settings', chef)).data.shop_name).toBe('川味小馆');
 
-    const refused = await call('/settings', staff, 'PUT', WHOLE);
+    const refused = await call('PUT', '/settings', staff, WHOLE);
     expect(refused).toMatchObject({ code: 403, msg: '无权限' });
   });
 
@@ -69,9 +69,9 @@ describe('the stand-in settings record', () => {
     ['an empty shop name', { shop_name: '  ' }, '店铺名称不能为空'],
   ])('refuses %s and keeps the record', async (_case, change, msg) => {
     const admin = await signIn('admin', 'admin123');
-    const before = (await call('/settings', admin)).data;
-    expect(await call('/settings', admin, 'PUT', { ...WHOLE, ...change })).toMatchObject({ code: 1, msg });
-    expect((await call('/settings', admin)).data).toEqual(before);
+    const before = (await call('GET', '/settings', admin)).data;
+    expect(await call('PUT', '/settings', admin, { ...WHOLE, ...change })).toMatchObject({ code: 1, msg });
+    expect((await call('GET', '/settings', admin)).data).toEqual(before);
   });
 });
 
@@ -80,26 +80,26 @@ describe('the stand-in payment QR pictures', () => {
     const admin = await signIn('admin', 'admin123');
     const chef = await signIn('chef', 'chef1234');
     // The restaurant's seeded pictures stay as they are whatever the tea shop does.
-    const chefBefore = (await call('/pay-method-qrs', chef)).data;
+    const chefBefore = (await call('GET', '/pay-method-qrs', chef)).data;
     expect(chefBefore.length).toBeGreaterThan(0);
     const first = await upload(admin);
     const second = await upload(admin);
-    expect(await call('/pay-method-qr', admin, 'PUT', { method: '微信', image_url: first })).toMatchObject({
+    expect(await call('PUT', '/pay-method-qr', admin, { method: '微信', image_url: first })).toMatchObject({
       code: 0,
     });
-    await call('/pay-method-qr', admin, 'PUT', {
+    await call('PUT', '/pay-method-qr', admin, {
       method: '支付宝',
       image_url: 'https://cdn.example.com/ali.png',
     });
-    await call('/pay-method-qr', admin, 'PUT', { method: '微信', image_url: second });
-    expect((await call('/pay-method-qrs', admin)).data).toEqual([
+    await call('PUT', '/pay-method-qr', admin, { method: '微信', image_url: second });
+    expect((await call('GET', '/pay-method-qrs', admin)).data).toEqual([
       { method: '支付宝', image_url: 'https://cdn.example.com/ali.png' },
       { method: '微信', image_url: second },
     ]);
-    expect((await call('/pay-method-qrs', chef)).data).toEqual(chefBefore);
+    expect((await call('GET', '/pay-method-qrs', chef)).data).toEqual(chefBefore);
 
-    await call('/pay-method-qr', admin, 'PUT', { method: '微信', image_url: '' });
-    expect((await call('/pay-method-qrs', admin)).data).toEqual([
+    await call('PUT', '/pay-method-qr', admin, { method: '微信', image_url: '' });
+    expect((await call('GET', '/pay-method-qrs', admin)).data).toEqual([
       { method: '支付宝', image_url: 'https://cdn.example.com/ali.png' },
     ]);
   });
@@ -110,14 +110,14 @@ describe('the stand-in payment QR pictures', () => {
     ['no method', { method: ' ', image_url: 'https://cdn.example.com/a.png' }, '参数错误'],
   ])('refuses %s', async (_case, body, msg) => {
     const admin = await signIn('admin', 'admin123');
-    const before = (await call('/pay-method-qrs', admin)).data;
-    expect(await call('/pay-method-qr', admin, 'PUT', body)).toMatchObject({ code: 1, msg });
-    expect((await call('/pay-method-qrs', admin)).data).toEqual(before);
+    const before = (await call('GET', '/pay-method-qrs', admin)).data;
+    expect(await call('PUT', '/pay-method-qr', admin, body)).toMatchObject({ code: 1, msg });
+    expect((await call('GET', '/pay-method-qrs', admin)).data).toEqual(before);
   });
 
   it('lets only an administrator change them', async () => {
     const staff = await signIn('staff', 'staff123');
-    expect(await call('/pay-method-qr', staff, 'PUT', { method: '微信', image_url: '' })).toMatchObject({
+    expect(await call('PUT', '/pay-method-qr', staff, { method: '微信', image_url: '' })).toMatchObject({
       code: 403,
     });
   });
@@ -128,11 +128,11 @@ describe('the stand-in booking token', () => {
     const admin = await signIn('admin', 'admin123');
     const staff = await signIn('staff', 'staff123');
     const chef = await signIn('chef', 'chef1234');
-    const tea = (await call('/booking/token', admin)).data.token;
+    const tea = (await call('GET', '/booking/token', admin)).data.token;
     expect(tea).toMatch(/^[0-9a-f]{24}$/);
-    expect((await call('/booking/token', staff)).data.token).toBe(tea);
-    const dining = (await call('/booking/token', chef)).data.token;
+    expect((await call('GET', '/booking/token', staff)).data.token).toBe(tea);
+    const dining = (await call('GET', '/booking/token', chef)).data.token;
     expect(dining).not.toBe(tea);
-    expect(stand().db.storeByBookingToken(tea)?.store_id).toBe('S1001');
+    expect(stand.svc.db.storeByBookingToken(tea)?.store_id).toBe('S1001');
   });
 });

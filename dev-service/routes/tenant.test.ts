@@ -1,33 +1,8 @@
 // @vitest-environment node
-import { startService } from '../server';
+import { standInPerTest } from '../test_client';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
-
-beforeEach(async () => {
-  svc = await startService({ testMode: true });
-});
-afterEach(async () => svc?.close());
-
-interface Envelope {
-  code: number;
-  msg?: string;
-  data: any;
-}
-
-async function call(
-  method: string,
-  path: string,
-  token: string,
-  body?: unknown,
-): Promise<Envelope & { status: number }> {
-  const res = await fetch(svc.url + '/api' + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined || method === 'GET' || method === 'DELETE' ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, ...((await res.json()) as Envelope) };
-}
+const stand = standInPerTest();
+const { call } = stand;
 
 async function tenantToken(username = 'demo', password = 'demo1234'): Promise<string> {
   return (await call('POST', '/auth/tenant/login', '', { username, password })).data.token;

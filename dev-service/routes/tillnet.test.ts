@@ -1,15 +1,15 @@
 // @vitest-environment node
-import { standInPerTest } from './route_testing';
+import { standInPerTest } from '../test_client';
 
 const stand = standInPerTest();
 const { call, control, signIn } = stand;
 
 const confirm = (token: string, outTradeNo: string, orderId?: number) =>
-  call('/tillnet/confirm', token, 'POST', { out_trade_no: outTradeNo, order_id: orderId });
+  call('POST', '/tillnet/confirm', token, { out_trade_no: outTradeNo, order_id: orderId });
 
 async function pendingSale(token: string) {
   const lemon = stand.svc.db.products.rows.find((p) => p.name === '柠檬茶')!;
-  const r = await call('/orders', token, 'POST', {
+  const r = await call('POST', '/orders', token, {
     customer_id: null,
     total: 12.5,
     pay_method: '支付宝',
@@ -23,14 +23,14 @@ describe('the stand-in payment module', () => {
   it('offers each store its own channels and QR pictures; the pictures are served', async () => {
     const tea = await signIn();
     const dining = await signIn('chef', 'chef1234');
-    expect((await call('/tillnet/channels', tea)).data).toEqual({
+    expect((await call('GET', '/tillnet/channels', tea)).data).toEqual({
       enabled: true,
       channels: [{ channel: 'wechat' }, { channel: 'alipay' }],
     });
-    expect((await call('/tillnet/channels', dining)).data).toEqual({ enabled: false, channels: [] });
-    const qrs = (await call('/pay-method-qrs', tea)).data;
+    expect((await call('GET', '/tillnet/channels', dining)).data).toEqual({ enabled: false, channels: [] });
+    const qrs = (await call('GET', '/pay-method-qrs', tea)).data;
     expect(qrs).toEqual([{ method: '微信', image_url: expect.stringMatching(/^\/files\/.+\.svg$/) }]);
-    expect((await call('/pay-method-qrs', dining)).data.map((q: any) => q.method)).toEqual([
+    expect((await call('GET', '/pay-method-qrs', dining)).data.map((q: any) => q.method)).toEqual([
       '微信支付',
       '支付宝',
     ]);
@@ -41,7 +41,7 @@ describe('the stand-in payment module', () => {
 
   it('makes a QR for an amount, and its confirmation pays the order made for it', async () => {
     const token = await signIn();
-    const qr = await call('/tillnet/order', token, 'POST', {
+    const qr = await call('POST', '/tillnet/order', token, {
       amount: 12.5,
       qr_channel: 'alipay',
       subject: '商品收款',
@@ -58,7 +58,7 @@ describe('the stand-in payment module', () => {
 
   it('the test switch makes confirmations fail until switched back; the order stays pending', async () => {
     const token = await signIn();
-    const qr = await call('/tillnet/order', token, 'POST', {
+    const qr = await call('POST', '/tillnet/order', token, {
       amount: 12.5,
       qr_channel: 'alipay',
       subject: 'x',
@@ -75,7 +75,7 @@ describe('the stand-in payment module', () => {
   it('makes a QR for an unpaid order by its number, and confirms it without the id', async () => {
     const token = await signIn();
     const order = await pendingSale(token);
-    const qr = await call('/tillnet/order', token, 'POST', {
+    const qr = await call('POST', '/tillnet/order', token, {
       order_no: order.order_no,
       qr_channel: 'wechat',
       subject: 'x',
@@ -86,7 +86,7 @@ describe('the stand-in payment module', () => {
     });
     expect((await confirm(token, qr.data.out_trade_no)).code).toBe(0);
     expect(stand.svc.db.orders.find(order.id)!.status).toBe('paid');
-    const again = await call('/tillnet/order', token, 'POST', {
+    const again = await call('POST', '/tillnet/order', token, {
       order_no: order.order_no,
       qr_channel: 'wechat',
     });
@@ -99,13 +99,13 @@ describe('the stand-in payment module', () => {
     ['an unknown order', { order_no: 'NO-none', qr_channel: 'alipay' }, '订单不存在'],
   ])('refuses a QR for %s', async (_what, body, msg) => {
     const token = await signIn();
-    expect(await call('/tillnet/order', token, 'POST', body)).toMatchObject({ code: 1, msg });
+    expect(await call('POST', '/tillnet/order', token, body)).toMatchObject({ code: 1, msg });
   });
 
   it("refuses to confirm an unknown trade or another store's trade; a store without the module gets no QR", async () => {
     const tea = await signIn();
     const dining = await signIn('chef', 'chef1234');
-    const qr = await call('/tillnet/order', tea, 'POST', { amount: 3, qr_channel: 'wechat' });
+    const qr = await call('POST', '/tillnet/order', tea, { amount: 3, qr_channel: 'wechat' });
     expect(await confirm(dining, qr.data.out_trade_no)).toMatchObject({
       code: 1,
       msg: '交易不存在',
@@ -113,10 +113,10 @@ describe('the stand-in payment module', () => {
     expect(await confirm(tea, 'TN-none')).toMatchObject({
       msg: '交易不存在',
     });
-    expect(await call('/tillnet/order', dining, 'POST', { amount: 3, qr_channel: 'wechat' })).toMatchObject({
+    expect(await call('POST', '/tillnet/order', dining, { amount: 3, qr_channel: 'wechat' })).toMatchObject({
       msg: '支付未开通',
     });
     await control('tillnet', { store: 'S1002', enabled: true, channels: ['wechat'] });
-    expect((await call('/tillnet/order', dining, 'POST', { amount: 3, qr_channel: 'wechat' })).code).toBe(0);
+    expect((await call('POST', '/tillnet/order', dining, { amount: 3, qr_channel: 'wechat' })).code).toBe(0);
   });
 });

@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { startService } from '../server';
-import { callerOf, type Caller } from '../test_client';
+import { standInPerTest } from '../test_client';
 import { storeRoleNames } from './users';
 
-type Svc = Awaited<ReturnType<typeof startService>>;
-let svc: Svc;
-let call: Caller;
+const stand = standInPerTest();
+const { call, signIn } = stand;
 
-beforeEach(async () => {
-  svc = await startService({ testMode: true });
-  call = callerOf(svc.url, () => svc.standIn);
-});
-afterEach(async () => svc?.close());
-
-const idOf = (username: string) => svc.db.users.where((u) => u.username === username)[0].id;
+const idOf = (username: string) => stand.svc.db.users.where((u) => u.username === username)[0].id;
 
 const newStaff = (fields: Record<string, unknown> = {}) => ({
   username: 'xiaozhang',
@@ -28,7 +20,7 @@ const newStaff = (fields: Record<string, unknown> = {}) => ({
 
 describe('the staff list of the stand-in', () => {
   it("lists only the caller's store, with the seeded roles, and only for administrators", async () => {
-    const admin = await call.signIn('admin', 'admin123');
+    const admin = await signIn('admin', 'admin123');
     const list = await call('GET', '/users', admin);
     expect(list.code).toBe(0);
     expect(list.data.map((u: { username: string; role: string }) => `${u.username}:${u.role}`)).toEqual([
@@ -44,7 +36,7 @@ describe('the staff list of the stand-in', () => {
     const roles = (await call('GET', '/settings', admin)).data.roles;
     expect(storeRoleNames(roles)).toEqual(['cashier', 'barista']);
 
-    const staff = await call.signIn('staff', 'staff123');
+    const staff = await signIn('staff', 'staff123');
     for (const [method, path] of [
       ['GET', '/users'],
       ['POST', '/users'],
@@ -53,30 +45,35 @@ describe('the staff list of the stand-in', () => {
     ]) {
       expect(await call(method, path, staff, method === 'GET' ? undefined : {})).toMatchObject({ code: 403 });
     }
-    expect(svc.db.users.find(5)).toBeDefined();
+    expect(stand.svc.db.users.find(5)).toBeDefined();
   });
 
   it.each([
     ['a new address', {}, 'created'],
     ['the address of a unified account', { email: 'Demo@Example.com' }, 'existing'],
   ])('adds a member by %s and says which invitation it was', async (_what, fields, result) => {
-    const admin = await call.signIn('admin', 'admin123');
+    const admin = await signIn('admin', 'admin123');
     const made = await call('POST', '/users', admin, newStaff(fields));
     expect(made.code).toBe(0);
     expect(made.data).toMatchObject({ username: 'xiaozhang', real_name: '张小凡', invite_result: result });
     if (result === 'existing') {
       // The unified account's own password signs the member in.
-      await expect(call.signIn('xiaozhang', 'demo1234')).resolves.not.toBe('');
+      await expect(signIn('xiaozhang', 'demo1234')).resolves.not.toBe('');
     } else {
       const again = await call('POST', '/users', admin, newStaff({ username: 'other_name' }));
       expect(again.data).toMatchObject({ id: made.data.id, invite_result: 'resent' });
-      expect(svc.db.users.where((u) => u.email === 'zhang@example.com')).toHaveLength(1);
+      expect(stand.svc.db.users.where((u) => u.email === 'zhang@example.com')).toHaveLength(1);
     }
   });
 
   it('links a unified account that no store holds and refuses one that a store holds', async () => {
-    const admin = await call.signIn('admin', 'admin123');
-    svc.db.users.insert({ store_id: 0, username: 'free_one', email: 'free@example.com', role: 'staff' });
+    const admin = await signIn('admin', 'admin123');
+    stand.svc.db.users.insert({
+      store_id: 0,
+      username: 'free_one',
+      email: 'free@example.com',
+      role: 'staff',
+    });
     const linked = await call(
       'POST',
       '/users',
@@ -84,7 +81,7 @@ describe('the staff list of the stand-in', () => {
       newStaff({ email: 'free@example.com', role: 'cashier' }),
     );
     expect(linked.data).toMatchObject({ username: 'free_one', role: 'cashier', invite_result: 'existing' });
-    const held = await call.signIn('chef', 'chef1234', 'canyin');
+    const held = await signIn('chef', 'chef1234', 'canyin');
     expect(await call('POST', '/users', held, newStaff({ email: 'free@example.com' }))).toMatchObject({
       code: 1,
       msg: '该账号已关联其他店铺',
@@ -92,8 +89,8 @@ describe('the staff list of the stand-in', () => {
   });
 
   it('asks for a password and sends no invitation while the unified-account mode is off', async () => {
-    svc.standIn.uc.on = false;
-    const admin = await call.signIn('admin', 'admin123');
+    stand.svc.standIn.uc.on = false;
+    const admin = await signIn('admin', 'admin123');
     expect(await call('POST', '/users', admin, newStaff({ email: '' }))).toMatchObject({
       msg: '密码不能为空',
     });
@@ -101,7 +98,7 @@ describe('the staff list of the stand-in', () => {
     expect(made.code).toBe(0);
     expect(made.data).not.toHaveProperty('invite_result');
     // Six blanks are a password like any other.
-    await expect(call.signIn('xiaozhang', '      ')).resolves.not.toBe('');
+    await expect(signIn('xiaozhang', '      ')).resolves.not.toBe('');
   });
 
   it.each([
@@ -117,17 +114,17 @@ describe('the staff list of the stand-in', () => {
     [{ role: 'owner' }, '角色不存在'],
     [{ is_active: 'yes' }, '参数错误'],
   ])('refuses the new member %j', async (fields, msg) => {
-    const admin = await call.signIn('admin', 'admin123');
-    const before = svc.db.users.rows.length;
+    const admin = await signIn('admin', 'admin123');
+    const before = stand.svc.db.users.rows.length;
     expect(await call('POST', '/users', admin, newStaff(fields))).toMatchObject({ code: 1, msg });
-    expect(svc.db.users.rows.length).toBe(before);
+    expect(stand.svc.db.users.rows.length).toBe(before);
   });
 });
 
 describe('changing and removing staff in the stand-in', () => {
   it('changes a member, and their open session follows: a new role at once, a stop signs them out', async () => {
-    const admin = await call.signIn('admin', 'admin123');
-    const cashier = await call.signIn('xiaoyu', 'pass1234');
+    const admin = await signIn('admin', 'admin123');
+    const cashier = await signIn('xiaoyu', 'pass1234');
     const id = idOf('xiaoyu');
     const promoted = await call('PUT', `/users/${id}`, admin, {
       real_name: '周晓雨',
@@ -140,7 +137,7 @@ describe('changing and removing staff in the stand-in', () => {
 
     expect((await call('PUT', `/users/${id}`, admin, { is_active: false })).data.is_active).toBe(false);
     expect((await call('GET', '/auth/profile', cashier)).status).toBe(401);
-    await expect(call.signIn('xiaoyu', 'pass1234')).rejects.toThrow();
+    await expect(signIn('xiaoyu', 'pass1234')).rejects.toThrow();
   });
 
   it.each([
@@ -151,12 +148,12 @@ describe('changing and removing staff in the stand-in', () => {
     ['a role the store lacks', 'staff', { role: 'manager' }, '角色不存在'],
     ['an empty change', 'staff', {}, '缺少参数'],
   ])('refuses %s', async (_what, username, body, msg) => {
-    const admin = await call.signIn('admin', 'admin123');
+    const admin = await signIn('admin', 'admin123');
     expect(await call('PUT', `/users/${idOf(username)}`, admin, body)).toMatchObject({ code: 1, msg });
   });
 
   it("keeps a super administrator's own role on an edit of name and phone", async () => {
-    const admin = await call.signIn('admin', 'admin123');
+    const admin = await signIn('admin', 'admin123');
     const r = await call('PUT', `/users/${idOf('boss')}`, admin, {
       real_name: '林总',
       phone: '13900000006',
@@ -167,8 +164,8 @@ describe('changing and removing staff in the stand-in', () => {
   });
 
   it('deletes members who are not administrators, and their sessions end', async () => {
-    const admin = await call.signIn('admin', 'admin123');
-    const staff = await call.signIn('staff', 'staff123');
+    const admin = await signIn('admin', 'admin123');
+    const staff = await signIn('staff', 'staff123');
     expect(await call('DELETE', `/users/${idOf('staff')}`, admin)).toMatchObject({ code: 0 });
     expect((await call('GET', '/auth/profile', staff)).status).toBe(401);
     for (const [username, msg] of [
@@ -177,7 +174,7 @@ describe('changing and removing staff in the stand-in', () => {
     ]) {
       expect(await call('DELETE', `/users/${idOf(username)}`, admin)).toMatchObject({ code: 1, msg });
     }
-    const other = await call.signIn('boss', 'pass1234');
+    const other = await signIn('boss', 'pass1234');
     expect(await call('DELETE', `/users/${idOf('admin')}`, other)).toMatchObject({ msg: '不能删除管理员' });
     // Another store's member, or an id that is no number, does not exist here.
     for (const id of [String(idOf('chef')), '1%2F..%2F3', 'x']) {

@@ -16,6 +16,11 @@ export class ApiException extends Error {
   }
 }
 
+/** What a failed request shows: the service's own message, else the translated fallback. */
+export function failureText(e: unknown, fallbackKey = 'common.loadFailed'): string {
+  return e instanceof ApiException ? e.message : i18n.t(fallbackKey);
+}
+
 export type Query = Record<string, unknown>;
 export type Body = Record<string, unknown>;
 

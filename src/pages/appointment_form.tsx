@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../core/api_client';
 import { schemeOf } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
@@ -117,7 +117,7 @@ class _AppointmentFormState extends State<AppointmentFormProps> {
       else await ApiClient.I.put('/appointments/' + pathSeg(this.props.item?.['id']), body);
     } catch (e) {
       if (!this.mounted) return;
-      ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('创建失败'));
+      ui.showToast(this.context, failureText(e, '创建失败'));
       this.setState(() => (this._saving = false));
       return;
     }

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/format';
@@ -91,6 +91,8 @@ describe('AppointmentPage: the list', () => {
     await openPage({ rows: ROWS });
     expect(screen.getByText(/Customers can self-book/)).toBeInTheDocument();
     expect(screen.getByText('No appointments yet')).toBeInTheDocument();
+    // The first page goes, or its empty book would stand for the second one's.
+    cleanup();
     vi.restoreAllMocks();
     await signedInDevice();
     await openPage(['junk', null, 7]);

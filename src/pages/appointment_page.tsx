@@ -4,12 +4,13 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { ValueNotifier } from '../core/notifier';
+import { loadPage } from '../core/page_load';
 import { rowKeys } from '../core/row_keys';
 import { State, statefulView } from '../core/state';
 import { AppFab } from '../core/widgets/app_fab';
@@ -108,19 +109,15 @@ class _AppointmentPageState extends State {
     this._searchGone = true;
   }
 
-  _load = async (): Promise<void> => {
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    try {
-      const answer = await ApiClient.I.get('/appointments');
-      this._rows = format.listOf(answer).map((e) => format.mapOf(e));
-    } catch (e) {
-      this._error = e instanceof ApiException ? e.message : i18n.t('加载预约失败');
-    }
-    if (this.mounted) this.setState(() => (this._loading = false));
-  };
+  _load = (): Promise<void> =>
+    loadPage(
+      this,
+      async () => {
+        const answer = await ApiClient.I.get('/appointments');
+        this._rows = format.listOf(answer).map((e) => format.mapOf(e));
+      },
+      '加载预约失败',
+    );
 
   get _filtered(): JsonMap[] {
     let rows = this._rows;
@@ -149,8 +146,7 @@ class _AppointmentPageState extends State {
     try {
       await run();
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, '操作失败'));
       return;
     } finally {
       this._busy.delete(id);

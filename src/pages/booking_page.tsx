@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider, alpha, darken } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { ApiClient, ApiException } from '../core/api_client';
+import { ApiClient, failureText } from '../core/api_client';
 import { schemeOf, useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
@@ -143,7 +143,7 @@ class _BookingPageState extends State<BookingPageProps> {
       });
     } catch (e) {
       if (this.mounted) {
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('预约失败，请稍后重试'));
+        ui.showToast(this.context, failureText(e, '预约失败，请稍后重试'));
       }
     } finally {
       if (this.mounted) this.setState(() => (this._submitting = false));

@@ -3,11 +3,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, pathSeg } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
+import { loadPage } from '../core/page_load';
+import { useTextTone, whiteOrSlateOn, type ToneName } from '../core/readable_tone';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { ErrorRetry } from '../core/widgets/error_retry';
@@ -19,8 +21,7 @@ import { SkeletonList } from '../core/widgets/skeleton_list';
 import { StatusTag } from '../core/widgets/status_tag';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { LevelPill } from './level_pill';
-import { initialOf, readableOn } from './person_marks';
-import { useTextTone, type ToneName } from './text_tones';
+import { initialOf } from './person_marks';
 
 export interface CustomerDetailPageProps {
   /** The customer id from the route; empty when the location names none. */
@@ -54,12 +55,8 @@ class _CustomerDetailPageState extends State<CustomerDetailPageProps> {
     void this._load();
   }
 
-  _load = async (): Promise<void> => {
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    try {
+  _load = (): Promise<void> =>
+    loadPage(this, async () => {
       const answer = await ApiClient.I.get('/customers/' + pathSeg(this.props.id));
       if (!this.mounted) return;
       const map = format.mapOf(answer);
@@ -72,15 +69,7 @@ class _CustomerDetailPageState extends State<CustomerDetailPageProps> {
           this._logs = rowsOf(map['points_logs']);
         });
       }
-    } catch (e) {
-      if (!this.mounted) return;
-      this.setState(
-        () => (this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed')),
-      );
-    } finally {
-      if (this.mounted) this.setState(() => (this._loading = false));
-    }
-  };
+    });
 
   get _totalSpent(): number {
     return totalSpent(this._orders);
@@ -140,7 +129,7 @@ const _ProfileCard = function ProfileCard({ customer, spent }: { customer: JsonM
             height: '60px',
             borderRadius: '50%',
             backgroundColor: app.theme.toCss(),
-            color: readableOn(app.theme),
+            color: whiteOrSlateOn(app.theme),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -4,13 +4,14 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { alpha, useTheme } from '@mui/material/styles';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { State, statefulView } from '../core/state';
 import { FieldLabel } from '../core/widgets/field_label';
+import { FormField } from '../core/widgets/form_field';
 import { ui } from '../core/widgets/ui';
 
 export interface CustomerFormProps {
@@ -102,8 +103,7 @@ class _CustomerFormState extends State<CustomerFormProps> {
       }
       this.props.onSaved();
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.saveFailed'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, 'common.saveFailed'));
     } finally {
       if (this.mounted) this.setState(() => (this._saving = false));
     }
@@ -116,23 +116,14 @@ class _CustomerFormState extends State<CustomerFormProps> {
     o: { inputMode?: 'tel' | 'decimal'; rows?: number } = {},
   ): ReactNode {
     return (
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <FieldLabel text={caption} />
-        <TextField
-          size="small"
-          fullWidth
-          type={o.inputMode === 'tel' ? 'tel' : 'text'}
-          value={this[name]}
-          placeholder={hint}
-          multiline={o.rows !== undefined}
-          rows={o.rows}
-          onChange={(e) => this.setState(() => (this[name] = e.target.value))}
-          slotProps={{
-            htmlInput: { 'aria-label': caption, autoComplete: 'off', inputMode: o.inputMode },
-            input: { sx: { borderRadius: '10px' } },
-          }}
-        />
-      </Box>
+      <FormField
+        caption={caption}
+        value={this[name]}
+        hint={hint}
+        inputMode={o.inputMode}
+        lines={o.rows}
+        onChange={(text) => this.setState(() => (this[name] = text))}
+      />
     );
   }
 
@@ -186,7 +177,8 @@ class _CustomerFormState extends State<CustomerFormProps> {
       { value: '', label: i18n.t('普通') },
       ...this.props.levels().map((name) => ({ value: name, label: name })),
     ];
-    const row = { display: 'flex', gap: '12px' };
+    // Two fields share a row evenly.
+    const row = { display: 'flex', gap: '12px', '& > *': { flex: 1 } };
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '16px 20px 20px' }}>
         {this._field('_name', i18n.t('姓名'), i18n.t('请输入姓名'))}

@@ -6,13 +6,14 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import PersonIcon from '@mui/icons-material/PersonOutlined';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { ValueNotifier } from '../core/notifier';
 import { haptics } from '../core/platform/haptics';
+import { useTextTone, whiteOrSlateOn, type ToneName } from '../core/readable_tone';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { EmptyView } from '../core/widgets/empty_view';
@@ -25,8 +26,7 @@ import { ui } from '../core/widgets/ui';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { CustomerForm } from './customer_form';
 import { LevelPill } from './level_pill';
-import { initialOf, readableOn } from './person_marks';
-import { useTextTone, type ToneName } from './text_tones';
+import { initialOf } from './person_marks';
 
 /** Offered while the store names no levels of its own. */
 const DEFAULT_LEVELS = ['银卡', '金卡', '钻石'];
@@ -103,9 +103,7 @@ class _CustomerListPageState extends State {
       this.setState(() => (this._customers = format.listOf(answer).map((e) => format.mapOf(e))));
     } catch (e) {
       if (!this.mounted || seq !== this._loadSeq) return;
-      this.setState(
-        () => (this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed')),
-      );
+      this.setState(() => (this._error = failureText(e)));
     } finally {
       if (this.mounted && seq === this._loadSeq) this.setState(() => (this._loading = false));
     }
@@ -167,8 +165,7 @@ class _CustomerListPageState extends State {
       ui.showToast(this.context, i18n.t('已删除'), { success: true });
       void this._load();
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.deleteFailed'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, 'common.deleteFailed'));
     }
   }
 
@@ -313,7 +310,7 @@ const _CustomerCard = function CustomerCard(p: _CustomerCardProps) {
             flexShrink: 0,
             borderRadius: '12px',
             background: p.gradient,
-            color: readableOn(Session.I.app.theme),
+            color: whiteOrSlateOn(Session.I.app.theme),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

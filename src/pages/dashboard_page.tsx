@@ -9,7 +9,7 @@ import { alpha, keyframes } from '@mui/material/styles';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
-import { ApiClient, ApiException } from '../core/api_client';
+import { ApiClient, failureText } from '../core/api_client';
 import { AppStorage } from '../core/app_storage';
 import { schemeOf, useScheme } from '../core/app_theme';
 import { readableTone } from '../core/contrast';
@@ -173,7 +173,7 @@ class _DashboardPageState extends ReloadOnReturn(State) {
       if (format.mapOf(answer) === answer) this._stats = { ...format.mapOf(answer) };
       this._error = null;
     } catch (e) {
-      this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
+      this._error = failureText(e);
     }
 
     try {

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
@@ -119,7 +119,7 @@ class _FinancePageState extends State {
       const list = format.mapOf(data)['list'] ?? data;
       this._items = format.listOf(list).map((e) => format.mapOf(e));
     } catch (e) {
-      this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
+      this._error = failureText(e);
     }
     const category = this._categoryFilter;
     if (category !== '' && !this._items.some((e) => format.strOf(e['category']) === category)) {
@@ -228,8 +228,7 @@ class _FinancePageState extends State {
       if (!yes || !this.mounted) return;
       await ApiClient.I.del('/finance/' + pathSeg(id));
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.deleteFailed'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, 'common.deleteFailed'));
       return;
     } finally {
       this._deleting.delete(id);

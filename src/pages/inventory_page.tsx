@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import { ApiClient, ApiException } from '../core/api_client';
+import { ApiClient } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
+import { loadPage } from '../core/page_load';
 import { readableOn } from '../core/readable_tone';
 import { rowKeys } from '../core/row_keys';
 import { State, statefulView } from '../core/state';
@@ -50,19 +51,15 @@ class _InventoryPageState extends State {
     void this._load();
   }
 
-  _load = async (): Promise<void> => {
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    try {
-      const answer = await ApiClient.I.get('/inventory');
-      this._items = format.listOf(answer).map((e) => format.mapOf(e));
-    } catch (e) {
-      this._error = e instanceof ApiException ? e.message : i18n.t('加载失败');
-    }
-    this.setState(() => (this._loading = false));
-  };
+  _load = (): Promise<void> =>
+    loadPage(
+      this,
+      async () => {
+        const answer = await ApiClient.I.get('/inventory');
+        this._items = format.listOf(answer).map((e) => format.mapOf(e));
+      },
+      '加载失败',
+    );
 
   _openCreate(): void {
     void ui.showFormSheet(this.context, i18n.t('新增库存'), () => (

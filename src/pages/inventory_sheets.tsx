@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
@@ -76,11 +76,6 @@ export function creationBody(f: {
     cost: decimalOf(f.cost) ?? 0,
     remark: f.remark.trim(),
   };
-}
-
-/** The message of a failed action: the service's own, else the action's fixed text. */
-function failureText(e: unknown, fixed: string): string {
-  return e instanceof ApiException ? e.message : fixed;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -375,7 +370,7 @@ class _LogsListState extends State<{ id: string }> {
       this._entries = format.listOf(answer).map((e) => format.mapOf(e));
       this._error = null;
     } catch (e) {
-      this._error = failureText(e, i18n.t('common.loadFailed'));
+      this._error = failureText(e);
     }
     this.setState(() => (this._loading = false));
   };

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { ApiClient, ApiException } from '../core/api_client';
+import { ApiClient, failureText } from '../core/api_client';
 import { AppStorage } from '../core/app_storage';
 import * as format from '../core/format';
 import { AppI18n, i18n } from '../core/i18n';
@@ -98,7 +98,7 @@ class _PasswordPageState extends State {
     try {
       await ApiClient.I.put('/auth/password', { old_password: current, new_password: next });
     } catch (e) {
-      if (this.mounted) this._toast(e instanceof ApiException ? e.message : i18n.t('pwd.failed'));
+      if (this.mounted) this._toast(failureText(e, 'pwd.failed'));
       return false;
     }
     return this.mounted;

@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { ApiClient, ApiException } from '../core/api_client';
+import { ApiClient, failureText } from '../core/api_client';
 import { AppStorage } from '../core/app_storage';
 import type { SchemeRoles } from '../core/app_theme';
 import { schemeOf } from '../core/app_theme';
@@ -117,8 +117,7 @@ class _ProfilePageState extends State {
       sheet.router.pop();
       ui.showToast(this.context, i18n.t('common.saved'), { success: true });
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.saveFailed'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, 'common.saveFailed'));
     } finally {
       this._saving = false;
     }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { ApiClient, ApiException } from '../core/api_client';
+import { ApiClient, failureText } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import { readableTone } from '../core/contrast';
 import * as format from '../core/format';
@@ -33,10 +33,6 @@ export function trendDayLabel(date: unknown): string {
 /** The points the trend card shows at most. */
 const TREND_DAYS = 7;
 
-function messageOf(e: unknown): string {
-  return e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
-}
-
 class _StatisticsPageState extends State {
   _stats: JsonMap = {};
   _trend: JsonMap[] = [];
@@ -58,7 +54,7 @@ class _StatisticsPageState extends State {
       const answer = await ApiClient.I.get('/dashboard');
       if (format.mapOf(answer) === answer) this._stats = format.mapOf(answer);
     } catch (e) {
-      this._error = messageOf(e);
+      this._error = failureText(e);
     }
     try {
       const answer = await ApiClient.I.get('/dashboard/trend');
@@ -69,7 +65,7 @@ class _StatisticsPageState extends State {
         .map((e) => format.mapOf(e));
       this._trendError = null;
     } catch (e) {
-      this._trendError = messageOf(e);
+      this._trendError = failureText(e);
     }
     if (this.mounted) this.setState(() => (this._loading = false));
   };

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, ApiException, failureText, pathSeg } from '../core/api_client';
 import { AppStorage } from '../core/app_storage';
 import { AppTheme, schemeOf } from '../core/app_theme';
 import * as format from '../core/format';
@@ -101,7 +101,7 @@ class _TenantEmployeeSheetState extends State<TenantEmployeeSheetProps> {
       }
       // Any failure ends the first load's spinner.
       this.setState(() => {
-        this._error = e instanceof ApiException ? e.message : i18n.t('加载失败');
+        this._error = failureText(e, '加载失败');
         this._loading = false;
       });
     }
@@ -244,7 +244,7 @@ class _TenantEmployeeSheetState extends State<TenantEmployeeSheetProps> {
         await this._onExpired();
         return;
       }
-      ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+      ui.showToast(this.context, failureText(e, '操作失败'));
     }
   }
 

@@ -23,7 +23,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, ApiException, failureText, pathSeg } from '../core/api_client';
 import { AppStorage } from '../core/app_storage';
 import { AppTheme, schemeOf, useScheme, type SchemeRoles } from '../core/app_theme';
 import * as format from '../core/format';
@@ -176,7 +176,7 @@ class _TenantStoresPageState extends State {
   _actionFailed(e: unknown): void {
     if (!this.mounted) return;
     this.setState(() => (this._loading = false));
-    ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+    ui.showToast(this.context, failureText(e, '操作失败'));
   }
 
   _busy(): void {
@@ -552,7 +552,13 @@ interface _MenuAt {
 }
 
 /** The "more" button of a card: it opens the page's one store menu at itself. */
-const _MenuButton = function MenuButton({ store, menu }: { store: JsonMap; menu: ValueNotifier<_MenuAt | null> }) {
+const _MenuButton = function MenuButton({
+  store,
+  menu,
+}: {
+  store: JsonMap;
+  menu: ValueNotifier<_MenuAt | null>;
+}) {
   const open = useValue(menu);
   const mine = open !== null && open.store === store;
   return (
@@ -703,7 +709,13 @@ const _CreateStoreForm = function CreateStoreForm({ form, field, pick }: CreateS
   );
 };
 
-const _IndustryField = function IndustryField({ app, onTap }: { app: JsonMap | undefined; onTap: () => void }) {
+const _IndustryField = function IndustryField({
+  app,
+  onTap,
+}: {
+  app: JsonMap | undefined;
+  onTap: () => void;
+}) {
   const labelId = useId();
   const s = useScheme();
   const name = app === undefined ? '' : textOr(app, 'name', 'code');

@@ -5,12 +5,13 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../core/api_client';
 import * as format from '../core/format';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { State, statefulView } from '../core/state';
 import { FieldLabel } from '../core/widgets/field_label';
+import { FormField } from '../core/widgets/form_field';
 import { ui } from '../core/widgets/ui';
 import { isAdminRole, type RoleOption } from './staff_roles';
 
@@ -125,36 +126,24 @@ class _UserFormState extends State<UserFormProps> {
       if (this.mounted) this.context.router.pop();
       this.props.onSaved(answer);
     } catch (e) {
-      if (this.mounted) this._toast(e instanceof ApiException ? e.message : i18n.t('common.saveFailed'));
+      if (this.mounted) this._toast(failureText(e, 'common.saveFailed'));
     } finally {
       if (this.mounted) this.setState(() => (this._saving = false));
     }
   };
 
   _field(name: TextInput, caption: string, hint: string, required: boolean, o: FieldOptions = {}): ReactNode {
-    const obscure = o.type === 'password';
     return (
-      <Box>
-        <FieldLabel text={caption} required={required} />
-        <TextField
-          size="small"
-          fullWidth
-          type={o.type ?? 'text'}
-          value={this[name]}
-          placeholder={hint}
-          onChange={(e) => this.setState(() => (this[name] = e.target.value))}
-          slotProps={{
-            htmlInput: {
-              'aria-label': caption,
-              autoComplete: o.autoComplete ?? 'off',
-              inputMode: o.type === 'tel' ? 'tel' : o.type === 'email' ? 'email' : undefined,
-              // Passwords go as typed: no smart dashes or quotes, no capitals.
-              ...(obscure ? { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } : {}),
-            },
-            input: { sx: { borderRadius: '10px' } },
-          }}
-        />
-      </Box>
+      <FormField
+        caption={caption}
+        required={required}
+        value={this[name]}
+        hint={hint}
+        inputMode={o.type === 'password' ? undefined : o.type}
+        password={o.type === 'password'}
+        inputAttrs={o.autoComplete === undefined ? undefined : { autoComplete: o.autoComplete }}
+        onChange={(text) => this.setState(() => (this[name] = text))}
+      />
     );
   }
 

@@ -4,7 +4,6 @@ import { ApiClient, ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/format';
 import { renderInApp } from '../core/widgets/testing';
 import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from './ops_testing';
-import { firstCharacter } from './person_marks';
 import { UserListPage } from './user_list_page';
 
 afterEach(() => {
@@ -249,6 +248,20 @@ describe('UserListPage: the staff form', () => {
     });
   });
 
+  it('hides the password and takes it as typed; the e-mail and phone fields bring their keyboards', async () => {
+    const { dialog } = await addForm({ methods: { uc: false } });
+    const field = (label: string) => within(dialog).getByLabelText(label);
+    expect(field('Password')).toHaveAttribute('type', 'password');
+    expect(field('Password')).toHaveAttribute('autocomplete', 'new-password');
+    expect(field('Password')).toHaveAttribute('autocapitalize', 'none');
+    expect(field('Password')).toHaveAttribute('spellcheck', 'false');
+    expect(field('Email')).toHaveAttribute('type', 'email');
+    expect(field('Email')).toHaveAttribute('autocomplete', 'email');
+    expect(field('Phone')).toHaveAttribute('inputmode', 'tel');
+    expect(field('Username')).toHaveAttribute('autocomplete', 'off');
+    expect(field('Username')).not.toHaveAttribute('spellcheck');
+  });
+
   it.each([
     ['true', true],
     ['an object naming the centre', { uc_base: 'https://uc.example.com' }],
@@ -357,17 +370,5 @@ describe('UserListPage: deleting', () => {
     );
     expect(await toastText()).toBe('不能删除自己');
     expect(cards()).toHaveLength(4);
-  });
-});
-
-describe('firstCharacter', () => {
-  it.each([
-    ['王店长', '王'],
-    ['👨‍👩‍👧 family', '👨‍👩‍👧'],
-    ['e\u0301cole', 'e\u0301'],
-    ['🇨🇳', '🇨🇳'],
-    ['', ''],
-  ])('of %j is %j', (text, first) => {
-    expect(firstCharacter(text)).toBe(first);
   });
 });

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import GroupsIcon from '@mui/icons-material/GroupsOutlined';
-import { ApiClient, ApiException, pathSeg } from '../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../core/api_client';
 import { useScheme } from '../core/app_theme';
 import type { Color } from '../core/config/color';
 import * as format from '../core/format';
@@ -15,6 +15,7 @@ import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { loginMethodsOf, ucModeOf } from '../core/login_methods';
 import { haptics } from '../core/platform/haptics';
+import { TEXT_TONES, whiteOrSlateOn } from '../core/readable_tone';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
 import { AppFab } from '../core/widgets/app_fab';
@@ -27,8 +28,7 @@ import { ui } from '../core/widgets/ui';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { BUILT_IN_OPTIONS, isAdminRole, roleLabelOf, roleOptionsOf, type RoleOption } from './staff_roles';
 import { UserForm } from './user_form';
-import { initialOf, readableOn } from './person_marks';
-import { TEXT_TONES } from './text_tones';
+import { initialOf } from './person_marks';
 
 // Text tones that stay readable (4.5:1) where the lighter tones of the same hue would not.
 const ACTIVE_PILL = { color: '#15803D', background: '#DCFCE7' };
@@ -81,7 +81,7 @@ class _UserListPageState extends State {
     } catch (e) {
       if (!this.mounted) return;
       this.setState(() => {
-        this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
+        this._error = failureText(e);
         this._loading = false;
       });
       return;
@@ -117,7 +117,7 @@ class _UserListPageState extends State {
     try {
       await action();
     } catch (e) {
-      if (this.mounted) ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t(failedKey));
+      if (this.mounted) ui.showToast(this.context, failureText(e, failedKey));
     } finally {
       this._busy.delete(user);
     }
@@ -279,7 +279,7 @@ const _UserCard = function UserCard(p: _UserCardProps) {
             flexShrink: 0,
             borderRadius: '50%',
             backgroundColor: p.accent.toCss(),
-            color: readableOn(p.accent),
+            color: whiteOrSlateOn(p.accent),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -11,7 +11,9 @@ export interface FormFieldProps {
   onChange: (text: string) => void;
   hint?: string;
   /** The phone keyboard to offer. */
-  inputMode?: 'decimal' | 'numeric' | 'tel';
+  inputMode?: 'decimal' | 'numeric' | 'tel' | 'email';
+  /** Hides what is typed and takes it as typed: no corrections, capitals or spell-check. */
+  password?: boolean;
   /** Lines of a multi-line field; one line when absent. */
   lines?: number;
   onFocus?: FocusEventHandler;
@@ -37,13 +39,16 @@ export function FormField(p: FormFieldProps) {
         multiline={p.lines !== undefined}
         minRows={p.lines}
         maxRows={p.lines}
-        type={p.inputMode === 'tel' ? 'tel' : 'text'}
+        type={
+          p.password ? 'password' : p.inputMode === 'tel' || p.inputMode === 'email' ? p.inputMode : 'text'
+        }
         slotProps={{
           htmlInput: {
             'aria-label': p.caption,
             autoComplete: 'off',
             inputMode: p.inputMode,
             onKeyDown: p.onKeyDown,
+            ...(p.password ? { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } : {}),
             ...p.inputAttrs,
           },
           input: { sx: { borderRadius: '10px' } },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import AlarmOutlined from '@mui/icons-material/AlarmOutlined';
-import { ApiClient, ApiException } from '../../core/api_client';
+import { ApiClient, failureText } from '../../core/api_client';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
@@ -72,7 +72,7 @@ class _ExpiryPageState extends State {
       this._products = format.listOf(answer).map((e) => format.mapOf(e));
     } catch (e) {
       if (!this.mounted) return;
-      ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.loadFailed'));
+      ui.showToast(this.context, failureText(e));
     }
     this.setState(() => (this._loading = false));
   };

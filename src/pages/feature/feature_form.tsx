@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import type { FeatureField, FeaturePageConfig } from '../../core/config/feature_catalogue';
 import * as format from '../../core/format';
@@ -163,7 +163,7 @@ class _FeatureFormState extends State<FeatureFormProps> {
       this.props.onSaved();
     } catch (e) {
       if (!this.mounted) return;
-      ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.saveFailed'));
+      ui.showToast(this.context, failureText(e, 'common.saveFailed'));
     } finally {
       if (this.mounted) this.setState(() => (this._saving = false));
     }

@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
-import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import {
   featureCatalogue,
@@ -17,6 +17,7 @@ import {
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
+import { loadPage } from '../../core/page_load';
 import { haptics } from '../../core/platform/haptics';
 import { State, statefulView } from '../../core/state';
 import { AppFab } from '../../core/widgets/app_fab';
@@ -74,21 +75,12 @@ class _FeatureListPageState extends State<FeatureListPageProps> {
     return i18n.t(this.props.config.title);
   }
 
-  _load = async (): Promise<void> => {
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    try {
+  _load = (): Promise<void> =>
+    loadPage(this, async () => {
       const answer = await ApiClient.I.get(this.props.config.path);
       if (!this.mounted) return;
       this._items = format.listOf(answer).map((e) => format.mapOf(e));
-    } catch (e) {
-      if (!this.mounted) return;
-      this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
-    }
-    this.setState(() => (this._loading = false));
-  };
+    });
 
   _openForm(item?: JsonMap): void {
     const name = this._name;
@@ -126,7 +118,7 @@ class _FeatureListPageState extends State<FeatureListPageProps> {
       await ApiClient.I.del(this.props.config.path + '/' + pathSeg(item['id']));
     } catch (e) {
       if (!this.mounted) return;
-      ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.deleteFailed'));
+      ui.showToast(this.context, failureText(e, 'common.deleteFailed'));
       return;
     }
     if (!this.mounted) return;

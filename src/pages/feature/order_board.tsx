@@ -2,7 +2,7 @@
 // serving an order, and the screen around the cards.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../../core/api_client';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
@@ -61,7 +61,7 @@ export abstract class _OrderBoardState extends State {
       this._orders = format.listOf(answer).map((e) => format.mapOf(e));
     } catch (e) {
       if (!this.mounted) return;
-      ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.loadFailed'));
+      ui.showToast(this.context, failureText(e));
     }
     this.setState(() => (this._loading = false));
   };
@@ -83,7 +83,7 @@ export abstract class _OrderBoardState extends State {
       ui.showToast(this.context, i18n.t(done), { success: true });
     } catch (e) {
       if (!this.mounted) return;
-      ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+      ui.showToast(this.context, failureText(e, '操作失败'));
     } finally {
       this.setState(() => this._busy.delete(order));
     }

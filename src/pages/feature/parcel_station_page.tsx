@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../../core/api_client';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
@@ -25,10 +25,6 @@ export function figure(stats: JsonMap, key: string): string {
 export function overdueDays(stats: JsonMap): number {
   const n = Math.trunc(format.numOf(stats['overdue_days'], 3));
   return Number.isFinite(n) ? n : 3;
-}
-
-function failureText(e: unknown, fallback: string): string {
-  return e instanceof ApiException ? e.message : i18n.t(fallback);
 }
 
 export class _ParcelStationPageState extends State {
@@ -75,7 +71,7 @@ export class _ParcelStationPageState extends State {
         .filter((p) => format.strOf(p['status']) === 'arrived');
     } catch (e) {
       if (!this.mounted) return;
-      ui.showToast(this.context, failureText(e, 'common.loadFailed'));
+      ui.showToast(this.context, failureText(e));
     }
     this.setState(() => (this._loading = false));
   };

@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
-import { ApiClient, ApiException } from '../../core/api_client';
+import { ApiClient, failureText } from '../../core/api_client';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { ValueNotifier } from '../../core/notifier';
+import { loadPage } from '../../core/page_load';
 import { clipboard } from '../../core/platform/clipboard';
 import { pickImage } from '../../core/platform/image_picker';
 import { State, statefulView } from '../../core/state';
@@ -102,12 +103,8 @@ export class _MiniprogramPageState extends State {
     return statusLook(status).tag;
   }
 
-  _load = async (): Promise<void> => {
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    try {
+  _load = (): Promise<void> =>
+    loadPage(this, async () => {
       const answer = await ApiClient.I.get('/miniprogram');
       if (!this.mounted) return;
       const d = format.mapOf(answer);
@@ -130,12 +127,7 @@ export class _MiniprogramPageState extends State {
       this._noticeCtrl.value = format.strOf(d['notice']);
       this._cancelMinutesCtrl.value = format.strOf(d['cancel_minutes'], '30');
       this._loaded = true;
-    } catch (e) {
-      if (!this.mounted) return;
-      this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
-    }
-    this.setState(() => (this._loading = false));
-  };
+    });
 
   _payload(extra: JsonMap = {}): JsonMap {
     return configPayload(
@@ -207,8 +199,7 @@ export class _MiniprogramPageState extends State {
       this._aliVerifyBodyCtrl.value = '';
       await this._load();
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('保存失败'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, '保存失败'));
     } finally {
       if (this.mounted) this.setState(() => (this._saving = false));
     }
@@ -269,8 +260,7 @@ export class _MiniprogramPageState extends State {
       });
       ui.showToast(this.context, i18n.t('已上传，记得保存'));
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('上传失败'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, '上传失败'));
     }
   };
 

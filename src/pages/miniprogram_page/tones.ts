@@ -1,6 +1,6 @@
-import { darken, decomposeColor, getContrastRatio, useTheme } from '@mui/material/styles';
+import { darken, decomposeColor, useTheme } from '@mui/material/styles';
 import { useScheme } from '../../core/app_theme';
-import { readableOn } from '../../core/readable_tone';
+import { readableOn, textOnFill } from '../../core/readable_tone';
 import { statusLook } from './miniprogram_config';
 
 /** The channels' accent: indigo throughout, whatever the store's industry colour. */
@@ -53,8 +53,7 @@ export function badgeColours(status: string): { fill: string; text: string } {
 /** Text on a header tag: white where white reads on the tag, else a deep tone of the tag's hue. */
 export function tagText(fill: string, backdrop: string): string {
   const solid = fill.startsWith('rgba') ? blend(fill, backdrop) : fill;
-  if (getContrastRatio('#FFFFFF', solid) >= 4.5) return '#FFFFFF';
-  return readableOn(darken(solid, 0.5), solid);
+  return textOnFill(solid);
 }
 
 /** A translucent colour laid over an opaque one. */

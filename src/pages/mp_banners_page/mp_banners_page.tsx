@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../../core/api_client';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
@@ -24,9 +24,6 @@ function bannerFileName(name: string): string {
   const last = name.split('/').pop() ?? '';
   return last === '' ? 'banner.jpg' : last;
 }
-
-const messageOr = (e: unknown, fallback: string) =>
-  e instanceof ApiException ? e.message : i18n.t(fallback);
 
 export class _MpBannersPageState extends State {
   _banners: JsonMap[] = [];
@@ -74,7 +71,7 @@ export class _MpBannersPageState extends State {
       for (const b of this._banners) this._heldEnabled.set(b, format.boolOf(b['enabled']));
     } catch (e) {
       if (!this.mounted) return;
-      this._error = messageOr(e, 'common.loadFailed');
+      this._error = failureText(e);
     }
     this.setState(() => (this._loading = false));
   };
@@ -121,7 +118,7 @@ export class _MpBannersPageState extends State {
       ui.showToast(this.context, i18n.t('上传成功'), { success: true });
       void this._load();
     } catch (e) {
-      if (this.mounted) ui.showToast(this.context, messageOr(e, '上传失败'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, '上传失败'));
     } finally {
       if (this.mounted) this.setState(() => (this._uploading = false));
     }
@@ -199,7 +196,7 @@ export class _MpBannersPageState extends State {
         banner['link_value'] = value;
       });
     } catch (e) {
-      if (this.mounted) ui.showToast(this.context, messageOr(e, '保存失败'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, '保存失败'));
     }
   };
 
@@ -216,7 +213,7 @@ export class _MpBannersPageState extends State {
       ui.showToast(this.context, i18n.t('已添加'), { success: true });
       void this._load();
     } catch (e) {
-      if (this.mounted) ui.showToast(this.context, messageOr(e, '添加失败'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, '添加失败'));
     }
   };
 
@@ -229,7 +226,7 @@ export class _MpBannersPageState extends State {
     } catch (e) {
       if (!this.mounted) return;
       this.setState(() => (this._builtinFallback = this._heldFallback));
-      ui.showToast(this.context, messageOr(e, '保存失败'));
+      ui.showToast(this.context, failureText(e, '保存失败'));
     }
   };
 
@@ -244,7 +241,7 @@ export class _MpBannersPageState extends State {
     } catch (e) {
       if (!this.mounted) return;
       this.setState(() => (banner['enabled'] = this._heldEnabled.get(banner) ?? !q));
-      ui.showToast(this.context, messageOr(e, '保存失败'));
+      ui.showToast(this.context, failureText(e, '保存失败'));
     }
   };
 
@@ -262,7 +259,7 @@ export class _MpBannersPageState extends State {
       this.setState(() => (this._banners = this._banners.filter((b) => b['id'] !== banner['id'])));
       ui.showToast(this.context, i18n.t('已删除'), { success: true });
     } catch (e) {
-      if (this.mounted) ui.showToast(this.context, messageOr(e, '删除失败'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, '删除失败'));
     }
   };
 
@@ -277,7 +274,7 @@ export class _MpBannersPageState extends State {
       await ApiClient.I.put('/miniprogram/banners', { ids: next.map((b) => b['id']) });
     } catch (e) {
       if (!this.mounted) return;
-      ui.showToast(this.context, messageOr(e, '保存排序失败'));
+      ui.showToast(this.context, failureText(e, '保存排序失败'));
       void this._load();
     }
   };
@@ -295,7 +292,7 @@ export class _MpBannersPageState extends State {
       if (!this.mounted) return;
       this.setState(() => (banner['title'] = text));
     } catch (e) {
-      if (this.mounted) ui.showToast(this.context, messageOr(e, '保存失败'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, '保存失败'));
     }
   };
 

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { ApiClient, ApiException, failureText, pathSeg } from '../../core/api_client';
 import { schemeOf } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
@@ -39,7 +39,7 @@ class _CategoryFormState extends State<CategoryFormProps> {
   }
 
   _failure(e: unknown, fallback: string): void {
-    this._toast(e instanceof ApiException ? e.message : i18n.t(fallback));
+    this._toast(failureText(e, fallback));
   }
 
   _save = async (): Promise<void> => {

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
-import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../../core/api_client';
 import type { SchemeRoles } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
@@ -95,7 +95,7 @@ export const _ProductCard = memo(function ProductCard({
     try {
       await ApiClient.I.del('/products/' + pathSeg(product['id']));
     } catch (e) {
-      if (shown.current) ui.showToast(context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+      if (shown.current) ui.showToast(context, failureText(e, '操作失败'));
       return;
     }
     if (shown.current) ui.showToast(context, i18n.t('common.deleted'), { success: true });

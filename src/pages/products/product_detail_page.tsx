@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { ApiClient, pathSeg } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
+import { loadPage } from '../../core/page_load';
 import { Session } from '../../core/session';
 import { State, statefulView } from '../../core/state';
 import { ErrorRetry } from '../../core/widgets/error_retry';
@@ -48,21 +49,12 @@ class _ProductDetailPageState extends State<ProductDetailPageProps> {
     void this._load();
   }
 
-  _load = async (): Promise<void> => {
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    try {
+  _load = (): Promise<void> =>
+    loadPage(this, async () => {
       const answer = await ApiClient.I.get('/products/' + pathSeg(this.props.id));
       if (!this.mounted) return;
       this._product = format.mapOf(answer);
-    } catch (e) {
-      if (!this.mounted) return;
-      this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
-    }
-    this.setState(() => (this._loading = false));
-  };
+    });
 
   // Both buttons add one unit and open the checkout; a tap while one runs adds nothing more.
   _goCart = async (): Promise<void> => {

@@ -12,7 +12,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
-import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../../core/api_client';
 import { schemeOf } from '../../core/app_theme';
 import type { SpecDef } from '../../core/config/app_config';
 import * as format from '../../core/format';
@@ -186,7 +186,7 @@ class _ProductFormState extends State<ProductFormProps> {
       else await ApiClient.I.post('/products', body);
     } catch (e) {
       if (this.mounted) {
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('common.saveFailed'));
+        ui.showToast(this.context, failureText(e, 'common.saveFailed'));
         this.setState(() => (this._saving = false));
       }
       return;
@@ -218,8 +218,7 @@ class _ProductFormState extends State<ProductFormProps> {
       this.setState(() => (this._image = url));
       ui.showToast(this.context, i18n.t('图片已上传'), { success: true });
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('上传失败'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, '上传失败'));
     } finally {
       this._picking = false;
       if (this.mounted) this.setState(() => (this._uploading = false));

@@ -10,7 +10,7 @@ import LocalDrinkOutlinedIcon from '@mui/icons-material/LocalDrinkOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { ApiClient, ApiException } from '../../core/api_client';
+import { ApiClient } from '../../core/api_client';
 import { schemeOf, useScheme } from '../../core/app_theme';
 import { SpecDef } from '../../core/config/app_config';
 import { tabBarEntries } from '../../core/config/feature_routes';
@@ -20,6 +20,7 @@ import { i18n } from '../../core/i18n';
 import { decodeJson } from '../../core/json_codec';
 import { ReloadOnReturn } from '../../core/nav_events';
 import { ChangeNotifier, useListenable, type Listenable } from '../../core/notifier';
+import { loadPage } from '../../core/page_load';
 import { Session } from '../../core/session';
 import { State, statefulView } from '../../core/state';
 import { EmptyView } from '../../core/widgets/empty_view';
@@ -111,13 +112,9 @@ class _ProductListPageState extends ReloadOnReturn(State) {
   // The cart bar and the grid's bottom space follow the cart.
   _onSession = (): void => this.setState();
 
-  _load = async (): Promise<void> => {
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    const api = ApiClient.I;
-    try {
+  _load = (): Promise<void> =>
+    loadPage(this, async () => {
+      const api = ApiClient.I;
       const cats = await api.get('/categories');
       if (!this.mounted) return;
       this._categories = format.listOf(cats).map((e) => format.mapOf(e));
@@ -137,12 +134,7 @@ class _ProductListPageState extends ReloadOnReturn(State) {
       }
       if (!this.mounted) return;
       this._specs = specs.length > 0 ? specs : Session.I.app.productSpecs;
-    } catch (e) {
-      if (!this.mounted) return;
-      this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
-    }
-    this.setState(() => (this._loading = false));
-  };
+    });
 
   get _filtered(): JsonMap[] {
     return this._filteredWithKeys().out;

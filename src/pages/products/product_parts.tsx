@@ -1,6 +1,6 @@
 // What the product pages read of a product the same way, and the picture area they share.
 import { useState, type ReactNode } from 'react';
-import { ApiClient, ApiException } from '../../core/api_client';
+import { ApiClient, failureText } from '../../core/api_client';
 import type { SchemeRoles } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
@@ -134,7 +134,7 @@ export async function addOneToCart(
     await Session.I.addToCart(product);
     return true;
   } catch (e) {
-    if (page.mounted) ui.showToast(page.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+    if (page.mounted) ui.showToast(page.context, failureText(e, '操作失败'));
     return false;
   }
 }

@@ -10,19 +10,19 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import GroupsIcon from '@mui/icons-material/Groups';
 import SearchIcon from '@mui/icons-material/Search';
-import { ApiClient, ApiException } from '../../core/api_client';
+import { ApiClient, failureText } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
-import { firstCharacter } from '../../core/platform/characters';
+import { textOnFill } from '../../core/readable_tone';
 import { Session } from '../../core/session';
 import { State, statefulView } from '../../core/state';
 import type { ViewContext } from '../../core/view_context';
 import { ui } from '../../core/widgets/ui';
 import { VirtualList } from '../../core/widgets/virtual_list';
+import { initialOf } from '../person_marks';
 import { openSheet, type OverlayHandle } from './overlays';
-import { inkOn } from './ink';
 
 /** The mark of a customer made in the picker; the checkout lists it first from then on. */
 export const NEW_CUSTOMER_KEY = '__new__';
@@ -67,7 +67,7 @@ class _CustomerPickerState extends State<CustomerPickerProps> {
       this.props.close({ ...format.mapOf(answer), [NEW_CUSTOMER_KEY]: true });
     } catch (e) {
       if (!this.mounted) return;
-      ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+      ui.showToast(this.context, failureText(e, '操作失败'));
     } finally {
       if (this.mounted) this.setState(() => (this._saving = false));
     }
@@ -151,7 +151,7 @@ class _CustomerPickerState extends State<CustomerPickerProps> {
     const points = format.strOf(c['points'], '0');
     return (
       <_Row
-        avatar={firstCharacter(name) || '?'}
+        avatar={initialOf(name)}
         themed
         title={name}
         subtitle={phone + ' · ' + i18n.t('积分') + ' ' + points}
@@ -247,7 +247,7 @@ const _Row = function Row({ avatar, themed, title, subtitle, onTap }: RowProps) 
           height: 40,
           fontSize: 17,
           backgroundColor: themed ? theme : s.secondaryContainer,
-          color: themed ? inkOn(theme) : s.onSecondaryContainer,
+          color: themed ? textOnFill(theme) : s.onSecondaryContainer,
         }}
       >
         {avatar}

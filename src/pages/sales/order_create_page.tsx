@@ -9,7 +9,7 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { ApiClient, ApiException } from '../../core/api_client';
+import { ApiClient, failureText } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
@@ -17,6 +17,7 @@ import { i18n } from '../../core/i18n';
 import { decodeJson } from '../../core/json_codec';
 import { ChangeNotifier } from '../../core/notifier';
 import { haptics } from '../../core/platform/haptics';
+import { textOnFill, themeTextOn } from '../../core/readable_tone';
 import { Session, type CartLine } from '../../core/session';
 import { State, statefulView } from '../../core/state';
 import { EmptyView } from '../../core/widgets/empty_view';
@@ -24,7 +25,6 @@ import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { ui } from '../../core/widgets/ui';
 import { openSheet, type OverlayHandle } from './overlays';
 import { NEW_CUSTOMER_KEY, showCustomerPicker } from './customer_picker';
-import { inkOn, themeInk } from './ink';
 import { PayBrandIcon, payBrandAsset } from './pay_brand_icon';
 import { PayConfirmSheet } from './pay_confirm_sheet';
 import {
@@ -32,8 +32,8 @@ import {
   chooseQr,
   confirmTrade,
   isCash,
-  readChannels,
-  readPayQrs,
+  emptyPayContext,
+  fetchPayContext,
   requestQrOrder,
   type CollectionQr,
 } from './payment';
@@ -116,9 +116,7 @@ class _OrderCreatePageState extends State {
   _customers: JsonMap[] = [];
   _customer: JsonMap | null = null;
   _payMethods: string[] = [...DEFAULT_PAY_METHODS];
-  _payQrs: JsonMap[] = [];
-  _payEnabled = false;
-  _channels = new Set<string>();
+  _pay = emptyPayContext();
   _qr: CollectionQr | null = null;
   _qrLoading = false;
   _submitting = false;
@@ -160,8 +158,7 @@ class _OrderCreatePageState extends State {
   _bootstrap(): void {
     void this._loadCustomers();
     void this._loadPayMethods();
-    void this._loadPayQrs();
-    void this._loadChannels();
+    void this._loadPayContext();
   }
 
   async _loadCustomers(): Promise<void> {
@@ -184,27 +181,10 @@ class _OrderCreatePageState extends State {
     }
   }
 
-  async _loadPayQrs(): Promise<void> {
-    try {
-      const qrs = readPayQrs(await ApiClient.I.get('/pay-method-qrs'));
-      if (!this.mounted) return;
-      this.setState(() => (this._payQrs = qrs));
-    } catch {
-      // No uploaded pictures known.
-    }
-  }
-
-  async _loadChannels(): Promise<void> {
-    try {
-      const offer = readChannels(await ApiClient.I.get('/tillnet/channels'));
-      if (!this.mounted || offer === null) return;
-      this.setState(() => {
-        this._payEnabled = offer.enabled;
-        this._channels = offer.channels;
-      });
-    } catch {
-      // No QR orders on this page.
-    }
+  async _loadPayContext(): Promise<void> {
+    const pay = await fetchPayContext(this._pay);
+    if (!this.mounted) return;
+    this.setState(() => (this._pay = pay));
   }
 
   _pickCustomer = async (): Promise<void> => {
@@ -234,11 +214,7 @@ class _OrderCreatePageState extends State {
     this._outTradeNo = null;
     this._qrLoading = false;
     if (!isCash(method)) {
-      const plan = chooseQr(method, {
-        qrs: this._payQrs,
-        enabled: this._payEnabled,
-        channels: this._channels,
-      });
+      const plan = chooseQr(method, this._pay);
       if (plan.kind === 'picture') this._qr = plan.qr;
       if (plan.kind === 'order') {
         this._qrLoading = true;
@@ -295,8 +271,7 @@ class _OrderCreatePageState extends State {
         created = await ApiClient.I.post('/orders', body);
       } catch (e) {
         // The sheet stays with everything as it was, so confirming again sends the same order.
-        if (this.mounted)
-          ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+        if (this.mounted) ui.showToast(this.context, failureText(e, '操作失败'));
         return;
       }
       let received = true;
@@ -410,7 +385,7 @@ const _Header = function Header({
   const app = Session.I.app;
   const fill = app.theme.toHex();
   // The app's own text colour on its theme, unless that does not read there.
-  const ink = app.onTheme.toHex() === '#FFFFFF' ? inkOn(fill) : app.onTheme.toHex();
+  const ink = app.onTheme.toHex() === '#FFFFFF' ? textOnFill(fill) : app.onTheme.toHex();
   return (
     <Box
       data-testid="checkout-header"
@@ -541,7 +516,7 @@ const _CartLineCard = function CartLineCard({ line, frozen, onMinus, onPlus }: C
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 600, color: s.onSurface }}>
           {name}
         </Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: themeInk(app.theme, s) }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: themeTextOn(app.theme, s) }}>
           {format.money(format.numOf(line['price']))}
         </Typography>
       </Box>
@@ -642,7 +617,7 @@ const _BottomBar = function BottomBar({ total, methods, onPay }: BottomBarProps)
         <Typography sx={{ fontSize: 14, color: s.onSurfaceVariant }}>{i18n.t('common.total')}</Typography>
         <Typography
           data-testid="checkout-total"
-          sx={{ fontSize: 24, fontWeight: 800, color: themeInk(Session.I.app.theme, s) }}
+          sx={{ fontSize: 24, fontWeight: 800, color: themeTextOn(Session.I.app.theme, s) }}
         >
           {format.money(total)}
         </Typography>
@@ -658,7 +633,7 @@ const _BottomBar = function BottomBar({ total, methods, onPay }: BottomBarProps)
 
 const _PayButton = function PayButton({ method, onTap }: { method: string; onTap: () => void }) {
   const fill = payColor(method);
-  const ink = inkOn(fill);
+  const ink = textOnFill(fill);
   return (
     <Button
       variant="contained"

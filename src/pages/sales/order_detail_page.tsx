@@ -8,8 +8,9 @@ import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
-import { readableOn } from '../../core/readable_tone';
+import { ApiClient, failureText, pathSeg } from '../../core/api_client';
+import { loadPage } from '../../core/page_load';
+import { readableOn, textOnFill } from '../../core/readable_tone';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
@@ -24,7 +25,6 @@ import { SectionCard } from '../../core/widgets/section_card';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { StatusTag } from '../../core/widgets/status_tag';
 import { ui } from '../../core/widgets/ui';
-import { inkOn } from './ink';
 import { CONFIRM_GREEN } from './payment';
 import { showPicturePreview } from './picture_preview';
 
@@ -49,19 +49,11 @@ class _OrderDetailPageState extends State<OrderDetailPageProps> {
     void this._load();
   }
 
-  _load = async (): Promise<void> => {
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    try {
+  _load = (): Promise<void> =>
+    loadPage(this, async () => {
       const answer = await ApiClient.I.get('/orders/' + pathSeg(this.props.id));
       this._order = format.mapOf(answer) === answer ? { ...format.mapOf(answer) } : null;
-    } catch (e) {
-      this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
-    }
-    if (this.mounted) this.setState(() => (this._loading = false));
-  };
+    });
 
   async _guarded(action: (order: JsonMap) => Promise<void>): Promise<void> {
     const order = this._order;
@@ -70,8 +62,7 @@ class _OrderDetailPageState extends State<OrderDetailPageProps> {
     try {
       await action(order);
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, '操作失败'));
     } finally {
       this._busy = false;
     }
@@ -341,7 +332,7 @@ const _GreenButton = function GreenButton({
         borderRadius: '12px',
         fontWeight: 700,
         backgroundColor: CONFIRM_GREEN,
-        color: inkOn(CONFIRM_GREEN),
+        color: textOnFill(CONFIRM_GREEN),
         '&:hover': { backgroundColor: darken(CONFIRM_GREEN, 0.08) },
       }}
     >

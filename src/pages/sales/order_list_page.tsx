@@ -8,7 +8,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { ApiClient, ApiException, pathSeg } from '../../core/api_client';
+import { ApiClient, failureText, pathSeg } from '../../core/api_client';
+import { loadPage } from '../../core/page_load';
 import { readableOn } from '../../core/readable_tone';
 import { useScheme, type SchemeRoles } from '../../core/app_theme';
 import * as format from '../../core/format';
@@ -37,8 +38,8 @@ import {
   chooseQr,
   confirmTrade,
   isCash,
-  readChannels,
-  readPayQrs,
+  emptyPayContext,
+  fetchPayContext,
   requestQrOrder,
   type CollectionQr,
 } from './payment';
@@ -111,9 +112,7 @@ class _OrderListPageState extends ReloadOnReturn(State) {
   _qrLoading = false;
   _confirming = false;
   _payNotifier = new ChangeNotifier();
-  _payQrs: JsonMap[] = [];
-  _payEnabled = false;
-  _channels = new Set<string>();
+  _pay = emptyPayContext();
   _dialog: OverlayHandle<void> | null = null;
 
   /** Orders whose action request runs; a second press on them sends nothing. */
@@ -166,38 +165,17 @@ class _OrderListPageState extends ReloadOnReturn(State) {
     return result;
   }
 
-  _load = async (): Promise<void> => {
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    const query: Record<string, unknown> = { page_size: PAGE_SIZE };
-    const kw = this._keyword.trim();
-    if (kw !== '') query['q'] = kw;
-    try {
+  _load = (): Promise<void> =>
+    loadPage(this, async () => {
+      const query: Record<string, unknown> = { page_size: PAGE_SIZE };
+      const kw = this._keyword.trim();
+      if (kw !== '') query['q'] = kw;
       const answer = await ApiClient.I.get('/orders', { query });
       this._orders = format.listOf(answer).map((e) => format.mapOf(e));
-    } catch (e) {
-      this._error = e instanceof ApiException ? e.message : i18n.t('common.loadFailed');
-    }
-    if (this.mounted) this.setState(() => (this._loading = false));
-  };
+    });
 
   _loadPayContext = async (): Promise<void> => {
-    try {
-      this._payQrs = readPayQrs(await ApiClient.I.get('/pay-method-qrs'));
-    } catch {
-      // No pictures known.
-    }
-    try {
-      const offer = readChannels(await ApiClient.I.get('/tillnet/channels'));
-      if (offer) {
-        this._payEnabled = offer.enabled;
-        this._channels = offer.channels;
-      }
-    } catch {
-      // No QR orders.
-    }
+    this._pay = await fetchPayContext(this._pay);
     // Nothing on the page shows the context (the dialog reads it when it opens), so the list is
     // not drawn again for it.
   };
@@ -212,7 +190,7 @@ class _OrderListPageState extends ReloadOnReturn(State) {
   }
 
   _failed(e: unknown): void {
-    if (this.mounted) ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('操作失败'));
+    if (this.mounted) ui.showToast(this.context, failureText(e, '操作失败'));
   }
 
   /** Runs an action of one order unless one of its own runs already. */
@@ -299,7 +277,7 @@ class _OrderListPageState extends ReloadOnReturn(State) {
 
     const method = format.strOf(order['pay_method']);
     if (this._isCash(method)) return;
-    const plan = chooseQr(method, { qrs: this._payQrs, enabled: this._payEnabled, channels: this._channels });
+    const plan = chooseQr(method, this._pay);
     if (plan.kind === 'picture') {
       this.setState(() => (this._qr = plan.qr));
       this._notifyPay();

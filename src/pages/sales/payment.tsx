@@ -13,8 +13,8 @@ import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
+import { textOnFill, themeTextOn } from '../../core/readable_tone';
 import { Session } from '../../core/session';
-import { inkOn, themeInk } from './ink';
 
 /** The QR picture shown while a payment is collected. */
 export interface CollectionQr {
@@ -71,6 +71,15 @@ export function readChannels(answer: unknown): { enabled: boolean; channels: Set
   const m = format.mapOf(answer);
   const channels = new Set(format.listOf(m['channels']).map((e) => format.strOf(format.mapOf(e)['channel'])));
   return { enabled: m['enabled'] === true, channels };
+}
+
+/** The store's QR pictures and the payment module's offer; what cannot be read stays as `known` has it. */
+export async function fetchPayContext(known: PayContext): Promise<PayContext> {
+  const [qrs, offer] = await Promise.all([
+    ApiClient.I.get('/pay-method-qrs').then(readPayQrs).catch(() => known.qrs),
+    ApiClient.I.get('/tillnet/channels').then(readChannels).catch(() => null),
+  ]);
+  return { qrs, enabled: offer?.enabled ?? known.enabled, channels: offer?.channels ?? known.channels };
 }
 
 /** How the QR of a non-cash method is found: a picture now, a QR order to ask for, or none. */
@@ -133,7 +142,7 @@ export function PaymentAmount({ label, amount }: { label?: string; amount: numbe
       )}
       <Typography
         data-testid="pay-amount"
-        sx={{ fontSize: 32, fontWeight: 800, color: themeInk(Session.I.app.theme, s), lineHeight: 1.3 }}
+        sx={{ fontSize: 32, fontWeight: 800, color: themeTextOn(Session.I.app.theme, s), lineHeight: 1.3 }}
       >
         {format.money(amount)}
       </Typography>
@@ -279,7 +288,7 @@ export function PaymentActions({ confirming, blocked, onCancel, onConfirm }: Pay
           fontWeight: 700,
           padding: '4px 8px',
           backgroundColor: CONFIRM_GREEN,
-          color: inkOn(CONFIRM_GREEN),
+          color: textOnFill(CONFIRM_GREEN),
           '&:hover': { backgroundColor: darken(CONFIRM_GREEN, 0.08) },
         }}
       >

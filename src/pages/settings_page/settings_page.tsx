@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { ApiClient, ApiException } from '../../core/api_client';
+import { ApiClient, failureText } from '../../core/api_client';
 import { AppStorage } from '../../core/app_storage';
 import * as format from '../../core/format';
 import { i18n } from '../../core/i18n';
@@ -156,8 +156,7 @@ export class _SettingsPageState extends State {
       await ApiClient.I.put('/settings', body);
       if (this.mounted) ui.showToast(this.context, i18n.t('设置已保存'), { success: true });
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('保存失败'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, '保存失败'));
     } finally {
       if (this.mounted) this.setState(() => (this._saving = false));
     }
@@ -211,8 +210,7 @@ export class _SettingsPageState extends State {
       this.setState(() => (this._payQrs[method] = ApiClient.I.assetUrl(url)));
       ui.showToast(this.context, i18n.t('收款码已保存'), { success: true });
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('上传失败'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, '上传失败'));
     }
   };
 
@@ -223,8 +221,7 @@ export class _SettingsPageState extends State {
       this.setState(() => delete this._payQrs[method]);
       ui.showToast(this.context, i18n.t('已删除'), { success: true });
     } catch (e) {
-      if (this.mounted)
-        ui.showToast(this.context, e instanceof ApiException ? e.message : i18n.t('删除失败'));
+      if (this.mounted) ui.showToast(this.context, failureText(e, '删除失败'));
     }
   };
 
