@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
@@ -21,6 +20,7 @@ import { ReloadOnReturn } from '../core/nav_events';
 import { haptics } from '../core/platform/haptics';
 import { Session } from '../core/session';
 import { State, statefulView } from '../core/state';
+import { LateTooltip } from '../core/widgets/late_tooltip';
 import { PageColumn } from '../core/widgets/page_column';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { SectionCard } from '../core/widgets/section_card';
@@ -590,11 +590,11 @@ const _Hero = function Hero(p: _HeroProps) {
             <Box data-testid="hero-title">{titleBlock}</Box>
           )}
         </Box>
-        <Tooltip title={i18n.t('nav.search')}>
+        <LateTooltip title={i18n.t('nav.search')}>
           <IconButton aria-label={i18n.t('nav.search')} onClick={p.onSearch} sx={{ color: 'inherit' }}>
             <SearchIcon />
           </IconButton>
-        </Tooltip>
+        </LateTooltip>
       </Box>
       <Box sx={{ display: 'flex', gap: '12px', marginTop: '16px' }}>
         {p.stats.map((st) => (
