@@ -62,7 +62,7 @@ describe('start-up in Chromium', () => {
     await page.context().close();
   });
 
-  it('a signed-in device starts again with the dashboard fetched beside the start-up code, the sign-in page not at all', async () => {
+  it('a signed-in device starts again with the dashboard and its reads fetched beside the start-up code, the sign-in page not at all', async () => {
     const page = await signInStaff(browser);
     const asked = requests(page);
     const start = await holdStartCode(page);
@@ -70,9 +70,14 @@ describe('start-up in Chromium', () => {
     await expect
       .poll(() => named(start.askedMeanwhile, 'home_shell') && named(start.askedMeanwhile, 'dashboard_page'))
       .toBe(true);
+    // The dashboard's first load goes out, in its order, before the code that draws it runs.
+    const reads = ['/api/dashboard', '/api/settings', '/api/dashboard/trend', '/api/orders'];
+    await expect.poll(() => asked.filter((p) => reads.includes(p))).toEqual(reads);
     start.release();
     await topPage(page).and(page.locator('[data-page-location="/dashboard"]')).waitFor();
     await page.getByTestId('stat-card').first().waitFor();
+    // The page took those answers instead of asking again.
+    expect(asked.filter((p) => reads.includes(p))).toEqual(reads);
     expect(named(asked, 'login_page')).toBe(false);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();

@@ -5,6 +5,8 @@ import { loadBuiltInPhrases } from './core/i18n/language_packs';
 import { effectiveLanguage } from './core/i18n/languages';
 import { enableEdgeToEdge } from './core/platform/system_bars';
 import { systemLanguageTag } from './core/platform/system_locale';
+import { ApiClient } from './core/api_client';
+import { readDashboardAhead } from './pages/dashboard_reads';
 import { fetchFirstPage, likelyFirstLocation } from './pages/first_page_fetch';
 
 // Start-up, each step finished before the next, so no page is built before the device
@@ -20,14 +22,16 @@ async function main(): Promise<void> {
   fetchFirstPage(firstLocation);
   await enableEdgeToEdge();
   await AppStorage.I.init();
+  // Every first screen but the industry choice asks the service at once; the dashboard's reads
+  // go out now, beside its code.
+  ApiClient.I.prepareBase();
+  if (firstLocation === '/dashboard') readDashboardAhead();
   // The language shown is known now: a derived one's phrases are fetched while the rest arrives.
   const language = effectiveLanguage(AppStorage.I.locale, systemLanguageTag());
   if (language !== 'zh' && language !== 'en') void loadBuiltInPhrases(language).catch(() => {});
   // Installed before any code that may read it runs.
   installBootData(await data);
-  const { ApiClient, AppI18n, Session, runApp } = await import('./root_view');
-  // Every first screen but the industry choice asks the service at once.
-  ApiClient.I.prepareBase();
+  const { AppI18n, Session, runApp } = await import('./root_view');
   AppI18n.I.savedSetting = AppStorage.I.locale;
   await AppI18n.I.init(systemLanguageTag());
   await Session.I.init();

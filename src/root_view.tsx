@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app';
 import { preloadFirstPage } from './pages/first_page';
 
-export { ApiClient } from './core/api_client';
 export { AppI18n } from './core/i18n';
 export { Session } from './core/session';
 

@@ -399,6 +399,67 @@ describe('what goes on the wire', () => {
   });
 });
 
+describe('reads sent ahead', () => {
+  let svc: Svc;
+  let before = 0;
+  const reads = [{ path: '/dashboard' }, { path: '/settings' }, { path: '/orders', query: { page: 1 } }];
+  const sent = () => svc.standIn.log.slice(before).map((l) => l.path);
+  const fetched = (spy: { mock: { calls: unknown[][] } }, path: string) =>
+    spy.mock.calls.filter(([url]) => String(url).endsWith('/api' + path)).length;
+
+  async function signedIn(): Promise<void> {
+    ApiClient.resetForTests([svc.url]);
+    ApiClient.currentAppCode = 'naicha';
+    await signIn(svc);
+    // The base is known first, so that only the reads themselves go out from here on.
+    await ApiClient.I._currentBase();
+    before = svc.standIn.log.length;
+  }
+
+  beforeEach(async () => {
+    svc = await service();
+    await signedIn();
+  });
+
+  it('go out one after another, and the requests that follow take their answers instead of asking', async () => {
+    ApiClient.I.readAhead('naicha', reads);
+    const figures = await ApiClient.I.get('/dashboard');
+    await ApiClient.I.get('/settings');
+    await ApiClient.I.get('/orders', { query: { page: 1 } });
+    expect(sent()).toEqual(['/dashboard', '/settings', '/orders?page=1']);
+    // Each answer is taken once: the next load asks again, and hears the same.
+    expect(await ApiClient.I.get('/dashboard')).toEqual(figures);
+    expect(figures).toHaveProperty('todayRevenue');
+    expect(sent()).toEqual(['/dashboard', '/settings', '/orders?page=1', '/dashboard']);
+  });
+
+  it('a read that failed, went out under other headers or waited too long leaves the request to go out', async () => {
+    const cases: { name: string; ahead?: () => void; after?: () => Promise<unknown> }[] = [
+      {
+        name: 'failed in transport',
+        ahead: () => vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError()),
+      },
+      { name: 'another app code', after: async () => (ApiClient.currentAppCode = 'canyin') },
+      { name: 'another token', after: () => AppStorage.I.setToken('other') },
+      {
+        name: 'kept too long',
+        ahead: () => (ApiClient.limits.readAheadKeepMs = 0),
+        after: () => new Promise((r) => setTimeout(r, 300)),
+      },
+    ];
+    for (const c of cases) {
+      await signedIn();
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
+      c.ahead?.();
+      ApiClient.I.readAhead('naicha', [reads[0]]);
+      await c.after?.();
+      await ApiClient.I.get('/dashboard').catch(() => undefined);
+      expect(fetched(fetchSpy, '/dashboard'), c.name).toBe(2);
+      vi.restoreAllMocks();
+    }
+  });
+});
+
 describe('uploads', () => {
   let svc: Svc;
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

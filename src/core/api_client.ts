@@ -32,6 +32,33 @@ interface RequestOptions {
 
 class TransportError extends Error {}
 
+/** A read to send before the page that makes it is drawn. */
+export interface Read {
+  path: string;
+  query?: Query | null;
+}
+
+interface Exchange {
+  status: number;
+  bytes: ArrayBuffer;
+}
+
+/** A read sent ahead: where it went, with which headers, and its exchange (none when it failed). */
+interface ReadAhead {
+  headers: string;
+  sent: Promise<{ base: string; answer: Exchange } | null>;
+}
+
+const LIMITS = {
+  probeMs: 4000,
+  requestMs: 15000,
+  uploadHeadMs: 60000,
+  // An answer read ahead that no request took by then is dropped: it is a start's, not a cache.
+  readAheadKeepMs: 10000,
+};
+
+const readKey = (path: string, query: Query | null | undefined) => JSON.stringify([path, query ?? null]);
+
 /**
  * One segment of a request path: encoded so that "/", "?" or "#" in a value
  * cannot change which endpoint is called. Values that would still be read as
@@ -60,7 +87,8 @@ export class ApiClient {
 
   /** The built-in hosts in probe order; the first is the default service host. */
   static hosts: readonly string[] = serviceHosts;
-  static limits = { probeMs: 4000, requestMs: 15000, uploadHeadMs: 60000 };
+  static limits = { ...LIMITS };
+  static readsAhead = new Map<string, ReadAhead>();
 
   /** Test-only: back to a fresh process state. */
   static resetForTests(hosts: readonly string[] = serviceHosts): void {
@@ -69,7 +97,8 @@ export class ApiClient {
     ApiClient.resolvedBase = null;
     ApiClient.probeInFlight = null;
     ApiClient.hosts = hosts;
-    ApiClient.limits = { probeMs: 4000, requestMs: 15000, uploadHeadMs: 60000 };
+    ApiClient.limits = { ...LIMITS };
+    ApiClient.readsAhead.clear();
   }
 
   private static get defaultHost(): string {
@@ -134,10 +163,55 @@ export class ApiClient {
     return url.toString();
   }
 
-  _headers(tokenOverride?: string | null): Record<string, string> {
+  /**
+   * Sends GET reads one after the other, in the order given, before the page that makes them
+   * exists, under the app code the session will take. The page's own requests then take these
+   * answers (each once, when sent with the same headers) instead of asking again; a read that
+   * failed, or one no request took in time, leaves the request to go out as usual.
+   */
+  readAhead(appCode: string, reads: readonly Read[]): void {
+    let previous: Promise<unknown> = Promise.resolve();
+    for (const { path, query } of reads) {
+      const headers = this._headers(null, appCode);
+      const sent = previous.then(async () => {
+        try {
+          const base = await this._currentBase();
+          return { base, answer: await this._exchange('GET', this._uriFor(base, path, query), headers) };
+        } catch {
+          return null;
+        }
+      });
+      previous = sent;
+      const key = readKey(path, query);
+      const entry: ReadAhead = { headers: JSON.stringify(headers), sent };
+      ApiClient.readsAhead.set(key, entry);
+      void sent.then(() =>
+        setTimeout(() => {
+          if (ApiClient.readsAhead.get(key) === entry) ApiClient.readsAhead.delete(key);
+        }, ApiClient.limits.readAheadKeepMs),
+      );
+    }
+  }
+
+  /** The answer read ahead for this exchange, taken from the waiting ones; none if no such read. */
+  async _takeReadAhead(
+    base: string,
+    path: string,
+    query: Query | null | undefined,
+    headers: Record<string, string>,
+  ): Promise<Exchange | null> {
+    const key = readKey(path, query);
+    const entry = ApiClient.readsAhead.get(key);
+    if (!entry || entry.headers !== JSON.stringify(headers)) return null;
+    ApiClient.readsAhead.delete(key);
+    const done = await entry.sent;
+    return done && done.base === base ? done.answer : null;
+  }
+
+  _headers(tokenOverride?: string | null, appCode = ApiClient.currentAppCode): Record<string, string> {
     const token = tokenOverride ?? AppStorage.I.token;
     const h: Record<string, string> = {
-      'X-App-Code': ApiClient.currentAppCode,
+      'X-App-Code': appCode,
       'X-Client-Id': AppStorage.I.ensureClientId(),
     };
     if (token) h['Authorization'] = 'Bearer ' + token;
@@ -152,25 +226,43 @@ export class ApiClient {
     query: Query | null | undefined,
     data: Body | null | undefined,
     tokenOverride: string | null | undefined,
-  ): Promise<{ status: number; bytes: ArrayBuffer }> {
+  ): Promise<Exchange> {
     const m = method.toUpperCase();
     if (!['GET', 'POST', 'PUT', 'DELETE'].includes(m)) {
       throw new ApiException(null, '不支持的请求方式');
     }
+    const headers = this._headers(tokenOverride);
+    if (m === 'GET') {
+      const ahead = await this._takeReadAhead(base, path, query, headers);
+      if (ahead) return ahead;
+    }
+    let url: string;
+    let body: BodyInit | undefined;
     try {
-      const url = this._uriFor(base, path, query);
-      const headers = this._headers(tokenOverride);
-      let body: BodyInit | undefined;
+      url = this._uriFor(base, path, query);
       if (m === 'POST' || m === 'PUT') {
         body = new TextEncoder().encode(data ? encodeJson(data) : '{}');
         headers['Content-Type'] = 'application/json; charset=utf-8';
       }
+    } catch {
+      throw new TransportError();
+    }
+    return this._exchange(m, url, headers, body);
+  }
+
+  /** One HTTP exchange within the request limit; any failure on the way is a transport failure. */
+  async _exchange(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body?: BodyInit,
+  ): Promise<Exchange> {
+    try {
       const signal = AbortSignal.timeout(ApiClient.limits.requestMs);
-      const res = await fetch(url, { method: m, headers, body, signal });
+      const res = await fetch(url, { method, headers, body, signal });
       const bytes = await res.arrayBuffer();
       return { status: res.status, bytes };
-    } catch (e) {
-      if (e instanceof ApiException) throw e;
+    } catch {
       throw new TransportError();
     }
   }
@@ -178,7 +270,7 @@ export class ApiClient {
   async request(method: string, path: string, opts: RequestOptions = {}): Promise<unknown> {
     const { data, query, tokenOverride } = opts;
     const base = await this._currentBase();
-    let answer: { status: number; bytes: ArrayBuffer };
+    let answer: Exchange;
     try {
       answer = await this._send(method, base, path, query, data, tokenOverride);
     } catch (e) {

@@ -194,3 +194,13 @@ export class AppStorage {
     for (const [k, v] of kept) await this.set(k, v);
   }
 }
+
+const DEFAULT_APP_CODE = 'naicha';
+
+/** The app code a start runs under: the app being chosen, else the chosen one, else the tea shop. */
+export function startAppCode(s: AppStorage): string {
+  const pending = s.pendingAppCode;
+  if (pending !== '') return pending;
+  const code = s.appCode;
+  return code !== '' ? code : DEFAULT_APP_CODE;
+}

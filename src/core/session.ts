@@ -1,5 +1,5 @@
 import { ApiClient, ApiException } from './api_client';
-import { AppStorage } from './app_storage';
+import { AppStorage, startAppCode } from './app_storage';
 import { AppConfig } from './config/app_config';
 import * as format from './format';
 import type { JsonMap } from './format';
@@ -8,8 +8,6 @@ import { ChangeNotifier } from './notifier';
 
 /** One line of the cart: "product_id", "name", "price", "qty". */
 export type CartLine = JsonMap;
-
-const DEFAULT_APP_CODE = 'naicha';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -49,7 +47,7 @@ export class Session extends ChangeNotifier {
     const s = this._storage;
     const pending = s.pendingAppCode;
     const code = s.appCode;
-    const effective = pending !== '' ? pending : code !== '' ? code : DEFAULT_APP_CODE;
+    const effective = startAppCode(s);
     ApiClient.currentAppCode = effective;
     this.app = AppConfig.lookup(pending) ?? AppConfig.lookup(code) ?? AppConfig.defaultApp;
     this.appChosen = pending !== '' || code !== '';

@@ -27,6 +27,7 @@ import { SectionCard } from '../core/widgets/section_card';
 import { SectionTitle } from '../core/widgets/section_title';
 import { SkeletonList } from '../core/widgets/skeleton_list';
 import { StatusTag } from '../core/widgets/status_tag';
+import { DASHBOARD_READS as READS } from './dashboard_reads';
 
 /** One revenue bar: its height in pixels (4 to 120), the day under it and the day's revenue. */
 export interface TrendBar {
@@ -169,7 +170,7 @@ class _DashboardPageState extends ReloadOnReturn(State) {
     const api = ApiClient.I;
 
     try {
-      const answer = await api.get('/dashboard');
+      const answer = await api.get(READS.figures.path);
       if (format.mapOf(answer) === answer) this._stats = { ...format.mapOf(answer) };
       this._error = null;
     } catch (e) {
@@ -177,7 +178,7 @@ class _DashboardPageState extends ReloadOnReturn(State) {
     }
 
     try {
-      const answer = await api.get('/settings');
+      const answer = await api.get(READS.shopName.path);
       const name = format.mapOf(answer) === answer ? format.strOf(format.mapOf(answer)['shop_name']) : '';
       if (name !== '') {
         await AppStorage.I.setShopName(name);
@@ -188,14 +189,14 @@ class _DashboardPageState extends ReloadOnReturn(State) {
     }
 
     try {
-      this._bars = barsOf(await api.get('/dashboard/trend'), new Date());
+      this._bars = barsOf(await api.get(READS.trend.path), new Date());
     } catch {
       const today = roundHalfAway(format.numOf(this._stats['todayRevenue']));
       this._bars = [{ height: BAR_MAX, label: i18n.t('dash.today'), value: today }];
     }
 
     try {
-      const answer = await api.get('/orders', { query: { page: 1, page_size: 100 } });
+      const answer = await api.get(READS.orders.path, { query: READS.orders.query });
       const rows =
         format.mapOf(answer) === answer ? format.listOf(format.mapOf(answer)['list']) : format.listOf(answer);
       this._recent = rows.slice(0, 5).map((r) => format.mapOf(r));
