@@ -39,6 +39,8 @@ export default defineConfig(({ mode }) => {
         start: 'src/root_view.tsx',
         firstPages: FIRST_PAGE_SOURCES,
         firstPagesId: FIRST_PAGE_FILES_ID,
+        // A signed-in start, the usual one; the pages opened from it find most of it loaded.
+        merged: ['/dashboard'],
       }),
       preconnectPlugin(hostList[0]),
     ],

@@ -16,8 +16,15 @@ function requests(page: Page): string[] {
   return seen;
 }
 
-const named = (paths: string[], module: string) =>
-  paths.some((p) => new RegExp(`/${module}-[\\w-]+\\.js$`).test(p));
+/** The code files index.html lists for each page a start can land on. */
+async function firstPageFiles(page: Page): Promise<Record<string, string[]>> {
+  const text = await page.locator('#first-page-files').textContent();
+  const files = JSON.parse(text ?? '{}') as Record<string, string[]>;
+  for (const k of Object.keys(files)) files[k] = files[k].filter((f) => f.endsWith('.js'));
+  return files;
+}
+
+const all = (asked: string[], files: string[]) => files.length > 0 && files.every((f) => asked.includes(f));
 
 /**
  * Holds back the start-up code until released, noting which scripts were asked for meanwhile:
@@ -49,14 +56,16 @@ describe('start-up in Chromium', () => {
       if (/\/assets\/boot-[\w-]+\.json$/.test(new URL(r.url()).pathname)) data = await r.text();
     });
     await page.goto(CLIENT_URL + '/');
-    await expect.poll(() => named(start.askedMeanwhile, 'login_page')).toBe(true);
+    const files = await firstPageFiles(page);
+    await expect.poll(() => all(start.askedMeanwhile, files['/login'])).toBe(true);
     start.release();
     await topPage(page).and(page.locator('[data-page-location="/login"]')).waitFor();
     await page.waitForLoadState('networkidle');
     expect(asked.filter((p) => /\/assets\/boot-/.test(p))).toHaveLength(1);
     expect(JSON.parse(data)).toEqual(JSON.parse(bootDataText(resolve(import.meta.dirname, '..'))));
-    for (const other of ['home_shell', 'dashboard_page', 'tenant_stores_page']) {
-      expect([other, named(asked, other)]).toEqual([other, false]);
+    // The other pages' own code (the first file listed for each) is never fetched.
+    for (const other of ['/dashboard', '/tenant/stores']) {
+      expect([other, asked.includes(files[other][0])]).toEqual([other, false]);
     }
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
@@ -67,9 +76,8 @@ describe('start-up in Chromium', () => {
     const asked = requests(page);
     const start = await holdStartCode(page);
     await page.goto(CLIENT_URL + '/');
-    await expect
-      .poll(() => named(start.askedMeanwhile, 'home_shell') && named(start.askedMeanwhile, 'dashboard_page'))
-      .toBe(true);
+    const files = await firstPageFiles(page);
+    await expect.poll(() => all(start.askedMeanwhile, files['/dashboard'])).toBe(true);
     // The dashboard's first load goes out, in its order, before the code that draws it runs.
     const reads = ['/api/dashboard', '/api/settings', '/api/dashboard/trend', '/api/orders'];
     await expect.poll(() => asked.filter((p) => reads.includes(p))).toEqual(reads);
@@ -78,7 +86,7 @@ describe('start-up in Chromium', () => {
     await page.getByTestId('stat-card').first().waitFor();
     // The page took those answers instead of asking again.
     expect(asked.filter((p) => reads.includes(p))).toEqual(reads);
-    expect(named(asked, 'login_page')).toBe(false);
+    expect(asked.includes(files['/login'][0])).toBe(false);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

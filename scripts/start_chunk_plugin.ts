@@ -17,12 +17,16 @@ interface Options {
   firstPages?: Readonly<Record<string, readonly string[]>>;
   /** The id of that list's element. */
   firstPagesId?: string;
+  /** First pages whose code, as far as no other first page shares it, is one chunk. */
+  merged?: readonly string[];
 }
 
 export function startChunkPlugin(opts: Options): Plugin {
   let root = process.cwd();
   let base = '/';
   const entryDeps = new Set<string>();
+  // Module → the first page whose code alone reaches it.
+  const pageOf = new Map<string, string>();
   let startId = '';
   return {
     name: 'start-chunk',
@@ -46,6 +50,12 @@ export function startChunkPlugin(opts: Options): Plugin {
                     includeDependenciesRecursively: true,
                     priority: 1,
                   },
+                  ...(opts.merged ?? []).map((location) => ({
+                    name: 'first' + location.replaceAll('/', '-'),
+                    test: (id: string) => pageOf.get(id) === location,
+                    includeDependenciesRecursively: false,
+                    priority: 0,
+                  })),
                 ],
               },
             },
@@ -75,6 +85,19 @@ export function startChunkPlugin(opts: Options): Plugin {
       const byEntry = reach(entry);
       entryDeps.clear();
       for (const id of byEntry) if (id !== entry) entryDeps.add(id);
+      // What one merged first page alone of the first pages needs becomes one chunk, not two
+      // dozen small ones, each another request; other pages that use some of it fetch it too.
+      const started = reach(startId);
+      const pagesOf = new Map<string, string[]>();
+      for (const [location, modules] of Object.entries(opts.firstPages ?? {})) {
+        for (const id of new Set(modules.flatMap((m) => [...reach(resolve(root, m))]))) {
+          if (!byEntry.has(id) && !started.has(id)) pagesOf.set(id, [...(pagesOf.get(id) ?? []), location]);
+        }
+      }
+      pageOf.clear();
+      for (const [id, [location, ...others]] of pagesOf) {
+        if (others.length === 0 && opts.merged?.includes(location)) pageOf.set(id, location);
+      }
     },
     transformIndexHtml: {
       order: 'post',
