@@ -4,15 +4,24 @@ import Button from '@mui/material/Button';
 import { renderInApp } from './testing';
 
 let LateTooltip: typeof import('./late_tooltip').LateTooltip;
+let firstScreen: typeof import('../first_screen');
 beforeEach(async () => {
-  // Each test starts before the tooltip's code has arrived.
+  // Each test starts before the first page is shown and before the tooltip's code has arrived.
   vi.resetModules();
   ({ LateTooltip } = await import('./late_tooltip'));
+  firstScreen = await import('../first_screen');
 });
 
 /** Resolves once the idle work and the tooltip's code had time to arrive. */
 async function settle() {
   for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+}
+
+/** The first page comes on screen and settles. */
+async function firstPageSettled() {
+  firstScreen.firstScreenShown();
+  await act(() => new Promise((r) => setTimeout(r, firstScreen.SETTLE_MS)));
+  await settle();
 }
 
 describe('LateTooltip', () => {
@@ -24,7 +33,10 @@ describe('LateTooltip', () => {
     );
     const bare = screen.getByRole('button', { name: '语言' });
     expect(bare).toHaveTextContent('中文');
+    // Its code waits for the first page to settle.
     await settle();
+    expect(screen.getByRole('button', { name: '语言' })).toBe(bare);
+    await firstPageSettled();
     // Wrapped in the tooltip, the child is drawn anew.
     expect(screen.getByRole('button', { name: '语言' })).not.toBe(bare);
     await userEvent.hover(screen.getByRole('button', { name: '语言' }));
@@ -42,7 +54,7 @@ describe('LateTooltip', () => {
     );
     const first = screen.getByRole('button', { name: '语言' });
     act(() => first.focus());
-    await settle();
+    await firstPageSettled();
     expect(screen.getByRole('button', { name: '语言' })).toBe(first);
     expect(first).toHaveFocus();
     act(() => screen.getByRole('button', { name: 'other' }).focus());

@@ -1,5 +1,6 @@
 import { cloneElement, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import type TooltipType from '@mui/material/Tooltip';
+import { afterFirstScreen } from '../first_screen';
 import { whenIdle } from '../platform/idle';
 
 type TooltipComponent = typeof TooltipType;
@@ -19,8 +20,8 @@ function loadTooltip(): Promise<TooltipComponent> {
 }
 
 /**
- * The toolkit's tooltip, whose code (and its positioning engine) is fetched once the browser is
- * idle after the screen is drawn. Until then the child carries the title as its accessible name,
+ * The toolkit's tooltip, whose code (and its positioning engine) is fetched once the first page
+ * has settled and the browser is idle, out of the way of that page's own loads. Until then the child carries the title as its accessible name,
  * as the tooltip gives it. Wrapping draws the child anew, so that waits while it is pressed,
  * focused or under the pointer.
  */
@@ -45,8 +46,8 @@ export function LateTooltip({
       }
       setTip(() => loaded);
     };
-    cancel = whenIdle(() => {
-      loadTooltip().then(wrap, () => {});
+    afterFirstScreen(() => {
+      if (live) loadTooltip().then(wrap, () => {});
     });
     return () => {
       live = false;
