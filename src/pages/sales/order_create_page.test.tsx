@@ -291,8 +291,9 @@ describe('OrderCreatePage: the customer', () => {
     let picker = await openPicker(user);
     await user.click(within(picker).getByText('散客（不记名）'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The dialog may be gone a moment before the choice is drawn.
+    await waitFor(() => expect(selectorText()).toHaveAttribute('data-chosen', 'true'));
     expect(selectorText()).toHaveTextContent('散客（不记名）');
-    expect(selectorText()).toHaveAttribute('data-chosen', 'true');
 
     picker = await openPicker(user);
     await user.click(within(picker).getByText('Amy'));
