@@ -1,9 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   CLIENT_URL,
   SERVICE_URL,
   control,
-  launchBrowser,
+  browserPerFile,
   lookTag,
   newPhonePage,
   OTHER_LOOKS,
@@ -13,14 +13,7 @@ import {
   topPage,
 } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
@@ -72,7 +65,7 @@ async function openBook(page: Page, title: string): Promise<void> {
 
 describe('appointments and public booking in the browser', () => {
   it('staff book and move an appointment; a customer books through the link and the staff see it', async () => {
-    const staff = await signInStaff(browser);
+    const staff = await signInStaff(browser());
     await openBook(staff, '预约管理');
     await card(staff, '周女士').waitFor();
     await settle(staff);
@@ -122,7 +115,7 @@ describe('appointments and public booking in the browser', () => {
     await topPage(staff).getByRole('button', { name: '全部' }).click();
 
     // A customer on a device of their own books through the store's link.
-    const customer = await newPhonePage(browser, { locale: 'en-US' });
+    const customer = await newPhonePage(browser(), { locale: 'en-US' });
     await customer.goto(`${CLIENT_URL}/booking/${await teaToken()}`);
     await customer.getByRole('heading', { name: '小满奶茶' }).waitFor();
     await customer.getByText('奶茶DIY体验课').waitFor();
@@ -171,7 +164,7 @@ describe('appointments and public booking in the browser', () => {
   });
 
   it('a device where staff are signed in books without their token and keeps them signed in', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await page.goto(`${CLIENT_URL}/booking/not-a-token`);
     await page.getByText('加载失败，请稍后重试').waitFor();
     await page.goto(`${CLIENT_URL}/booking/${await teaToken()}`);
@@ -206,7 +199,7 @@ describe('appointments and public booking in the browser', () => {
         }),
       });
     }
-    const staff = await signInStaff(browser);
+    const staff = await signInStaff(browser());
     await openBook(staff, '预约管理');
     await card(staff, '客人000').waitFor();
     const drawn = await topPage(staff).getByTestId('appointment-card').count();
@@ -225,7 +218,7 @@ describe('appointments and public booking in the browser', () => {
   it.each(OTHER_LOOKS)('looks right in %s, %s, at %o', async (locale, scheme, viewport) => {
     const zh = locale === 'zh-CN';
     const tag = lookTag(locale, scheme, viewport);
-    const staff = await signInStaff(browser, { locale, colorScheme: scheme, viewport });
+    const staff = await signInStaff(browser(), { locale, colorScheme: scheme, viewport });
     await openBook(staff, zh ? '预约管理' : 'Appointments');
     await card(staff, '周女士').waitFor();
     await settle(staff);
@@ -246,7 +239,7 @@ describe('appointments and public booking in the browser', () => {
     expect(pageErrors(staff)).toEqual([]);
     await staff.context().close();
 
-    const customer = await newPhonePage(browser, { locale, colorScheme: scheme });
+    const customer = await newPhonePage(browser(), { locale, colorScheme: scheme });
     await customer.setViewportSize(viewport);
     await customer.goto(`${CLIENT_URL}/booking/${await teaToken()}`);
     await customer.getByText('奶茶DIY体验课').waitFor();

@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { INDUSTRY_STAFF } from '../dev-service/seed_features';
-import { CLIENT_URL, control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import { CLIENT_URL, control, browserPerFile, pageErrors, shot, signInStaff, topPage } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 const list = (page: Page, name: string) => topPage(page).getByRole('list', { name }).getByRole('listitem');
@@ -38,7 +31,7 @@ async function orders(): Promise<OrderRow[]> {
 
 describe('the boards in the browser', () => {
   it('a restaurant serves a dine-in order from the kitchen board and accepts a takeout order', async () => {
-    const page = await signInStaff(browser, { username: 'bbq', password: INDUSTRY_STAFF.bbq });
+    const page = await signInStaff(browser(), { username: 'bbq', password: INDUSTRY_STAFF.bbq });
     await topPage(page)
       .getByRole('list', { name: '快捷功能' })
       .getByText('后厨', { exact: true })
@@ -94,7 +87,7 @@ describe('the boards in the browser', () => {
   });
 
   it('a parcel is checked in, found by its pickup code and picked up', async () => {
-    const page = await signInStaff(browser, {
+    const page = await signInStaff(browser(), {
       username: 'parcel',
       password: INDUSTRY_STAFF.parcel,
       colorScheme: 'dark',
@@ -160,7 +153,7 @@ describe('the boards in the browser', () => {
   });
 
   it('a pharmacy watches its expiry dates, in English', async () => {
-    const page = await signInStaff(browser, {
+    const page = await signInStaff(browser(), {
       username: 'pharmacy',
       password: INDUSTRY_STAFF.pharmacy,
       locale: 'en-US',
@@ -200,7 +193,7 @@ describe('the boards in the browser', () => {
       ['parcel', INDUSTRY_STAFF.parcel, ['parcels']],
     ] as const;
     for (const [username, password, boards] of stores) {
-      const page = await signInStaff(browser, {
+      const page = await signInStaff(browser(), {
         username,
         password,
         locale,

@@ -1,14 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import type { Page } from 'playwright-core';
+import { control, browserPerFile, pageErrors, shot, signInStaff, topPage } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
@@ -44,7 +37,7 @@ async function openList(page: Page, t: (typeof TEXTS)['zh']) {
 
 describe('the customer pages in the browser', () => {
   it('creates, edits, searches and deletes a customer, and opens the details', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await openList(page, TEXTS.zh);
     const list = topPage(page).getByRole('list', { name: '会员' });
     const card = (text: string) => list.getByRole('listitem').filter({ hasText: text });
@@ -148,7 +141,7 @@ describe('the customer pages in the browser', () => {
   ])('looks right at phone size in %s, dark %s', async (locale, dark) => {
     const t = TEXTS[locale.startsWith('zh') ? 'zh' : 'en'];
     const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
-    const page = await signInStaff(browser, { locale, colorScheme: dark ? 'dark' : 'light' });
+    const page = await signInStaff(browser(), { locale, colorScheme: dark ? 'dark' : 'light' });
     await openList(page, t);
     await settle(page);
     await shot(page, `customer-list-${tag}`);
@@ -173,7 +166,7 @@ describe('the customer pages in the browser', () => {
   });
 
   it('fills a wide window sensibly', async () => {
-    const page = await signInStaff(browser, { viewport: { width: 1280, height: 800 } });
+    const page = await signInStaff(browser(), { viewport: { width: 1280, height: 800 } });
     await openList(page, TEXTS.zh);
     await settle(page);
     await shot(page, 'customer-list-wide');
@@ -192,7 +185,7 @@ describe('the customer pages in the browser', () => {
 
   it("is a tab where the app's bar holds it, filling the room above the bar", async () => {
     // The stand-in has no store of this industry: the tea shop's sign-in answer names one.
-    const page = await signInStaff(browser, {
+    const page = await signInStaff(browser(), {
       prepare: (p) =>
         p.route(/\/api\/auth\/.*login/, async (route) => {
           const res = await route.fetch();

@@ -1,19 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { CLIENT_URL, control, launchBrowser, pageErrors, shot, signInStaff } from './harness';
+import type { Page } from 'playwright-core';
+import { CLIENT_URL, control, browserPerFile, pageErrors, shot, signInStaff } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 
 async function signIn(opts: { locale: string; dark: boolean }): Promise<Page> {
-  return signInStaff(browser, { locale: opts.locale, colorScheme: opts.dark ? 'dark' : 'light' });
+  return signInStaff(browser(), { locale: opts.locale, colorScheme: opts.dark ? 'dark' : 'light' });
 }
 
 interface LogEntry {

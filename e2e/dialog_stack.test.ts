@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   CLIENT_URL,
   control,
-  launchBrowser,
+  browserPerFile,
   newPhonePage,
   pageErrors,
   shot,
@@ -10,14 +10,7 @@ import {
   topPage,
 } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 interface LogEntry {
   method: string;
@@ -36,7 +29,7 @@ const historyStep = (page: Page) =>
 
 /** The tea-shop admin, signed in on a fresh phone, on the profile tab. */
 async function onProfileTab(): Promise<Page> {
-  const page = await signInStaff(browser);
+  const page = await signInStaff(browser());
   await page.getByRole('button', { name: '我的' }).click();
   await page.waitForURL('**/profile');
   return page;
@@ -44,7 +37,7 @@ async function onProfileTab(): Promise<Page> {
 
 describe('dialogs and sheets on the page stack, in Chromium', () => {
   it('on the first page of the app, back closes a confirmation and leaves the page as it was', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     await page.goto(CLIENT_URL + '/app-select');
     const tile = topPage(page).getByRole('button', { name: /奶茶店管理/ });
     await tile.waitFor();
@@ -116,7 +109,7 @@ describe('dialogs and sheets on the page stack, in Chromium', () => {
   });
 
   it('a dialog whose code could not be fetched says so, and the next attempt fetches it again', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     // The network drops whatever asks for the dialogs' code, until it is back.
     let offline = true;
     let asked = 0;

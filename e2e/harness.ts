@@ -161,16 +161,21 @@ export function lookTag(locale: string, scheme: string, viewport: { width: numbe
   return `${locale.startsWith('zh') ? 'zh' : 'en'}-${scheme}-${viewport.width}`;
 }
 
-/** One browser for the tests of a file, and a freshly seeded stand-in before each test. */
-export function browserPerFile(): () => Browser {
+/**
+ * One browser for the tests of a file, and a freshly seeded stand-in before each test
+ * (`reset: false` for files that never touch the stand-in's data).
+ */
+export function browserPerFile(opts: { reset?: boolean } = {}): () => Browser {
   let browser: Browser | null = null;
   beforeAll(async () => {
     browser = await launchBrowser();
   });
   afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    await control('reset');
-  });
+  if (opts.reset ?? true) {
+    beforeEach(async () => {
+      await control('reset');
+    });
+  }
   return () => {
     if (!browser) throw new Error('the browser runs only inside a test');
     return browser;

@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { CLIENT_URL, control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import type { Page } from 'playwright-core';
+import { CLIENT_URL, control, browserPerFile, pageErrors, shot, signInStaff, topPage } from './harness';
 import { serviceGet } from './stand_in_api';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 
@@ -45,7 +38,7 @@ const SECRET = '0123456789abcdef0123456789ABCDEF';
 
 describe('the customer channels and banners in the browser', () => {
   it('sets the mini-program configuration, marks it live and opens the portal preview', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await openChannels(page);
     const top = topPage(page);
     await settle(page, 600);
@@ -99,7 +92,7 @@ describe('the customer channels and banners in the browser', () => {
   });
 
   it('uploads a banner, moves it up, disables it, and the service keeps each change', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await openChannels(page);
     await topPage(page).getByRole('button', { name: '🖼️ 首页轮播图' }).click();
     await page.waitForURL('**/miniprogram/banners');
@@ -156,7 +149,7 @@ describe('the customer channels and banners in the browser', () => {
   });
 
   it('refuses a picture of the wrong ratio before sending it', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await page.goto(CLIENT_URL + '/miniprogram/banners');
     const top = topPage(page);
     await top.getByText('1 / 6').waitFor();
@@ -188,7 +181,7 @@ describe('the customer channels and banners in the browser', () => {
     ['en-US', true, undefined],
     ['zh-CN', false, { width: 1280, height: 800 }],
   ])('how both pages look in %s, dark %s, window %j', async (locale, dark, viewport) => {
-    const page = await signInStaff(browser, { locale, colorScheme: dark ? 'dark' : 'light', viewport });
+    const page = await signInStaff(browser(), { locale, colorScheme: dark ? 'dark' : 'light', viewport });
     const zh = locale.startsWith('zh');
     const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}${viewport ? '-wide' : ''}`;
     await openChannels(page);

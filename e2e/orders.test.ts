@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import type { Page } from 'playwright-core';
+import { browserPerFile, pageErrors, shot, signInStaff, topPage } from './harness';
 import { requestsTo, seededOrder, serviceOrders as orders } from './sales_service';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 async function listReads(): Promise<number> {
   return (await requestsTo('/orders', 'GET')).length;
@@ -29,7 +22,7 @@ async function orderTab(
 ) {
   const locale = opts.locale ?? 'zh-CN';
   const zh = locale.startsWith('zh');
-  const page = await signInStaff(browser, {
+  const page = await signInStaff(browser(), {
     username: opts.username,
     password: opts.password,
     locale,

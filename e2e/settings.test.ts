@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   CLIENT_URL,
   SERVICE_URL,
   control,
-  launchBrowser,
+  browserPerFile,
   pageErrors,
   shot,
   signInStaff,
@@ -11,14 +11,7 @@ import {
 } from './harness';
 import { serviceGet } from './stand_in_api';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 
@@ -50,7 +43,7 @@ const chipTexts = (page: Page) =>
 
 describe('the settings page in the browser', () => {
   it('changes the pay methods and a member level, saves them, reads them back after a reload, and the customer form offers the level', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await openSettings(page);
     const top = topPage(page);
     // The seeded record: cash, WeChat Pay and Alipay; silver and gold levels.
@@ -124,7 +117,7 @@ describe('the settings page in the browser', () => {
   });
 
   it('offers no save after a failed load, and saves once a pull-down brought the record', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await control('fault', {
       mode: 'raw',
       status: 200,
@@ -153,7 +146,7 @@ describe('the settings page in the browser', () => {
   });
 
   it('shows a member of staff only the sign-out button, which signs out after asking', async () => {
-    const page = await signInStaff(browser, { username: 'staff', password: 'staff123' });
+    const page = await signInStaff(browser(), { username: 'staff', password: 'staff123' });
     await page.goto(CLIENT_URL + '/settings');
     const top = topPage(page);
     await top.getByRole('button', { name: '退出登录' }).waitFor();
@@ -171,7 +164,7 @@ describe('the settings page in the browser', () => {
     ['en-US', true, undefined],
     ['zh-CN', false, { width: 1280, height: 800 }],
   ])('how it looks in %s, dark %s, window %j', async (locale, dark, viewport) => {
-    const page = await signInStaff(browser, { locale, colorScheme: dark ? 'dark' : 'light', viewport });
+    const page = await signInStaff(browser(), { locale, colorScheme: dark ? 'dark' : 'light', viewport });
     await openSettings(page);
     await topPage(page).getByTestId('qr-code').waitFor();
     const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}${viewport ? '-wide' : ''}`;

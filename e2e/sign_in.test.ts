@@ -1,9 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   CLIENT_URL,
   SERVICE_URL,
-  control,
-  launchBrowser,
+  browserPerFile,
   newPhonePage,
   pageErrors,
   shot,
@@ -11,14 +10,7 @@ import {
 } from './harness';
 import { expectSelectedTabIn } from './contrast';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 /** Lets a fade or a menu finish opening before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);
@@ -36,7 +28,7 @@ async function serviceCall(path: string, body: unknown, token = ''): Promise<Rec
 }
 
 async function openLogin(opts: { dark?: boolean; locale?: string } = {}): Promise<Page> {
-  const page = await newPhonePage(browser, {
+  const page = await newPhonePage(browser(), {
     colorScheme: opts.dark ? 'dark' : 'light',
     locale: opts.locale,
   });

@@ -1,15 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { CLIENT_URL, control, launchBrowser, newPhonePage, pageErrors, shot, solveCaptcha } from './harness';
+import { CLIENT_URL, control, browserPerFile, newPhonePage, pageErrors, shot, solveCaptcha } from './harness';
 import { expectSelectedTabIn } from './contrast';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 const TEXTS = {
   zh: {
@@ -46,7 +38,7 @@ const TEXTS = {
 async function signInAsTenant(opts: { dark?: boolean; locale?: string } = {}) {
   const locale = opts.locale ?? 'zh-CN';
   const t = TEXTS[locale.startsWith('zh') ? 'zh' : 'en'];
-  const page = await newPhonePage(browser, { colorScheme: opts.dark ? 'dark' : 'light', locale });
+  const page = await newPhonePage(browser(), { colorScheme: opts.dark ? 'dark' : 'light', locale });
   await page.goto(CLIENT_URL + '/');
   await page.waitForURL('**/login');
   await page.getByLabel(t.username).fill('demo');
