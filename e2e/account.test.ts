@@ -1,10 +1,20 @@
 import type { Page } from 'playwright-core';
 import { UC_CENTRE_PORT } from './ports';
-import { SERVICE_URL, control, browserPerFile, pageErrors, shot, signInStaff, topPage } from './harness';
+import {
+  SERVICE_URL,
+  control,
+  browserPerFile,
+  pageErrors,
+  shot,
+  signInStaff,
+  topPage,
+  PHONE_LOOKS,
+  phoneTag,
+  settle,
+  serviceLog,
+} from './harness';
 
 const browser = browserPerFile();
-
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 const TEXTS = {
   zh: {
@@ -83,7 +93,7 @@ describe('the account pages in the browser', () => {
     const dialog = page.getByRole('dialog', { name: '退出登录' });
     await dialog.getByRole('button', { name: '退出登录' }).click();
     await page.waitForURL('**/login');
-    const { log } = (await control('log')) as { log: { path: string }[] };
+    const log = await serviceLog();
     expect(log.some((e) => e.path.startsWith('/auth/uc/logout?app=naicha'))).toBe(true);
     await page.context().close();
 
@@ -149,14 +159,9 @@ describe('the account pages in the browser', () => {
     await page.context().close();
   });
 
-  it.each([
-    ['zh-CN', false],
-    ['zh-CN', true],
-    ['en-US', false],
-    ['en-US', true],
-  ])('looks right at phone size in %s, dark %s', async (locale, dark) => {
+  it.each(PHONE_LOOKS)('looks right at phone size in %s, dark %s', async (locale, dark) => {
     const t = TEXTS[locale.startsWith('zh') ? 'zh' : 'en'];
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
+    const tag = phoneTag(locale, dark);
     const page = await signInStaff(browser(), { locale, colorScheme: dark ? 'dark' : 'light' });
     await openProfile(page, t);
     await topPage(page).getByText(/13900000001/).waitFor();

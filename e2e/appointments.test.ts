@@ -11,11 +11,11 @@ import {
   shot,
   signInStaff,
   topPage,
+  settle,
+  serviceLog,
 } from './harness';
 
 const browser = browserPerFile();
-
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 /** The tea shop's booking token, as the stand-in issued it. */
 async function teaToken(): Promise<string> {
@@ -169,7 +169,7 @@ describe('appointments and public booking in the browser', () => {
     await page.getByText('加载失败，请稍后重试').waitFor();
     await page.goto(`${CLIENT_URL}/booking/${await teaToken()}`);
     await page.getByRole('heading', { name: '小满奶茶' }).waitFor();
-    const { log } = (await control('log')) as { log: { path: string; headers: Record<string, string> }[] };
+    const log = await serviceLog();
     const publicCalls = log.filter((l) => l.path.startsWith('/public/'));
     expect(publicCalls.length).toBeGreaterThanOrEqual(2);
     expect(publicCalls.map((l) => l.headers.authorization)).toEqual(publicCalls.map(() => undefined));

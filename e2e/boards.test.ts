@@ -1,10 +1,20 @@
 import type { Page } from 'playwright-core';
 import { INDUSTRY_STAFF } from '../dev-service/seed_features';
-import { CLIENT_URL, control, browserPerFile, pageErrors, shot, signInStaff, topPage } from './harness';
+import {
+  CLIENT_URL,
+  control,
+  browserPerFile,
+  pageErrors,
+  shot,
+  signInStaff,
+  topPage,
+  lookTag,
+  OTHER_LOOKS,
+  settle,
+} from './harness';
 
 const browser = browserPerFile();
 
-const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 const list = (page: Page, name: string) => topPage(page).getByRole('list', { name }).getByRole('listitem');
 const cardWith = (page: Page, name: string, text: string) => list(page, name).filter({ hasText: text });
 const exactly = (text: string) => new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$');
@@ -179,14 +189,8 @@ describe('the boards in the browser', () => {
     await page.context().close();
   });
 
-  it.each([
-    ['zh-CN', true, null],
-    ['en-US', false, null],
-    ['en-US', true, null],
-    ['zh-CN', false, { width: 1280, height: 800 }],
-  ] as const)('how the boards look in %s, dark %s, at %j', async (locale, dark, viewport) => {
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}${viewport ? '-wide' : ''}`;
-    const colorScheme = dark ? 'dark' : 'light';
+  it.each(OTHER_LOOKS)('how the boards look in %s, %s, at %o', async (locale, colorScheme, viewport) => {
+    const tag = lookTag(locale, colorScheme, viewport);
     const stores = [
       ['bbq', INDUSTRY_STAFF.bbq, ['kitchen', 'takeout']],
       ['pharmacy', INDUSTRY_STAFF.pharmacy, ['expiry']],
@@ -198,7 +202,7 @@ describe('the boards in the browser', () => {
         password,
         locale,
         colorScheme,
-        viewport: viewport ?? undefined,
+        viewport,
       });
       for (const board of boards) {
         await page.goto(CLIENT_URL + '/feature/' + board);

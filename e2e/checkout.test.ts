@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { control, browserPerFile, pageErrors, shot, signInStaff, topPage } from './harness';
+import { control, browserPerFile, pageErrors, shot, signInStaff, topPage, settle } from './harness';
 import { requestsTo as requests, serviceOrders as orders } from './sales_service';
 
 const browser = browserPerFile();
@@ -35,7 +35,6 @@ async function checkoutFromDashboard(
   return page;
 }
 
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 const sheet = (page: Page) => page.getByRole('dialog');
 
 describe('a sale at the checkout in the browser', () => {

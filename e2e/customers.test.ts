@@ -1,9 +1,17 @@
 import type { Page } from 'playwright-core';
-import { control, browserPerFile, pageErrors, shot, signInStaff, topPage } from './harness';
+import {
+  control,
+  browserPerFile,
+  pageErrors,
+  shot,
+  signInStaff,
+  topPage,
+  PHONE_LOOKS,
+  phoneTag,
+  settle,
+} from './harness';
 
 const browser = browserPerFile();
-
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 const TEXTS = {
   zh: { me: '我的', manage: '会员管理', add: '新增会员', points: /积分记录/ },
@@ -133,14 +141,9 @@ describe('the customer pages in the browser', () => {
     await page.context().close();
   });
 
-  it.each([
-    ['zh-CN', false],
-    ['zh-CN', true],
-    ['en-US', false],
-    ['en-US', true],
-  ])('looks right at phone size in %s, dark %s', async (locale, dark) => {
+  it.each(PHONE_LOOKS)('looks right at phone size in %s, dark %s', async (locale, dark) => {
     const t = TEXTS[locale.startsWith('zh') ? 'zh' : 'en'];
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
+    const tag = phoneTag(locale, dark);
     const page = await signInStaff(browser(), { locale, colorScheme: dark ? 'dark' : 'light' });
     await openList(page, t);
     await settle(page);

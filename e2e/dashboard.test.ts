@@ -1,22 +1,23 @@
 import type { Page } from 'playwright-core';
-import { CLIENT_URL, control, browserPerFile, pageErrors, shot, signInStaff } from './harness';
+import {
+  CLIENT_URL,
+  control,
+  browserPerFile,
+  pageErrors,
+  shot,
+  signInStaff,
+  settle,
+  serviceLog,
+} from './harness';
 
 const browser = browserPerFile();
-
-const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 
 async function signIn(opts: { locale: string; dark: boolean }): Promise<Page> {
   return signInStaff(browser(), { locale: opts.locale, colorScheme: opts.dark ? 'dark' : 'light' });
 }
 
-interface LogEntry {
-  method: string;
-  path: string;
-}
-
 async function reads(path: string): Promise<number> {
-  const { log } = (await control('log')) as { log: LogEntry[] };
-  return log.filter((e) => e.method === 'GET' && e.path.split('?')[0] === path).length;
+  return (await serviceLog()).filter((e) => e.method === 'GET' && e.path.split('?')[0] === path).length;
 }
 
 async function seededOrderNo(): Promise<string> {

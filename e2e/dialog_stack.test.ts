@@ -8,19 +8,14 @@ import {
   shot,
   signInStaff,
   topPage,
+  serviceLog,
 } from './harness';
 
 const browser = browserPerFile();
 
-interface LogEntry {
-  method: string;
-  path: string;
-}
-
 /** What the client has asked the stand-in since the last reset. */
 async function requests(): Promise<string[]> {
-  const { log } = (await control('log')) as { log: LogEntry[] };
-  return log.map((e) => `${e.method} ${e.path.split('?')[0]}`);
+  return (await serviceLog()).map((e) => `${e.method} ${e.path.split('?')[0]}`);
 }
 
 const historyLength = (page: Page) => page.evaluate(() => window.history.length);

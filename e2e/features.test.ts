@@ -1,23 +1,26 @@
 import type { Locator, Page } from 'playwright-core';
 import { INDUSTRY_STAFF } from '../dev-service/seed_features';
-import { CLIENT_URL, control, browserPerFile, pageErrors, shot, signInStaff, topPage } from './harness';
+import {
+  CLIENT_URL,
+  control,
+  browserPerFile,
+  pageErrors,
+  shot,
+  signInStaff,
+  topPage,
+  settle,
+  serviceLog,
+  type LoggedRequest,
+} from './harness';
 
 const browser = browserPerFile();
 
-const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 const cards = (page: Page) => topPage(page).getByRole('list').getByRole('listitem');
 const cardWith = (page: Page, text: string) => cards(page).filter({ hasText: text });
 const sheet = (page: Page) => page.getByRole('dialog');
 
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-
-async function writes(path: string): Promise<LogEntry[]> {
-  const { log } = (await control('log')) as { log: LogEntry[] };
-  return log.filter((e) => e.method !== 'GET' && e.path.split('?')[0].startsWith(path));
+async function writes(path: string): Promise<LoggedRequest[]> {
+  return (await serviceLog()).filter((e) => e.method !== 'GET' && e.path.split('?')[0].startsWith(path));
 }
 
 async function choose(page: Page, combobox: Locator, option: string) {

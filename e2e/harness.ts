@@ -82,6 +82,19 @@ export async function control(action: string, body: unknown = {}): Promise<unkno
   return res.json();
 }
 
+/** A request the stand-in saw; the path keeps its query. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The requests the stand-in saw since its last reset, oldest first. */
+export async function serviceLog(): Promise<LoggedRequest[]> {
+  return ((await control('log')) as { log: LoggedRequest[] }).log;
+}
+
 /** Reads the code off the stand-in's SVG captcha, as a person reads the picture. */
 export async function solveCaptcha(page: Page): Promise<string> {
   const img = page.locator('main img[src^="data:image/svg+xml"]').first();
@@ -145,6 +158,9 @@ export function signInTenant(browser: Browser, opts: SignInOptions = {}): Promis
   });
 }
 
+/** Gives animations and late layout a moment before a screenshot or a look at the page. */
+export const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
+
 /** The page on top of the stack; covered pages stay in the document, hidden. */
 export const topPage = (page: Page) => page.locator('[data-page-top="true"]');
 
@@ -155,6 +171,19 @@ export const OTHER_LOOKS = [
   ['en-US', 'dark', { width: 390, height: 844 }],
   ['zh-CN', 'light', { width: 1280, height: 800 }],
 ] as const;
+
+/** Chinese and English, light and dark, at phone size: [locale, dark]. */
+export const PHONE_LOOKS = [
+  ['zh-CN', false],
+  ['zh-CN', true],
+  ['en-US', false],
+  ['en-US', true],
+] as const;
+
+/** A phone look's part of a screenshot name: "zh-dark". */
+export function phoneTag(locale: string, dark: boolean): string {
+  return `${locale.startsWith('zh') ? 'zh' : 'en'}-${dark ? 'dark' : 'light'}`;
+}
 
 /** A look's part of a screenshot name: "zh-dark-390". */
 export function lookTag(locale: string, scheme: string, viewport: { width: number }): string {

@@ -1,10 +1,20 @@
 import type { Page } from 'playwright-core';
-import { CLIENT_URL, control, browserPerFile, pageErrors, shot, signInStaff, topPage } from './harness';
+import {
+  CLIENT_URL,
+  control,
+  browserPerFile,
+  pageErrors,
+  shot,
+  signInStaff,
+  topPage,
+  lookTag,
+  OTHER_LOOKS,
+  settle,
+  serviceLog,
+} from './harness';
 import { serviceGet } from './stand_in_api';
 
 const browser = browserPerFile();
-
-const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 
 async function openChannels(page: Page): Promise<void> {
   await page.goto(CLIENT_URL + '/miniprogram');
@@ -63,7 +73,7 @@ describe('the customer channels and banners in the browser', () => {
       booking_enabled: false,
     });
     expect(JSON.stringify(stored)).not.toContain(SECRET);
-    const { log } = (await control('log')) as { log: { path: string; body: string }[] };
+    const log = await serviceLog();
     expect(log.some((e) => e.body.includes(SECRET))).toBe(false);
 
     await top.getByRole('button', { name: '代码已发布，标记为已上线' }).click();
@@ -170,25 +180,20 @@ describe('the customer channels and banners in the browser', () => {
       buffer: Buffer.from(square.split(',')[1], 'base64'),
     });
     await page.getByText('比例不符：当前 800×400，需按 750:320 裁切').waitFor();
-    const { log } = (await control('log')) as { log: { method: string; path: string }[] };
+    const log = await serviceLog();
     expect(log.some((e) => e.method === 'POST' && e.path === '/miniprogram/banners')).toBe(false);
     await page.context().close();
   });
 
-  it.each([
-    ['zh-CN', true, undefined],
-    ['en-US', false, undefined],
-    ['en-US', true, undefined],
-    ['zh-CN', false, { width: 1280, height: 800 }],
-  ])('how both pages look in %s, dark %s, window %j', async (locale, dark, viewport) => {
-    const page = await signInStaff(browser(), { locale, colorScheme: dark ? 'dark' : 'light', viewport });
+  it.each(OTHER_LOOKS)('how both pages look in %s, %s, at %o', async (locale, scheme, viewport) => {
+    const page = await signInStaff(browser(), { locale, colorScheme: scheme, viewport });
     const zh = locale.startsWith('zh');
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}${viewport ? '-wide' : ''}`;
+    const tag = lookTag(locale, scheme, viewport);
     await openChannels(page);
     await settle(page, 600);
     await shot(page, `miniprogram-${tag}`);
     for (let i = 1; i <= 3; i++) {
-      await page.mouse.move(viewport ? 640 : 195, 500);
+      await page.mouse.move(viewport.width / 2, 500);
       await page.mouse.wheel(0, 760);
       await settle(page);
       await shot(page, `miniprogram-${tag}-${i}`);
@@ -210,7 +215,7 @@ describe('the customer channels and banners in the browser', () => {
     await settle(page, 600);
     await shot(page, `banners-${tag}`);
     for (let i = 1; i <= 2; i++) {
-      await page.mouse.move(viewport ? 640 : 195, 500);
+      await page.mouse.move(viewport.width / 2, 500);
       await page.mouse.wheel(0, 760);
       await settle(page);
       await shot(page, `banners-${tag}-${i}`);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { browserPerFile, pageErrors, shot, signInStaff, topPage } from './harness';
+import { browserPerFile, pageErrors, shot, signInStaff, topPage, settle } from './harness';
 import { requestsTo, seededOrder, serviceOrders as orders } from './sales_service';
 
 const browser = browserPerFile();
@@ -8,7 +8,6 @@ async function listReads(): Promise<number> {
   return (await requestsTo('/orders', 'GET')).length;
 }
 
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 const SLOW = { timeout: 8000 };
 
 async function orderTab(

@@ -1,10 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { control, browserPerFile, pageErrors, shot, signInStaff, topPage } from './harness';
+import { control, browserPerFile, pageErrors, shot, signInStaff, topPage, settle } from './harness';
 
 const browser = browserPerFile();
 
 const top = topPage;
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 const cards = (page: Page) => top(page).getByTestId('product-card');
 
 async function openProducts(page: Page, tab: string): Promise<void> {

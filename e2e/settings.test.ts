@@ -8,12 +8,13 @@ import {
   shot,
   signInStaff,
   topPage,
+  lookTag,
+  OTHER_LOOKS,
+  settle,
 } from './harness';
 import { serviceGet } from './stand_in_api';
 
 const browser = browserPerFile();
-
-const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 
 async function openSettings(page: Page, storeName = '小满奶茶'): Promise<void> {
   await page.goto(CLIENT_URL + '/settings');
@@ -158,16 +159,11 @@ describe('the settings page in the browser', () => {
     await page.context().close();
   });
 
-  it.each([
-    ['zh-CN', true, undefined],
-    ['en-US', false, undefined],
-    ['en-US', true, undefined],
-    ['zh-CN', false, { width: 1280, height: 800 }],
-  ])('how it looks in %s, dark %s, window %j', async (locale, dark, viewport) => {
-    const page = await signInStaff(browser(), { locale, colorScheme: dark ? 'dark' : 'light', viewport });
+  it.each(OTHER_LOOKS)('how it looks in %s, %s, at %o', async (locale, scheme, viewport) => {
+    const page = await signInStaff(browser(), { locale, colorScheme: scheme, viewport });
     await openSettings(page);
     await topPage(page).getByTestId('qr-code').waitFor();
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}${viewport ? '-wide' : ''}`;
+    const tag = lookTag(locale, scheme, viewport);
     const zh = locale.startsWith('zh');
     // One specification with two options and one role, so their blocks show.
     const top = topPage(page);
@@ -190,12 +186,12 @@ describe('the settings page in the browser', () => {
       .getByRole('button', { name: zh ? '📋 订单管理' : '📋 Orders' })
       .last()
       .click();
-    await page.mouse.move(viewport ? 640 : 195, 300);
+    await page.mouse.move(viewport.width / 2, 300);
     await page.mouse.wheel(0, -10000);
     await settle(page, 600);
     await shot(page, `settings-${tag}`);
     for (let i = 1; i <= 4; i++) {
-      await page.mouse.move(viewport ? 640 : 195, 500);
+      await page.mouse.move(viewport.width / 2, 500);
       await page.mouse.wheel(0, 760);
       await settle(page);
       await shot(page, `settings-${tag}-${i}`);

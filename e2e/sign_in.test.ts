@@ -7,14 +7,15 @@ import {
   pageErrors,
   shot,
   solveCaptcha,
+  PHONE_LOOKS,
+  phoneTag,
+  settle,
 } from './harness';
 import { expectSelectedTabIn } from './contrast';
 
 const browser = browserPerFile();
 
 /** Lets a fade or a menu finish opening before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
-
 /** A POST to the stand-in from outside the browser; answers the envelope's data. */
 async function serviceCall(path: string, body: unknown, token = ''): Promise<Record<string, unknown>> {
   const res = await fetch(`${SERVICE_URL}/api${path}`, {
@@ -126,13 +127,8 @@ describe('signing in', () => {
 });
 
 describe('how the pages look', () => {
-  it.each([
-    ['zh-CN', false],
-    ['zh-CN', true],
-    ['en-US', false],
-    ['en-US', true],
-  ])('sign-in, registration and industry choice in %s, dark %s', async (locale, dark) => {
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
+  it.each(PHONE_LOOKS)('sign-in, registration and industry choice in %s, dark %s', async (locale, dark) => {
+    const tag = phoneTag(locale, dark);
     const page = await openLogin({ locale, dark });
     await page.locator('main img').first().waitFor();
     await shot(page, `login-${tag}`);

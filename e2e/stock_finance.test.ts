@@ -9,11 +9,11 @@ import {
   shot,
   signInStaff,
   topPage,
+  settle,
 } from './harness';
 
 const browser = browserPerFile();
 
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 const card = (page: Page, name: string) => topPage(page).getByRole('listitem', { name, exact: true });
 const pill = (page: Page, name: string) => card(page, name).getByTestId('quantity-pill');
 

@@ -1,4 +1,15 @@
-import { CLIENT_URL, control, browserPerFile, newPhonePage, pageErrors, shot, solveCaptcha } from './harness';
+import {
+  CLIENT_URL,
+  control,
+  browserPerFile,
+  newPhonePage,
+  pageErrors,
+  shot,
+  solveCaptcha,
+  PHONE_LOOKS,
+  phoneTag,
+  serviceLog,
+} from './harness';
 import { expectSelectedTabIn } from './contrast';
 
 const browser = browserPerFile();
@@ -105,13 +116,13 @@ describe('the tenant road', () => {
     await page.getByText('燃力健身').first().waitFor();
 
     // Every tenant request carried the tenant token, never the store's.
-    const log = (await control('log')) as { log: { path: string; headers: Record<string, string> }[] };
-    const tenantCalls = log.log.filter((l) => l.path.startsWith('/tenant/'));
+    const log = await serviceLog();
+    const tenantCalls = log.filter((l) => l.path.startsWith('/tenant/'));
     const tenantTokens = new Set(tenantCalls.map((l) => l.headers.authorization));
     expect(tenantCalls.length).toBeGreaterThan(4);
     expect(tenantTokens.size).toBe(1);
     const storeTokens = new Set(
-      log.log.filter((l) => l.path.startsWith('/dashboard')).map((l) => l.headers.authorization),
+      log.filter((l) => l.path.startsWith('/dashboard')).map((l) => l.headers.authorization),
     );
     for (const token of storeTokens) expect(tenantTokens.has(token)).toBe(false);
     expect(pageErrors(page)).toEqual([]);
@@ -135,43 +146,41 @@ describe('the tenant road', () => {
 });
 
 describe('how the tenant pages look', () => {
-  it.each([
-    ['zh-CN', false],
-    ['zh-CN', true],
-    ['en-US', false],
-    ['en-US', true],
-  ])('store list, dialog, picker and employee sheet in %s, dark %s', async (locale, dark) => {
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
-    const { page, t } = await signInAsTenant({ locale, dark });
-    await shot(page, `tenant-stores-${tag}`);
+  it.each(PHONE_LOOKS)(
+    'store list, dialog, picker and employee sheet in %s, dark %s',
+    async (locale, dark) => {
+      const tag = phoneTag(locale, dark);
+      const { page, t } = await signInAsTenant({ locale, dark });
+      await shot(page, `tenant-stores-${tag}`);
 
-    await page
-      .getByRole('listitem')
-      .filter({ hasText: '小满奶茶' })
-      .getByRole('button', { name: t.more })
-      .click();
-    await page.getByRole('menu').waitFor();
-    await shot(page, `tenant-store-menu-${tag}`);
-    await page.getByRole('menuitem', { name: t.employees }).click();
-    const sheet = page.getByRole('dialog', { name: t.employees });
-    await sheet.getByRole('listitem').first().waitFor();
-    await shot(page, `tenant-employees-${tag}`);
-    await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+      await page
+        .getByRole('listitem')
+        .filter({ hasText: '小满奶茶' })
+        .getByRole('button', { name: t.more })
+        .click();
+      await page.getByRole('menu').waitFor();
+      await shot(page, `tenant-store-menu-${tag}`);
+      await page.getByRole('menuitem', { name: t.employees }).click();
+      const sheet = page.getByRole('dialog', { name: t.employees });
+      await sheet.getByRole('listitem').first().waitFor();
+      await shot(page, `tenant-employees-${tag}`);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: t.newStore }).click();
-    const dialog = page.getByRole('dialog', { name: t.newStore });
-    await dialog.getByLabel(t.storeName).fill(locale.startsWith('zh') ? '街角花店' : 'Corner Florist');
-    await shot(page, `tenant-create-${tag}`);
-    await dialog.getByRole('button', { name: t.industry }).click();
-    await page.getByRole('searchbox').waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, `tenant-picker-${tag}`);
-    await page.getByRole('button', { name: /huadian/ }).click();
-    await dialog.getByRole('button', { name: t.create }).waitFor();
-    await page.waitForTimeout(300);
-    await shot(page, `tenant-create-chosen-${tag}`);
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
-  });
+      await page.getByRole('button', { name: t.newStore }).click();
+      const dialog = page.getByRole('dialog', { name: t.newStore });
+      await dialog.getByLabel(t.storeName).fill(locale.startsWith('zh') ? '街角花店' : 'Corner Florist');
+      await shot(page, `tenant-create-${tag}`);
+      await dialog.getByRole('button', { name: t.industry }).click();
+      await page.getByRole('searchbox').waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, `tenant-picker-${tag}`);
+      await page.getByRole('button', { name: /huadian/ }).click();
+      await dialog.getByRole('button', { name: t.create }).waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, `tenant-create-chosen-${tag}`);
+      expect(pageErrors(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

@@ -9,6 +9,7 @@ import {
   signInStaff,
   solveCaptcha,
   topPage,
+  settle,
 } from './harness';
 import { lowContrastTexts } from './contrast';
 
@@ -22,8 +23,6 @@ const SIZES = [
 
 /** The widest the content column grows. */
 const COLUMN = 720;
-
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 /** A screenshot of what is on screen, whose texts all meet the contrast AA asks for. */
 async function look(page: Page, name: string): Promise<void> {
