@@ -49,6 +49,14 @@ export function resetDevice(): void {
   AppI18n.resetForTests();
 }
 
+/** Undoes spies and the device after every test of the file. */
+export function resetDeviceAfterEach(): void {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetDevice();
+  });
+}
+
 /** What the fake service does with one path: an answer, a failure, or a function of the query. */
 export type Reply = unknown | Error | ((query: Query) => unknown);
 
