@@ -16,14 +16,30 @@ export interface DeviceOptions {
   language?: string;
 }
 
-/** A fresh process on memory stores, signed in to a store of the given app. */
-export async function signedInDevice(o: DeviceOptions = {}): Promise<MemoryPreferences> {
+/** Empty memory stores under fresh singletons, as a new process finds them before it starts. */
+export function emptyStores(): MemoryPreferences {
   const prefs = new MemoryPreferences();
   setPreferencesForTests(prefs);
   setSecureStoreForTests(new MemorySecureStore());
   AppStorage.resetForTests();
   Session.resetForTests();
   ApiClient.resetForTests();
+  return prefs;
+}
+
+/** A fresh process on memory stores, started with nobody signed in. */
+export async function freshDevice(language = 'zh-CN'): Promise<MemoryPreferences> {
+  const prefs = emptyStores();
+  AppI18n.resetForTests();
+  await AppStorage.I.init();
+  await Session.I.init();
+  await AppI18n.I.init(language);
+  return prefs;
+}
+
+/** A fresh process on memory stores, signed in to a store of the given app. */
+export async function signedInDevice(o: DeviceOptions = {}): Promise<MemoryPreferences> {
+  const prefs = emptyStores();
   const app = o.app ?? 'naicha';
   await prefs.setString('app_code', app);
   await prefs.setString('token_app', app);
