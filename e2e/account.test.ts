@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
-import { UC_CENTRE_PORT } from './ports';
-import {
-  SERVICE_URL,
-  control,
-  browserPerFile,
-  pageErrors,
-  shot,
-  signInStaff,
-  topPage,
-  PHONE_LOOKS,
-  phoneTag,
-  settle,
-  serviceLog,
-} from './harness';
+import { SERVICE_URL, UC_CENTRE_PORT } from './ports';
+import { browserPerFile, openProfileTab, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control, serviceLog } from './stand_in_api';
+import { PHONE_LOOKS, phoneTag } from './looks';
 
 const browser = browserPerFile();
 
@@ -34,8 +24,7 @@ const TEXTS = {
 };
 
 async function openProfile(page: Page, t: (typeof TEXTS)['zh']) {
-  await page.locator('nav').getByRole('button', { name: t.me, exact: true }).click();
-  await page.waitForURL('**/profile');
+  await openProfileTab(page, t.me);
   await topPage(page).getByTestId('profile-hero').waitFor();
 }
 

@@ -1,19 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import {
-  CLIENT_URL,
-  SERVICE_URL,
-  control,
-  browserPerFile,
-  lookTag,
-  newPhonePage,
-  OTHER_LOOKS,
-  pageErrors,
-  shot,
-  signInStaff,
-  topPage,
-  settle,
-  serviceLog,
-} from './harness';
+import { CLIENT_URL, SERVICE_URL } from './ports';
+import { browserPerFile, newPhonePage, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control, serviceLog } from './stand_in_api';
+import { OTHER_LOOKS, lookTag } from './looks';
 
 const browser = browserPerFile();
 

@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core';
 import { INDUSTRY_STAFF } from '../dev-service/seed_features';
-import {
-  CLIENT_URL,
-  control,
-  browserPerFile,
-  pageErrors,
-  shot,
-  signInStaff,
-  topPage,
-  lookTag,
-  OTHER_LOOKS,
-  settle,
-} from './harness';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control } from './stand_in_api';
+import { OTHER_LOOKS, lookTag } from './looks';
 
 const browser = browserPerFile();
 

@@ -1,4 +1,5 @@
-import { CLIENT_URL, SERVICE_URL, browserPerFile, newPhonePage, pageErrors } from './harness';
+import { CLIENT_URL, SERVICE_URL } from './ports';
+import { browserPerFile, newPhonePage, pageErrors } from './harness';
 
 const browser = browserPerFile({ reset: false });
 

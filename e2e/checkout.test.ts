@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { control, browserPerFile, pageErrors, shot, signInStaff, topPage, settle } from './harness';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control } from './stand_in_api';
 import { requestsTo as requests, serviceOrders as orders } from './sales_service';
 
 const browser = browserPerFile();

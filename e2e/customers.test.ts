@@ -1,15 +1,7 @@
 import type { Page } from 'playwright-core';
-import {
-  control,
-  browserPerFile,
-  pageErrors,
-  shot,
-  signInStaff,
-  topPage,
-  PHONE_LOOKS,
-  phoneTag,
-  settle,
-} from './harness';
+import { browserPerFile, openProfileTab, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control } from './stand_in_api';
+import { PHONE_LOOKS, phoneTag } from './looks';
 
 const browser = browserPerFile();
 
@@ -34,8 +26,7 @@ async function dbCustomers(): Promise<DbCustomer[]> {
 }
 
 async function openList(page: Page, t: (typeof TEXTS)['zh']) {
-  await page.locator('nav').getByRole('button', { name: t.me, exact: true }).click();
-  await page.waitForURL('**/profile');
+  await openProfileTab(page, t.me);
   await topPage(page)
     .getByRole('button', { name: new RegExp(t.manage) })
     .click();

@@ -1,14 +1,7 @@
 import type { Page } from 'playwright-core';
-import {
-  CLIENT_URL,
-  control,
-  browserPerFile,
-  pageErrors,
-  shot,
-  signInStaff,
-  settle,
-  serviceLog,
-} from './harness';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, pageErrors, settle, shot, signInStaff } from './harness';
+import { control, serviceLog } from './stand_in_api';
 
 const browser = browserPerFile();
 

@@ -1,15 +1,15 @@
 import type { Page } from 'playwright-core';
+import { CLIENT_URL } from './ports';
 import {
-  CLIENT_URL,
-  control,
   browserPerFile,
   newPhonePage,
+  openProfileTab,
   pageErrors,
   shot,
   signInStaff,
   topPage,
-  serviceLog,
 } from './harness';
+import { control, serviceLog } from './stand_in_api';
 
 const browser = browserPerFile();
 
@@ -25,8 +25,7 @@ const historyStep = (page: Page) =>
 /** The tea-shop admin, signed in on a fresh phone, on the profile tab. */
 async function onProfileTab(): Promise<Page> {
   const page = await signInStaff(browser());
-  await page.getByRole('button', { name: '我的' }).click();
-  await page.waitForURL('**/profile');
+  await openProfileTab(page);
   return page;
 }
 

@@ -1,17 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { INDUSTRY_STAFF } from '../dev-service/seed_features';
-import {
-  CLIENT_URL,
-  control,
-  browserPerFile,
-  pageErrors,
-  shot,
-  signInStaff,
-  topPage,
-  settle,
-  serviceLog,
-  type LoggedRequest,
-} from './harness';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control, type LoggedRequest, serviceLog } from './stand_in_api';
 
 const browser = browserPerFile();
 

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CLIENT_URL, SERVICE_URL } from './ports';
+import { control } from './stand_in_api';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export { CLIENT_URL, SERVICE_URL };
@@ -73,28 +74,6 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Calls the stand-in's test control interface. */
-export async function control(action: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${SERVICE_URL}/__control/${action}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-/** A request the stand-in saw; the path keeps its query. */
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-/** The requests the stand-in saw since its last reset, oldest first. */
-export async function serviceLog(): Promise<LoggedRequest[]> {
-  return ((await control('log')) as { log: LoggedRequest[] }).log;
-}
-
 /** Reads the code off the stand-in's SVG captcha, as a person reads the picture. */
 export async function solveCaptcha(page: Page): Promise<string> {
   const img = page.locator('main img[src^="data:image/svg+xml"]').first();
@@ -164,30 +143,10 @@ export const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 /** The page on top of the stack; covered pages stay in the document, hidden. */
 export const topPage = (page: Page) => page.locator('[data-page-top="true"]');
 
-/** The looks a page is checked in besides Chinese light on a phone: locale, scheme, window. */
-export const OTHER_LOOKS = [
-  ['zh-CN', 'dark', { width: 390, height: 844 }],
-  ['en-US', 'light', { width: 390, height: 844 }],
-  ['en-US', 'dark', { width: 390, height: 844 }],
-  ['zh-CN', 'light', { width: 1280, height: 800 }],
-] as const;
-
-/** Chinese and English, light and dark, at phone size: [locale, dark]. */
-export const PHONE_LOOKS = [
-  ['zh-CN', false],
-  ['zh-CN', true],
-  ['en-US', false],
-  ['en-US', true],
-] as const;
-
-/** A phone look's part of a screenshot name: "zh-dark". */
-export function phoneTag(locale: string, dark: boolean): string {
-  return `${locale.startsWith('zh') ? 'zh' : 'en'}-${dark ? 'dark' : 'light'}`;
-}
-
-/** A look's part of a screenshot name: "zh-dark-390". */
-export function lookTag(locale: string, scheme: string, viewport: { width: number }): string {
-  return `${locale.startsWith('zh') ? 'zh' : 'en'}-${scheme}-${viewport.width}`;
+/** Goes to the profile tab through the tab bar; `me` is the tab's name in the page's language. */
+export async function openProfileTab(page: Page, me = '我的'): Promise<void> {
+  await page.locator('nav').getByRole('button', { name: me, exact: true }).click();
+  await page.waitForURL('**/profile');
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { CLIENT_URL, browserPerFile, newPhonePage, pageErrors, shot } from './harness';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, newPhonePage, pageErrors, shot } from './harness';
 
 const browser = browserPerFile();
 

@@ -1,14 +1,7 @@
 import type { Page } from 'playwright-core';
-import {
-  SERVICE_URL,
-  control,
-  browserPerFile,
-  pageErrors,
-  shot,
-  signInStaff,
-  signInTenant,
-  type SignInOptions,
-} from './harness';
+import { SERVICE_URL } from './ports';
+import { browserPerFile, pageErrors, shot, type SignInOptions, signInStaff, signInTenant } from './harness';
+import { control } from './stand_in_api';
 
 const browser = browserPerFile();
 

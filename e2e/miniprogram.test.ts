@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
-import {
-  CLIENT_URL,
-  control,
-  browserPerFile,
-  pageErrors,
-  shot,
-  signInStaff,
-  topPage,
-  lookTag,
-  OTHER_LOOKS,
-  settle,
-  serviceLog,
-} from './harness';
-import { serviceGet } from './stand_in_api';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { OTHER_LOOKS, lookTag } from './looks';
+import { control, serviceGet, serviceLog } from './stand_in_api';
 
 const browser = browserPerFile();
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { browserPerFile, pageErrors, shot, signInStaff, topPage, settle } from './harness';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
 import { requestsTo, seededOrder, serviceOrders as orders } from './sales_service';
 
 const browser = browserPerFile();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { control, browserPerFile, pageErrors, shot, signInStaff, topPage, settle } from './harness';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control } from './stand_in_api';
 
 const browser = browserPerFile();
 

@@ -1,5 +1,5 @@
 // What the sales browser tests read back from the stand-in: its orders and the requests it saw.
-import { control, serviceLog, type LoggedRequest } from './harness';
+import { control, type LoggedRequest, serviceLog } from './stand_in_api';
 
 export interface ServiceOrder {
   id: number;

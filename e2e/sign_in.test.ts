@@ -1,16 +1,7 @@
 import type { Page } from 'playwright-core';
-import {
-  CLIENT_URL,
-  SERVICE_URL,
-  browserPerFile,
-  newPhonePage,
-  pageErrors,
-  shot,
-  solveCaptcha,
-  PHONE_LOOKS,
-  phoneTag,
-  settle,
-} from './harness';
+import { CLIENT_URL, SERVICE_URL } from './ports';
+import { browserPerFile, newPhonePage, pageErrors, settle, shot, solveCaptcha } from './harness';
+import { PHONE_LOOKS, phoneTag } from './looks';
 import { expectSelectedTabIn } from './contrast';
 
 const browser = browserPerFile();

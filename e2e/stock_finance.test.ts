@@ -1,16 +1,7 @@
 import type { Page } from 'playwright-core';
-import {
-  browserPerFile,
-  CLIENT_URL,
-  lookTag,
-  OTHER_LOOKS,
-  pageErrors,
-  SERVICE_URL,
-  shot,
-  signInStaff,
-  topPage,
-  settle,
-} from './harness';
+import { CLIENT_URL, SERVICE_URL } from './ports';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { OTHER_LOOKS, lookTag } from './looks';
 
 const browser = browserPerFile();
 

@@ -1,15 +1,7 @@
-import {
-  CLIENT_URL,
-  control,
-  browserPerFile,
-  newPhonePage,
-  pageErrors,
-  shot,
-  solveCaptcha,
-  PHONE_LOOKS,
-  phoneTag,
-  serviceLog,
-} from './harness';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, newPhonePage, pageErrors, shot, solveCaptcha } from './harness';
+import { control, serviceLog } from './stand_in_api';
+import { PHONE_LOOKS, phoneTag } from './looks';
 import { expectSelectedTabIn } from './contrast';
 
 const browser = browserPerFile();

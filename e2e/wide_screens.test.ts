@@ -1,16 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
+import { CLIENT_URL } from './ports';
 import {
-  CLIENT_URL,
-  control,
   browserPerFile,
   newPhonePage,
   pageErrors,
+  settle,
   shot,
   signInStaff,
   solveCaptcha,
   topPage,
-  settle,
 } from './harness';
+import { control } from './stand_in_api';
 import { lowContrastTexts } from './contrast';
 
 const browser = browserPerFile();
