@@ -7,6 +7,8 @@ import { AppI18n } from '../core/i18n';
 import { Session } from '../core/session';
 import { emptyStores } from './ops_testing';
 
+export { deferred } from './ops_testing';
+
 export const TENANT_TOKEN = 'tenant-token-1';
 
 /** A process start with a tenant signed in (or none when the token is empty). */
@@ -63,15 +65,4 @@ export function fakeService(answers: Record<string, Answer[]>) {
     /** Lets a queue grow during a test. */
     answer: (key: string, ...more: Answer[]) => queues.set(key, [...(queues.get(key) ?? []), ...more]),
   };
-}
-
-/** A promise with its resolve and reject, to hold an answer back. */
-export function deferred<T = unknown>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
