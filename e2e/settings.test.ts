@@ -33,7 +33,7 @@ const chipTexts = (page: Page) =>
   topPage(page).getByRole('list', { name: '可用支付方式' }).getByRole('listitem').allTextContents();
 
 describe('the settings page in the browser', () => {
-  it('changes the pay methods and a member level, saves them, reads them back after a reload, and the customer form offers the level', async () => {
+  it('changes the pay methods and a member level, saves them, reads them back after a reload; the customer form offers the level and the checkout the methods', async () => {
     const page = await signInStaff(browser());
     await openSettings(page);
     const top = topPage(page);
@@ -103,6 +103,19 @@ describe('the settings page in the browser', () => {
     expect(levels).toContain('金卡');
     expect(levels).not.toContain('银卡');
     await page.keyboard.press('Escape');
+
+    // The checkout offers the saved pay methods, in their order.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'pref:cart',
+        JSON.stringify([{ product_id: 1, name: '珍珠奶茶', price: 15, qty: 1 }]),
+      ),
+    );
+    await page.goto(CLIENT_URL + '/order/create');
+    const methods = topPage(page).locator('button[data-method]');
+    await expect
+      .poll(() => methods.evaluateAll((bs) => bs.map((b) => b.getAttribute('data-method'))))
+      .toEqual(['现金', '微信支付', '数字人民币']);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
