@@ -1,17 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { UC_CENTRE_PORT } from './ports';
-import { SERVICE_URL, control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import type { Page } from 'playwright-core';
+import { SERVICE_URL, UC_CENTRE_PORT } from './ports';
+import { browserPerFile, openProfileTab, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control, serviceLog } from './stand_in_api';
+import { PHONE_LOOKS, phoneTag } from './looks';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
-
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
+const browser = browserPerFile();
 
 const TEXTS = {
   zh: {
@@ -31,8 +24,7 @@ const TEXTS = {
 };
 
 async function openProfile(page: Page, t: (typeof TEXTS)['zh']) {
-  await page.locator('nav').getByRole('button', { name: t.me, exact: true }).click();
-  await page.waitForURL('**/profile');
+  await openProfileTab(page, t.me);
   await topPage(page).getByTestId('profile-hero').waitFor();
 }
 
@@ -58,7 +50,7 @@ async function dbUsers(): Promise<DbUser[]> {
 
 describe('the account pages in the browser', () => {
   it('changes the password through the account centre, signs out and signs in with the new one', async () => {
-    const page = await signInStaff(browser, { username: 'staff', password: 'staff123' });
+    const page = await signInStaff(browser(), { username: 'staff', password: 'staff123' });
     const centreCalls: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes(`:${UC_CENTRE_PORT}/`)) centreCalls.push(`${r.method()} ${new URL(r.url()).pathname}`);
@@ -90,19 +82,19 @@ describe('the account pages in the browser', () => {
     const dialog = page.getByRole('dialog', { name: '退出登录' });
     await dialog.getByRole('button', { name: '退出登录' }).click();
     await page.waitForURL('**/login');
-    const { log } = (await control('log')) as { log: { path: string }[] };
+    const log = await serviceLog();
     expect(log.some((e) => e.path.startsWith('/auth/uc/logout?app=naicha'))).toBe(true);
     await page.context().close();
 
     expect(await serviceSignIn('staff', 'staff123')).toMatchObject({ code: 1, msg: '用户名或密码错误' });
-    const again = await signInStaff(browser, { username: 'staff', password: 'tea-shop-2024' });
+    const again = await signInStaff(browser(), { username: 'staff', password: 'tea-shop-2024' });
     await again.waitForURL('**/dashboard');
     expect(pageErrors(page)).toEqual([]);
     await again.context().close();
   });
 
   it('edits the own profile; the header follows', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await openProfile(page, TEXTS.zh);
     const top = topPage(page);
     await top.getByRole('heading', { name: '王店长' }).waitFor();
@@ -117,7 +109,7 @@ describe('the account pages in the browser', () => {
   });
 
   it('the staff list: store roles, an invitation, a switch and a deletion', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await openProfile(page, TEXTS.zh);
     await topPage(page).getByRole('button', { name: /员工管理/ }).click();
     await page.waitForURL('**/user/list');
@@ -156,15 +148,10 @@ describe('the account pages in the browser', () => {
     await page.context().close();
   });
 
-  it.each([
-    ['zh-CN', false],
-    ['zh-CN', true],
-    ['en-US', false],
-    ['en-US', true],
-  ])('looks right at phone size in %s, dark %s', async (locale, dark) => {
+  it.each(PHONE_LOOKS)('looks right at phone size in %s, dark %s', async (locale, dark) => {
     const t = TEXTS[locale.startsWith('zh') ? 'zh' : 'en'];
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
-    const page = await signInStaff(browser, { locale, colorScheme: dark ? 'dark' : 'light' });
+    const tag = phoneTag(locale, dark);
+    const page = await signInStaff(browser(), { locale, colorScheme: dark ? 'dark' : 'light' });
     await openProfile(page, t);
     await topPage(page).getByText(/13900000001/).waitFor();
     await settle(page);
@@ -192,7 +179,7 @@ describe('the account pages in the browser', () => {
   });
 
   it('fills a wide window sensibly', async () => {
-    const page = await signInStaff(browser, { viewport: { width: 1280, height: 800 } });
+    const page = await signInStaff(browser(), { viewport: { width: 1280, height: 800 } });
     await openProfile(page, TEXTS.zh);
     await settle(page);
     await shot(page, 'profile-wide');

@@ -1,28 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import {
-  CLIENT_URL,
-  SERVICE_URL,
-  control,
-  launchBrowser,
-  lookTag,
-  newPhonePage,
-  OTHER_LOOKS,
-  pageErrors,
-  shot,
-  signInStaff,
-  topPage,
-} from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { CLIENT_URL, SERVICE_URL } from './ports';
+import { browserPerFile, newPhonePage, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control, serviceLog } from './stand_in_api';
+import { OTHER_LOOKS, lookTag } from './looks';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
-
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
+const browser = browserPerFile();
 
 /** The tea shop's booking token, as the stand-in issued it. */
 async function teaToken(): Promise<string> {
@@ -72,7 +54,7 @@ async function openBook(page: Page, title: string): Promise<void> {
 
 describe('appointments and public booking in the browser', () => {
   it('staff book and move an appointment; a customer books through the link and the staff see it', async () => {
-    const staff = await signInStaff(browser);
+    const staff = await signInStaff(browser());
     await openBook(staff, '预约管理');
     await card(staff, '周女士').waitFor();
     await settle(staff);
@@ -122,7 +104,7 @@ describe('appointments and public booking in the browser', () => {
     await topPage(staff).getByRole('button', { name: '全部' }).click();
 
     // A customer on a device of their own books through the store's link.
-    const customer = await newPhonePage(browser, { locale: 'en-US' });
+    const customer = await newPhonePage(browser(), { locale: 'en-US' });
     await customer.goto(`${CLIENT_URL}/booking/${await teaToken()}`);
     await customer.getByRole('heading', { name: '小满奶茶' }).waitFor();
     await customer.getByText('奶茶DIY体验课').waitFor();
@@ -171,12 +153,12 @@ describe('appointments and public booking in the browser', () => {
   });
 
   it('a device where staff are signed in books without their token and keeps them signed in', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await page.goto(`${CLIENT_URL}/booking/not-a-token`);
     await page.getByText('加载失败，请稍后重试').waitFor();
     await page.goto(`${CLIENT_URL}/booking/${await teaToken()}`);
     await page.getByRole('heading', { name: '小满奶茶' }).waitFor();
-    const { log } = (await control('log')) as { log: { path: string; headers: Record<string, string> }[] };
+    const log = await serviceLog();
     const publicCalls = log.filter((l) => l.path.startsWith('/public/'));
     expect(publicCalls.length).toBeGreaterThanOrEqual(2);
     expect(publicCalls.map((l) => l.headers.authorization)).toEqual(publicCalls.map(() => undefined));
@@ -206,7 +188,7 @@ describe('appointments and public booking in the browser', () => {
         }),
       });
     }
-    const staff = await signInStaff(browser);
+    const staff = await signInStaff(browser());
     await openBook(staff, '预约管理');
     await card(staff, '客人000').waitFor();
     const drawn = await topPage(staff).getByTestId('appointment-card').count();
@@ -225,7 +207,7 @@ describe('appointments and public booking in the browser', () => {
   it.each(OTHER_LOOKS)('looks right in %s, %s, at %o', async (locale, scheme, viewport) => {
     const zh = locale === 'zh-CN';
     const tag = lookTag(locale, scheme, viewport);
-    const staff = await signInStaff(browser, { locale, colorScheme: scheme, viewport });
+    const staff = await signInStaff(browser(), { locale, colorScheme: scheme, viewport });
     await openBook(staff, zh ? '预约管理' : 'Appointments');
     await card(staff, '周女士').waitFor();
     await settle(staff);
@@ -246,7 +228,7 @@ describe('appointments and public booking in the browser', () => {
     expect(pageErrors(staff)).toEqual([]);
     await staff.context().close();
 
-    const customer = await newPhonePage(browser, { locale, colorScheme: scheme });
+    const customer = await newPhonePage(browser(), { locale, colorScheme: scheme });
     await customer.setViewportSize(viewport);
     await customer.goto(`${CLIENT_URL}/booking/${await teaToken()}`);
     await customer.getByText('奶茶DIY体验课').waitFor();

@@ -1,17 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { INDUSTRY_STAFF } from '../dev-service/seed_features';
-import { CLIENT_URL, control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control } from './stand_in_api';
+import { OTHER_LOOKS, lookTag } from './looks';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
-const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 const list = (page: Page, name: string) => topPage(page).getByRole('list', { name }).getByRole('listitem');
 const cardWith = (page: Page, name: string, text: string) => list(page, name).filter({ hasText: text });
 const exactly = (text: string) => new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$');
@@ -38,7 +33,7 @@ async function orders(): Promise<OrderRow[]> {
 
 describe('the boards in the browser', () => {
   it('a restaurant serves a dine-in order from the kitchen board and accepts a takeout order', async () => {
-    const page = await signInStaff(browser, { username: 'bbq', password: INDUSTRY_STAFF.bbq });
+    const page = await signInStaff(browser(), { username: 'bbq', password: INDUSTRY_STAFF.bbq });
     await topPage(page)
       .getByRole('list', { name: '快捷功能' })
       .getByText('后厨', { exact: true })
@@ -94,7 +89,7 @@ describe('the boards in the browser', () => {
   });
 
   it('a parcel is checked in, found by its pickup code and picked up', async () => {
-    const page = await signInStaff(browser, {
+    const page = await signInStaff(browser(), {
       username: 'parcel',
       password: INDUSTRY_STAFF.parcel,
       colorScheme: 'dark',
@@ -160,7 +155,7 @@ describe('the boards in the browser', () => {
   });
 
   it('a pharmacy watches its expiry dates, in English', async () => {
-    const page = await signInStaff(browser, {
+    const page = await signInStaff(browser(), {
       username: 'pharmacy',
       password: INDUSTRY_STAFF.pharmacy,
       locale: 'en-US',
@@ -186,26 +181,20 @@ describe('the boards in the browser', () => {
     await page.context().close();
   });
 
-  it.each([
-    ['zh-CN', true, null],
-    ['en-US', false, null],
-    ['en-US', true, null],
-    ['zh-CN', false, { width: 1280, height: 800 }],
-  ] as const)('how the boards look in %s, dark %s, at %j', async (locale, dark, viewport) => {
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}${viewport ? '-wide' : ''}`;
-    const colorScheme = dark ? 'dark' : 'light';
+  it.each(OTHER_LOOKS)('how the boards look in %s, %s, at %o', async (locale, colorScheme, viewport) => {
+    const tag = lookTag(locale, colorScheme, viewport);
     const stores = [
       ['bbq', INDUSTRY_STAFF.bbq, ['kitchen', 'takeout']],
       ['pharmacy', INDUSTRY_STAFF.pharmacy, ['expiry']],
       ['parcel', INDUSTRY_STAFF.parcel, ['parcels']],
     ] as const;
     for (const [username, password, boards] of stores) {
-      const page = await signInStaff(browser, {
+      const page = await signInStaff(browser(), {
         username,
         password,
         locale,
         colorScheme,
-        viewport: viewport ?? undefined,
+        viewport,
       });
       for (const board of boards) {
         await page.goto(CLIENT_URL + '/feature/' + board);

@@ -1,15 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { CLIENT_URL, SERVICE_URL, launchBrowser, newPhonePage, pageErrors } from './harness';
+import { CLIENT_URL, SERVICE_URL } from './ports';
+import { browserPerFile, newPhonePage, pageErrors } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
+const browser = browserPerFile({ reset: false });
 
 describe('the built client', () => {
   it('starts in Chromium and can talk to the stand-in service across origins', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     await page.goto(CLIENT_URL + '/');
     await page.getByRole('heading').first().waitFor();
     expect(

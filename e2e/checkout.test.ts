@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import type { Page } from 'playwright-core';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control } from './stand_in_api';
 import { requestsTo as requests, serviceOrders as orders } from './sales_service';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 /** The seeded tea-shop products, as the product list's add button puts them in the cart. */
 const CART = [
@@ -22,7 +16,7 @@ async function checkoutFromDashboard(
   opts: { locale?: string; dark?: boolean; viewport?: { width: number; height: number } } = {},
 ) {
   const locale = opts.locale ?? 'zh-CN';
-  const page = await signInStaff(browser, {
+  const page = await signInStaff(browser(), {
     locale,
     colorScheme: opts.dark ? 'dark' : 'light',
     viewport: opts.viewport,
@@ -42,12 +36,11 @@ async function checkoutFromDashboard(
   return page;
 }
 
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 const sheet = (page: Page) => page.getByRole('dialog');
 
 describe('a sale at the checkout in the browser', () => {
   it('the whole sale: product list, two products, checkout, a customer, cash, and the order list shows it', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await page.getByRole('navigation').getByText('饮品', { exact: true }).click();
     await page.waitForURL('**/product/list');
     const card = (name: string) => topPage(page).getByTestId('product-card').filter({ hasText: name });

@@ -1,16 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import type { Page } from 'playwright-core';
+import { browserPerFile, openProfileTab, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control } from './stand_in_api';
+import { PHONE_LOOKS, phoneTag } from './looks';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
-
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
+const browser = browserPerFile();
 
 const TEXTS = {
   zh: { me: '我的', manage: '会员管理', add: '新增会员', points: /积分记录/ },
@@ -33,8 +26,7 @@ async function dbCustomers(): Promise<DbCustomer[]> {
 }
 
 async function openList(page: Page, t: (typeof TEXTS)['zh']) {
-  await page.locator('nav').getByRole('button', { name: t.me, exact: true }).click();
-  await page.waitForURL('**/profile');
+  await openProfileTab(page, t.me);
   await topPage(page)
     .getByRole('button', { name: new RegExp(t.manage) })
     .click();
@@ -44,7 +36,7 @@ async function openList(page: Page, t: (typeof TEXTS)['zh']) {
 
 describe('the customer pages in the browser', () => {
   it('creates, edits, searches and deletes a customer, and opens the details', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await openList(page, TEXTS.zh);
     const list = topPage(page).getByRole('list', { name: '会员' });
     const card = (text: string) => list.getByRole('listitem').filter({ hasText: text });
@@ -140,15 +132,10 @@ describe('the customer pages in the browser', () => {
     await page.context().close();
   });
 
-  it.each([
-    ['zh-CN', false],
-    ['zh-CN', true],
-    ['en-US', false],
-    ['en-US', true],
-  ])('looks right at phone size in %s, dark %s', async (locale, dark) => {
+  it.each(PHONE_LOOKS)('looks right at phone size in %s, dark %s', async (locale, dark) => {
     const t = TEXTS[locale.startsWith('zh') ? 'zh' : 'en'];
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
-    const page = await signInStaff(browser, { locale, colorScheme: dark ? 'dark' : 'light' });
+    const tag = phoneTag(locale, dark);
+    const page = await signInStaff(browser(), { locale, colorScheme: dark ? 'dark' : 'light' });
     await openList(page, t);
     await settle(page);
     await shot(page, `customer-list-${tag}`);
@@ -173,7 +160,7 @@ describe('the customer pages in the browser', () => {
   });
 
   it('fills a wide window sensibly', async () => {
-    const page = await signInStaff(browser, { viewport: { width: 1280, height: 800 } });
+    const page = await signInStaff(browser(), { viewport: { width: 1280, height: 800 } });
     await openList(page, TEXTS.zh);
     await settle(page);
     await shot(page, 'customer-list-wide');
@@ -192,7 +179,7 @@ describe('the customer pages in the browser', () => {
 
   it("is a tab where the app's bar holds it, filling the room above the bar", async () => {
     // The stand-in has no store of this industry: the tea shop's sign-in answer names one.
-    const page = await signInStaff(browser, {
+    const page = await signInStaff(browser(), {
       prepare: (p) =>
         p.route(/\/api\/auth\/.*login/, async (route) => {
           const res = await route.fetch();

@@ -1,29 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { CLIENT_URL, control, launchBrowser, pageErrors, shot, signInStaff } from './harness';
+import type { Page } from 'playwright-core';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, pageErrors, settle, shot, signInStaff } from './harness';
+import { control, serviceLog } from './stand_in_api';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
-
-const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
+const browser = browserPerFile();
 
 async function signIn(opts: { locale: string; dark: boolean }): Promise<Page> {
-  return signInStaff(browser, { locale: opts.locale, colorScheme: opts.dark ? 'dark' : 'light' });
-}
-
-interface LogEntry {
-  method: string;
-  path: string;
+  return signInStaff(browser(), { locale: opts.locale, colorScheme: opts.dark ? 'dark' : 'light' });
 }
 
 async function reads(path: string): Promise<number> {
-  const { log } = (await control('log')) as { log: LogEntry[] };
-  return log.filter((e) => e.method === 'GET' && e.path.split('?')[0] === path).length;
+  return (await serviceLog()).filter((e) => e.method === 'GET' && e.path.split('?')[0] === path).length;
 }
 
 async function seededOrderNo(): Promise<string> {

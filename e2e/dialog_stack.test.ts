@@ -1,33 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { CLIENT_URL } from './ports';
 import {
-  CLIENT_URL,
-  control,
-  launchBrowser,
+  browserPerFile,
   newPhonePage,
+  openProfileTab,
   pageErrors,
   shot,
   signInStaff,
   topPage,
 } from './harness';
+import { control, serviceLog } from './stand_in_api';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
-
-interface LogEntry {
-  method: string;
-  path: string;
-}
+const browser = browserPerFile();
 
 /** What the client has asked the stand-in since the last reset. */
 async function requests(): Promise<string[]> {
-  const { log } = (await control('log')) as { log: LogEntry[] };
-  return log.map((e) => `${e.method} ${e.path.split('?')[0]}`);
+  return (await serviceLog()).map((e) => `${e.method} ${e.path.split('?')[0]}`);
 }
 
 const historyLength = (page: Page) => page.evaluate(() => window.history.length);
@@ -36,15 +24,14 @@ const historyStep = (page: Page) =>
 
 /** The tea-shop admin, signed in on a fresh phone, on the profile tab. */
 async function onProfileTab(): Promise<Page> {
-  const page = await signInStaff(browser);
-  await page.getByRole('button', { name: '我的' }).click();
-  await page.waitForURL('**/profile');
+  const page = await signInStaff(browser());
+  await openProfileTab(page);
   return page;
 }
 
 describe('dialogs and sheets on the page stack, in Chromium', () => {
   it('on the first page of the app, back closes a confirmation and leaves the page as it was', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     await page.goto(CLIENT_URL + '/app-select');
     const tile = topPage(page).getByRole('button', { name: /奶茶店管理/ });
     await tile.waitFor();
@@ -116,7 +103,7 @@ describe('dialogs and sheets on the page stack, in Chromium', () => {
   });
 
   it('a dialog whose code could not be fetched says so, and the next attempt fetches it again', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     // The network drops whatever asks for the dialogs' code, until it is back.
     let offline = true;
     let asked = 0;

@@ -1,30 +1,17 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { INDUSTRY_STAFF } from '../dev-service/seed_features';
-import { CLIENT_URL, control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control, type LoggedRequest, serviceLog } from './stand_in_api';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
-const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 const cards = (page: Page) => topPage(page).getByRole('list').getByRole('listitem');
 const cardWith = (page: Page, text: string) => cards(page).filter({ hasText: text });
 const sheet = (page: Page) => page.getByRole('dialog');
 
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-
-async function writes(path: string): Promise<LogEntry[]> {
-  const { log } = (await control('log')) as { log: LogEntry[] };
-  return log.filter((e) => e.method !== 'GET' && e.path.split('?')[0].startsWith(path));
+async function writes(path: string): Promise<LoggedRequest[]> {
+  return (await serviceLog()).filter((e) => e.method !== 'GET' && e.path.split('?')[0].startsWith(path));
 }
 
 async function choose(page: Page, combobox: Locator, option: string) {
@@ -38,7 +25,7 @@ async function openFromQuickActions(page: Page, label: string, quickActions: str
 
 describe('the industry record families in the browser', () => {
   it('a hotel keeps its rooms: the required check, then create, change and delete', async () => {
-    const page = await signInStaff(browser, { username: 'hotel', password: INDUSTRY_STAFF.hotel });
+    const page = await signInStaff(browser(), { username: 'hotel', password: INDUSTRY_STAFF.hotel });
     await openFromQuickActions(page, '房间看板', '快捷功能');
     await page.waitForURL('**/feature/rooms');
     await topPage(page).getByRole('heading', { level: 1, name: '房间看板' }).waitFor();
@@ -89,7 +76,7 @@ describe('the industry record families in the browser', () => {
   });
 
   it('a gym keeps its facilities, in English and dark', async () => {
-    const page = await signInStaff(browser, {
+    const page = await signInStaff(browser(), {
       username: 'gym',
       password: INDUSTRY_STAFF.gym,
       locale: 'en-US',
@@ -133,7 +120,7 @@ describe('the industry record families in the browser', () => {
   });
 
   it('a pet shop keeps its pets: a word in a number field is refused, a number is saved', async () => {
-    const page = await signInStaff(browser, {
+    const page = await signInStaff(browser(), {
       username: 'pet',
       password: INDUSTRY_STAFF.pet,
       colorScheme: 'dark',
@@ -174,7 +161,7 @@ describe('the industry record families in the browser', () => {
   });
 
   it('on a wide screen: the sessions of an escape-room store, a failed load with retry, and a key that names nothing', async () => {
-    const page = await signInStaff(browser, {
+    const page = await signInStaff(browser(), {
       username: 'mystery',
       password: INDUSTRY_STAFF.mystery,
       locale: 'en-US',

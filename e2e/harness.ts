@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CLIENT_URL, SERVICE_URL } from './ports';
+import { control } from './stand_in_api';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export { CLIENT_URL, SERVICE_URL };
@@ -71,15 +72,6 @@ export async function shot(page: Page, name: string): Promise<string> {
   const path = `e2e/.shots/${name}.png`;
   await page.screenshot({ path });
   return path;
-}
-
-/** Calls the stand-in's test control interface. */
-export async function control(action: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${SERVICE_URL}/__control/${action}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  return res.json();
 }
 
 /** Reads the code off the stand-in's SVG captcha, as a person reads the picture. */
@@ -157,32 +149,33 @@ export function signInTenant(browser: Browser, opts: SignInOptions = {}): Promis
   });
 }
 
+/** Gives animations and late layout a moment before a screenshot or a look at the page. */
+export const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
+
 /** The page on top of the stack; covered pages stay in the document, hidden. */
 export const topPage = (page: Page) => page.locator('[data-page-top="true"]');
 
-/** The looks a page is checked in besides Chinese light on a phone: locale, scheme, window. */
-export const OTHER_LOOKS = [
-  ['zh-CN', 'dark', { width: 390, height: 844 }],
-  ['en-US', 'light', { width: 390, height: 844 }],
-  ['en-US', 'dark', { width: 390, height: 844 }],
-  ['zh-CN', 'light', { width: 1280, height: 800 }],
-] as const;
-
-/** A look's part of a screenshot name: "zh-dark-390". */
-export function lookTag(locale: string, scheme: string, viewport: { width: number }): string {
-  return `${locale.startsWith('zh') ? 'zh' : 'en'}-${scheme}-${viewport.width}`;
+/** Goes to the profile tab through the tab bar; `me` is the tab's name in the page's language. */
+export async function openProfileTab(page: Page, me = '我的'): Promise<void> {
+  await page.locator('nav').getByRole('button', { name: me, exact: true }).click();
+  await page.waitForURL('**/profile');
 }
 
-/** One browser for the tests of a file, and a freshly seeded stand-in before each test. */
-export function browserPerFile(): () => Browser {
+/**
+ * One browser for the tests of a file, and a freshly seeded stand-in before each test
+ * (`reset: false` for files that never touch the stand-in's data).
+ */
+export function browserPerFile(opts: { reset?: boolean } = {}): () => Browser {
   let browser: Browser | null = null;
   beforeAll(async () => {
     browser = await launchBrowser();
   });
   afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    await control('reset');
-  });
+  if (opts.reset ?? true) {
+    beforeEach(async () => {
+      await control('reset');
+    });
+  }
   return () => {
     if (!browser) throw new Error('the browser runs only inside a test');
     return browser;

@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { CLIENT_URL, control, launchBrowser, newPhonePage, pageErrors, shot } from './harness';
+import type { Page } from 'playwright-core';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, newPhonePage, pageErrors, shot } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 /** The visible leaf texts of the page, in document order. */
 async function visibleTexts(page: Page): Promise<string[]> {
@@ -45,7 +39,7 @@ const HAN = /\p{Script=Han}/u;
 
 describe('switching the language at run time', () => {
   it('changes every visible text of the sign-in page and is remembered', async () => {
-    const page = await newPhonePage(browser, { locale: 'zh-CN' });
+    const page = await newPhonePage(browser(), { locale: 'zh-CN' });
     await page.goto(CLIENT_URL + '/');
     await page.waitForURL('**/login');
     await page.locator('main h1').waitFor();

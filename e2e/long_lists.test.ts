@@ -1,23 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import {
-  SERVICE_URL,
-  control,
-  launchBrowser,
-  pageErrors,
-  shot,
-  signInStaff,
-  signInTenant,
-  type SignInOptions,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { SERVICE_URL } from './ports';
+import { browserPerFile, pageErrors, shot, type SignInOptions, signInStaff, signInTenant } from './harness';
+import { control } from './stand_in_api';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 const STORES = 10_000;
 
@@ -49,7 +35,7 @@ async function manyStores(page: Page): Promise<void> {
 const scroller = (page: Page) => page.locator('[data-page-top="true"] [data-testid="pull-to-refresh"]');
 
 async function openLongList(opts: SignInOptions = {}) {
-  const page = await signInTenant(browser, opts);
+  const page = await signInTenant(browser(), opts);
   await manyStores(page);
   await page.getByRole('button', { name: opts.locale?.startsWith('en') ? 'Refresh' : '刷新' }).click();
   await page.getByRole('listitem').filter({ hasText: '连锁门店 1 号' }).waitFor();
@@ -100,7 +86,7 @@ describe('a list of 10,000 stores', () => {
 
 describe('an ended sign-in', () => {
   it('the store token running out sends staff back to sign in', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await control('expire-tokens', { kind: 'store' });
     // The next start still holds the token; the dashboard's first answer says it has ended.
     await page.reload();
@@ -111,7 +97,7 @@ describe('an ended sign-in', () => {
   });
 
   it("the tenant token running out ends the tenant's session at its next load", async () => {
-    const page = await signInTenant(browser);
+    const page = await signInTenant(browser());
     await page.getByRole('listitem').filter({ hasText: '小满奶茶' }).waitFor();
     await control('expire-tokens', { kind: 'tenant' });
     await page.getByRole('button', { name: '刷新' }).click();

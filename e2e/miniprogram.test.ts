@@ -1,17 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { CLIENT_URL, control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
-import { serviceGet } from './stand_in_api';
+import type { Page } from 'playwright-core';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { OTHER_LOOKS, lookTag } from './looks';
+import { control, serviceGet, serviceLog } from './stand_in_api';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
-
-const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
+const browser = browserPerFile();
 
 async function openChannels(page: Page): Promise<void> {
   await page.goto(CLIENT_URL + '/miniprogram');
@@ -45,7 +38,7 @@ const SECRET = '0123456789abcdef0123456789ABCDEF';
 
 describe('the customer channels and banners in the browser', () => {
   it('sets the mini-program configuration, marks it live and opens the portal preview', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await openChannels(page);
     const top = topPage(page);
     await settle(page, 600);
@@ -70,7 +63,7 @@ describe('the customer channels and banners in the browser', () => {
       booking_enabled: false,
     });
     expect(JSON.stringify(stored)).not.toContain(SECRET);
-    const { log } = (await control('log')) as { log: { path: string; body: string }[] };
+    const log = await serviceLog();
     expect(log.some((e) => e.body.includes(SECRET))).toBe(false);
 
     await top.getByRole('button', { name: '代码已发布，标记为已上线' }).click();
@@ -99,7 +92,7 @@ describe('the customer channels and banners in the browser', () => {
   });
 
   it('uploads a banner, moves it up, disables it, and the service keeps each change', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await openChannels(page);
     await topPage(page).getByRole('button', { name: '🖼️ 首页轮播图' }).click();
     await page.waitForURL('**/miniprogram/banners');
@@ -156,7 +149,7 @@ describe('the customer channels and banners in the browser', () => {
   });
 
   it('refuses a picture of the wrong ratio before sending it', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await page.goto(CLIENT_URL + '/miniprogram/banners');
     const top = topPage(page);
     await top.getByText('1 / 6').waitFor();
@@ -177,25 +170,20 @@ describe('the customer channels and banners in the browser', () => {
       buffer: Buffer.from(square.split(',')[1], 'base64'),
     });
     await page.getByText('比例不符：当前 800×400，需按 750:320 裁切').waitFor();
-    const { log } = (await control('log')) as { log: { method: string; path: string }[] };
+    const log = await serviceLog();
     expect(log.some((e) => e.method === 'POST' && e.path === '/miniprogram/banners')).toBe(false);
     await page.context().close();
   });
 
-  it.each([
-    ['zh-CN', true, undefined],
-    ['en-US', false, undefined],
-    ['en-US', true, undefined],
-    ['zh-CN', false, { width: 1280, height: 800 }],
-  ])('how both pages look in %s, dark %s, window %j', async (locale, dark, viewport) => {
-    const page = await signInStaff(browser, { locale, colorScheme: dark ? 'dark' : 'light', viewport });
+  it.each(OTHER_LOOKS)('how both pages look in %s, %s, at %o', async (locale, scheme, viewport) => {
+    const page = await signInStaff(browser(), { locale, colorScheme: scheme, viewport });
     const zh = locale.startsWith('zh');
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}${viewport ? '-wide' : ''}`;
+    const tag = lookTag(locale, scheme, viewport);
     await openChannels(page);
     await settle(page, 600);
     await shot(page, `miniprogram-${tag}`);
     for (let i = 1; i <= 3; i++) {
-      await page.mouse.move(viewport ? 640 : 195, 500);
+      await page.mouse.move(viewport.width / 2, 500);
       await page.mouse.wheel(0, 760);
       await settle(page);
       await shot(page, `miniprogram-${tag}-${i}`);
@@ -217,7 +205,7 @@ describe('the customer channels and banners in the browser', () => {
     await settle(page, 600);
     await shot(page, `banners-${tag}`);
     for (let i = 1; i <= 2; i++) {
-      await page.mouse.move(viewport ? 640 : 195, 500);
+      await page.mouse.move(viewport.width / 2, 500);
       await page.mouse.wheel(0, 760);
       await settle(page);
       await shot(page, `banners-${tag}-${i}`);

@@ -1,21 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import type { Page } from 'playwright-core';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
 import { requestsTo, seededOrder, serviceOrders as orders } from './sales_service';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 async function listReads(): Promise<number> {
   return (await requestsTo('/orders', 'GET')).length;
 }
 
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 const SLOW = { timeout: 8000 };
 
 async function orderTab(
@@ -29,7 +21,7 @@ async function orderTab(
 ) {
   const locale = opts.locale ?? 'zh-CN';
   const zh = locale.startsWith('zh');
-  const page = await signInStaff(browser, {
+  const page = await signInStaff(browser(), {
     username: opts.username,
     password: opts.password,
     locale,

@@ -1,17 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { control, launchBrowser, pageErrors, shot, signInStaff, topPage } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { control } from './stand_in_api';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 const top = topPage;
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 const cards = (page: Page) => top(page).getByTestId('product-card');
 
 async function openProducts(page: Page, tab: string): Promise<void> {
@@ -64,7 +57,7 @@ async function sheetOf(page: Page, title: string): Promise<Locator> {
 
 describe('the product catalogue in the browser', () => {
   it('creates a category and a product with a picture, finds it, opens its detail and adds it to the cart', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await openProducts(page, '饮品');
     // The first category is chosen on the first load.
     await expect
@@ -154,7 +147,7 @@ describe('the product catalogue in the browser', () => {
   });
 
   it('draws the list, the form and the detail dark and in English, and keeps phone-size cells on a wide screen', async () => {
-    const page = await signInStaff(browser, { locale: 'en-US', colorScheme: 'dark' });
+    const page = await signInStaff(browser(), { locale: 'en-US', colorScheme: 'dark' });
     await openProducts(page, 'Drinks');
     await top(page).getByRole('heading', { name: 'Drinks Management' }).waitFor();
     await cards(page).first().getByRole('button', { name: 'Add to Cart' }).click();
@@ -173,7 +166,7 @@ describe('the product catalogue in the browser', () => {
     await settle(page);
     await shot(page, 'product-detail-en-dark');
 
-    const wide = await signInStaff(browser, { locale: 'en-US', viewport: { width: 1280, height: 800 } });
+    const wide = await signInStaff(browser(), { locale: 'en-US', viewport: { width: 1280, height: 800 } });
     await openProducts(wide, 'Drinks');
     await top(wide).getByRole('button', { name: 'Coffee' }).click();
     await top(wide).getByRole('button', { name: 'Fruit Tea' }).click();
@@ -191,7 +184,7 @@ describe('the product catalogue in the browser', () => {
       ['zh-CN', true, '饮品', 'products-zh-dark'],
       ['en-US', false, 'Drinks', 'products-en-light'],
     ] as const) {
-      const page = await signInStaff(browser, { locale, colorScheme: dark ? 'dark' : 'light' });
+      const page = await signInStaff(browser(), { locale, colorScheme: dark ? 'dark' : 'light' });
       await openProducts(page, tab);
       await settle(page);
       await shot(page, name);

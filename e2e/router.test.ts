@@ -1,11 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { CLIENT_URL, launchBrowser, newPhonePage, pageErrors, shot } from './harness';
+import type { Page } from 'playwright-core';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, newPhonePage, pageErrors, shot } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
+const browser = browserPerFile({ reset: false });
 
 const top = (page: Page) => page.locator('[data-page-top="true"]');
 
@@ -25,7 +22,7 @@ describe('router and sign-in gate in Chromium', () => {
     ['zh-CN', '铺联宝 · 统一账号'],
     ['en-US', 'Pulianbao · Unified Account'],
   ])('a fresh device (%s) starts at the sign-in page with the title %s', async (locale, title) => {
-    const page = await newPhonePage(browser, { locale });
+    const page = await newPhonePage(browser(), { locale });
     await page.goto(CLIENT_URL + '/');
     await landsAt(page, '/login');
     expect(await page.title()).toBe(title);
@@ -39,7 +36,7 @@ describe('router and sign-in gate in Chromium', () => {
   it.each(['/order/detail?id=5', '/dashboard', '/tenant/stores', '/app-select?x=1'])(
     'a location opened from outside, %s, passes the gate like any other',
     async (location) => {
-      const page = await newPhonePage(browser);
+      const page = await newPhonePage(browser());
       await page.goto(CLIENT_URL + location);
       await landsAt(page, location === '/app-select?x=1' ? '/app-select?x=1' : '/login');
       expect(pageErrors(page)).toEqual([]);
@@ -48,7 +45,7 @@ describe('router and sign-in gate in Chromium', () => {
   );
 
   it('a booking link needs no sign-in; "/bookings" is let through to the not-found view', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     await page.goto(CLIENT_URL + '/booking/abc123');
     await landsAt(page, '/booking/abc123');
 
@@ -64,7 +61,7 @@ describe('router and sign-in gate in Chromium', () => {
   });
 
   it('the first screen loads no page module but its own', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);

@@ -1,5 +1,5 @@
 // What the sales browser tests read back from the stand-in: its orders and the requests it saw.
-import { control } from './harness';
+import { control, type LoggedRequest, serviceLog } from './stand_in_api';
 
 export interface ServiceOrder {
   id: number;
@@ -28,10 +28,8 @@ export async function seededOrder(pred: (o: ServiceOrder) => boolean): Promise<S
 }
 
 /** The requests the stand-in saw for a path (without its query), oldest first. */
-export async function requestsTo(
-  path: string,
-  method?: string,
-): Promise<{ method: string; path: string; body: string }[]> {
-  const { log } = (await control('log')) as { log: { method: string; path: string; body: string }[] };
-  return log.filter((e) => e.path.split('?')[0] === path && (method === undefined || e.method === method));
+export async function requestsTo(path: string, method?: string): Promise<LoggedRequest[]> {
+  return (await serviceLog()).filter(
+    (e) => e.path.split('?')[0] === path && (method === undefined || e.method === method),
+  );
 }

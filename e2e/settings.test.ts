@@ -1,26 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import {
-  CLIENT_URL,
-  SERVICE_URL,
-  control,
-  launchBrowser,
-  pageErrors,
-  shot,
-  signInStaff,
-  topPage,
-} from './harness';
-import { serviceGet } from './stand_in_api';
+import type { Page } from 'playwright-core';
+import { CLIENT_URL, SERVICE_URL } from './ports';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { OTHER_LOOKS, lookTag } from './looks';
+import { control, serviceGet } from './stand_in_api';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
-
-const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
+const browser = browserPerFile();
 
 async function openSettings(page: Page, storeName = '小满奶茶'): Promise<void> {
   await page.goto(CLIENT_URL + '/settings');
@@ -49,8 +33,8 @@ const chipTexts = (page: Page) =>
   topPage(page).getByRole('list', { name: '可用支付方式' }).getByRole('listitem').allTextContents();
 
 describe('the settings page in the browser', () => {
-  it('changes the pay methods and a member level, saves them, reads them back after a reload, and the customer form offers the level', async () => {
-    const page = await signInStaff(browser);
+  it('changes the pay methods and a member level, saves them, reads them back after a reload; the customer form offers the level and the checkout the methods', async () => {
+    const page = await signInStaff(browser());
     await openSettings(page);
     const top = topPage(page);
     // The seeded record: cash, WeChat Pay and Alipay; silver and gold levels.
@@ -119,12 +103,25 @@ describe('the settings page in the browser', () => {
     expect(levels).toContain('金卡');
     expect(levels).not.toContain('银卡');
     await page.keyboard.press('Escape');
+
+    // The checkout offers the saved pay methods, in their order.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'pref:cart',
+        JSON.stringify([{ product_id: 1, name: '珍珠奶茶', price: 15, qty: 1 }]),
+      ),
+    );
+    await page.goto(CLIENT_URL + '/order/create');
+    const methods = topPage(page).locator('button[data-method]');
+    await expect
+      .poll(() => methods.evaluateAll((bs) => bs.map((b) => b.getAttribute('data-method'))))
+      .toEqual(['现金', '微信支付', '数字人民币']);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
 
   it('offers no save after a failed load, and saves once a pull-down brought the record', async () => {
-    const page = await signInStaff(browser);
+    const page = await signInStaff(browser());
     await control('fault', {
       mode: 'raw',
       status: 200,
@@ -153,7 +150,7 @@ describe('the settings page in the browser', () => {
   });
 
   it('shows a member of staff only the sign-out button, which signs out after asking', async () => {
-    const page = await signInStaff(browser, { username: 'staff', password: 'staff123' });
+    const page = await signInStaff(browser(), { username: 'staff', password: 'staff123' });
     await page.goto(CLIENT_URL + '/settings');
     const top = topPage(page);
     await top.getByRole('button', { name: '退出登录' }).waitFor();
@@ -165,16 +162,11 @@ describe('the settings page in the browser', () => {
     await page.context().close();
   });
 
-  it.each([
-    ['zh-CN', true, undefined],
-    ['en-US', false, undefined],
-    ['en-US', true, undefined],
-    ['zh-CN', false, { width: 1280, height: 800 }],
-  ])('how it looks in %s, dark %s, window %j', async (locale, dark, viewport) => {
-    const page = await signInStaff(browser, { locale, colorScheme: dark ? 'dark' : 'light', viewport });
+  it.each(OTHER_LOOKS)('how it looks in %s, %s, at %o', async (locale, scheme, viewport) => {
+    const page = await signInStaff(browser(), { locale, colorScheme: scheme, viewport });
     await openSettings(page);
     await topPage(page).getByTestId('qr-code').waitFor();
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}${viewport ? '-wide' : ''}`;
+    const tag = lookTag(locale, scheme, viewport);
     const zh = locale.startsWith('zh');
     // One specification with two options and one role, so their blocks show.
     const top = topPage(page);
@@ -197,12 +189,12 @@ describe('the settings page in the browser', () => {
       .getByRole('button', { name: zh ? '📋 订单管理' : '📋 Orders' })
       .last()
       .click();
-    await page.mouse.move(viewport ? 640 : 195, 300);
+    await page.mouse.move(viewport.width / 2, 300);
     await page.mouse.wheel(0, -10000);
     await settle(page, 600);
     await shot(page, `settings-${tag}`);
     for (let i = 1; i <= 4; i++) {
-      await page.mouse.move(viewport ? 640 : 195, 500);
+      await page.mouse.move(viewport.width / 2, 500);
       await page.mouse.wheel(0, 760);
       await settle(page);
       await shot(page, `settings-${tag}-${i}`);

@@ -1,28 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import {
-  CLIENT_URL,
-  SERVICE_URL,
-  control,
-  launchBrowser,
-  newPhonePage,
-  pageErrors,
-  shot,
-  solveCaptcha,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { CLIENT_URL, SERVICE_URL } from './ports';
+import { browserPerFile, newPhonePage, pageErrors, settle, shot, solveCaptcha } from './harness';
+import { PHONE_LOOKS, phoneTag } from './looks';
 import { expectSelectedTabIn } from './contrast';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 /** Lets a fade or a menu finish opening before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
-
 /** A POST to the stand-in from outside the browser; answers the envelope's data. */
 async function serviceCall(path: string, body: unknown, token = ''): Promise<Record<string, unknown>> {
   const res = await fetch(`${SERVICE_URL}/api${path}`, {
@@ -36,7 +20,7 @@ async function serviceCall(path: string, body: unknown, token = ''): Promise<Rec
 }
 
 async function openLogin(opts: { dark?: boolean; locale?: string } = {}): Promise<Page> {
-  const page = await newPhonePage(browser, {
+  const page = await newPhonePage(browser(), {
     colorScheme: opts.dark ? 'dark' : 'light',
     locale: opts.locale,
   });
@@ -134,13 +118,8 @@ describe('signing in', () => {
 });
 
 describe('how the pages look', () => {
-  it.each([
-    ['zh-CN', false],
-    ['zh-CN', true],
-    ['en-US', false],
-    ['en-US', true],
-  ])('sign-in, registration and industry choice in %s, dark %s', async (locale, dark) => {
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
+  it.each(PHONE_LOOKS)('sign-in, registration and industry choice in %s, dark %s', async (locale, dark) => {
+    const tag = phoneTag(locale, dark);
     const page = await openLogin({ locale, dark });
     await page.locator('main img').first().waitFor();
     await shot(page, `login-${tag}`);

@@ -1,19 +1,10 @@
 import type { Page } from 'playwright-core';
-import {
-  browserPerFile,
-  CLIENT_URL,
-  lookTag,
-  OTHER_LOOKS,
-  pageErrors,
-  SERVICE_URL,
-  shot,
-  signInStaff,
-  topPage,
-} from './harness';
+import { CLIENT_URL, SERVICE_URL } from './ports';
+import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
+import { OTHER_LOOKS, lookTag } from './looks';
 
 const browser = browserPerFile();
 
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 const card = (page: Page, name: string) => topPage(page).getByRole('listitem', { name, exact: true });
 const pill = (page: Page, name: string) => card(page, name).getByTestId('quantity-pill');
 

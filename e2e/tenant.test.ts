@@ -1,15 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { CLIENT_URL, control, launchBrowser, newPhonePage, pageErrors, shot, solveCaptcha } from './harness';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, newPhonePage, pageErrors, shot, solveCaptcha } from './harness';
+import { control, serviceLog } from './stand_in_api';
+import { PHONE_LOOKS, phoneTag } from './looks';
 import { expectSelectedTabIn } from './contrast';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 const TEXTS = {
   zh: {
@@ -46,7 +41,7 @@ const TEXTS = {
 async function signInAsTenant(opts: { dark?: boolean; locale?: string } = {}) {
   const locale = opts.locale ?? 'zh-CN';
   const t = TEXTS[locale.startsWith('zh') ? 'zh' : 'en'];
-  const page = await newPhonePage(browser, { colorScheme: opts.dark ? 'dark' : 'light', locale });
+  const page = await newPhonePage(browser(), { colorScheme: opts.dark ? 'dark' : 'light', locale });
   await page.goto(CLIENT_URL + '/');
   await page.waitForURL('**/login');
   await page.getByLabel(t.username).fill('demo');
@@ -113,13 +108,13 @@ describe('the tenant road', () => {
     await page.getByText('燃力健身').first().waitFor();
 
     // Every tenant request carried the tenant token, never the store's.
-    const log = (await control('log')) as { log: { path: string; headers: Record<string, string> }[] };
-    const tenantCalls = log.log.filter((l) => l.path.startsWith('/tenant/'));
+    const log = await serviceLog();
+    const tenantCalls = log.filter((l) => l.path.startsWith('/tenant/'));
     const tenantTokens = new Set(tenantCalls.map((l) => l.headers.authorization));
     expect(tenantCalls.length).toBeGreaterThan(4);
     expect(tenantTokens.size).toBe(1);
     const storeTokens = new Set(
-      log.log.filter((l) => l.path.startsWith('/dashboard')).map((l) => l.headers.authorization),
+      log.filter((l) => l.path.startsWith('/dashboard')).map((l) => l.headers.authorization),
     );
     for (const token of storeTokens) expect(tenantTokens.has(token)).toBe(false);
     expect(pageErrors(page)).toEqual([]);
@@ -143,43 +138,41 @@ describe('the tenant road', () => {
 });
 
 describe('how the tenant pages look', () => {
-  it.each([
-    ['zh-CN', false],
-    ['zh-CN', true],
-    ['en-US', false],
-    ['en-US', true],
-  ])('store list, dialog, picker and employee sheet in %s, dark %s', async (locale, dark) => {
-    const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
-    const { page, t } = await signInAsTenant({ locale, dark });
-    await shot(page, `tenant-stores-${tag}`);
+  it.each(PHONE_LOOKS)(
+    'store list, dialog, picker and employee sheet in %s, dark %s',
+    async (locale, dark) => {
+      const tag = phoneTag(locale, dark);
+      const { page, t } = await signInAsTenant({ locale, dark });
+      await shot(page, `tenant-stores-${tag}`);
 
-    await page
-      .getByRole('listitem')
-      .filter({ hasText: '小满奶茶' })
-      .getByRole('button', { name: t.more })
-      .click();
-    await page.getByRole('menu').waitFor();
-    await shot(page, `tenant-store-menu-${tag}`);
-    await page.getByRole('menuitem', { name: t.employees }).click();
-    const sheet = page.getByRole('dialog', { name: t.employees });
-    await sheet.getByRole('listitem').first().waitFor();
-    await shot(page, `tenant-employees-${tag}`);
-    await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+      await page
+        .getByRole('listitem')
+        .filter({ hasText: '小满奶茶' })
+        .getByRole('button', { name: t.more })
+        .click();
+      await page.getByRole('menu').waitFor();
+      await shot(page, `tenant-store-menu-${tag}`);
+      await page.getByRole('menuitem', { name: t.employees }).click();
+      const sheet = page.getByRole('dialog', { name: t.employees });
+      await sheet.getByRole('listitem').first().waitFor();
+      await shot(page, `tenant-employees-${tag}`);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: t.newStore }).click();
-    const dialog = page.getByRole('dialog', { name: t.newStore });
-    await dialog.getByLabel(t.storeName).fill(locale.startsWith('zh') ? '街角花店' : 'Corner Florist');
-    await shot(page, `tenant-create-${tag}`);
-    await dialog.getByRole('button', { name: t.industry }).click();
-    await page.getByRole('searchbox').waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, `tenant-picker-${tag}`);
-    await page.getByRole('button', { name: /huadian/ }).click();
-    await dialog.getByRole('button', { name: t.create }).waitFor();
-    await page.waitForTimeout(300);
-    await shot(page, `tenant-create-chosen-${tag}`);
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
-  });
+      await page.getByRole('button', { name: t.newStore }).click();
+      const dialog = page.getByRole('dialog', { name: t.newStore });
+      await dialog.getByLabel(t.storeName).fill(locale.startsWith('zh') ? '街角花店' : 'Corner Florist');
+      await shot(page, `tenant-create-${tag}`);
+      await dialog.getByRole('button', { name: t.industry }).click();
+      await page.getByRole('searchbox').waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, `tenant-picker-${tag}`);
+      await page.getByRole('button', { name: /huadian/ }).click();
+      await dialog.getByRole('button', { name: t.create }).waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, `tenant-create-chosen-${tag}`);
+      expect(pageErrors(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

@@ -1,25 +1,19 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { CLIENT_URL } from './ports';
 import {
-  CLIENT_URL,
-  control,
-  launchBrowser,
+  browserPerFile,
   newPhonePage,
   pageErrors,
+  settle,
   shot,
   signInStaff,
   solveCaptcha,
   topPage,
 } from './harness';
+import { control } from './stand_in_api';
 import { lowContrastTexts } from './contrast';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  await control('reset');
-});
+const browser = browserPerFile();
 
 /** A desktop window and a tablet held upright. */
 const SIZES = [
@@ -29,8 +23,6 @@ const SIZES = [
 
 /** The widest the content column grows. */
 const COLUMN = 720;
-
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 /** A screenshot of what is on screen, whose texts all meet the contrast AA asks for. */
 async function look(page: Page, name: string): Promise<void> {
@@ -55,7 +47,7 @@ async function expectInColumn(page: Page, l: Locator): Promise<void> {
 }
 
 async function freshDevice(size: (typeof SIZES)[number]): Promise<Page> {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(browser());
   await page.setViewportSize({ width: size.width, height: size.height });
   return page;
 }
@@ -145,7 +137,7 @@ describe.each(SIZES)('at $width × $height', (size) => {
   });
 
   it('the pages of the other areas keep to the column', async () => {
-    const page = await signInStaff(browser, { viewport: { width: size.width, height: size.height } });
+    const page = await signInStaff(browser(), { viewport: { width: size.width, height: size.height } });
     const visit = async (path: string, ready: (p: Page) => Locator, name: string) => {
       await page.goto(CLIENT_URL + path);
       await ready(page).first().waitFor();
@@ -181,7 +173,7 @@ describe.each(SIZES)('at $width × $height', (size) => {
   });
 
   it('the dashboard, statistics and search of a signed-in store', async () => {
-    const page = await signInStaff(browser, { viewport: { width: size.width, height: size.height } });
+    const page = await signInStaff(browser(), { viewport: { width: size.width, height: size.height } });
     const top = topPage(page);
     await top.getByRole('list', { name: '热销榜' }).waitFor();
     await settle(page, 900);

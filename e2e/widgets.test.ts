@@ -1,16 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { CLIENT_URL, launchBrowser, newPhonePage, pageErrors, shot } from './harness';
+import type { Page } from 'playwright-core';
+import { CLIENT_URL } from './ports';
+import { browserPerFile, newPhonePage, pageErrors, shot } from './harness';
 
 const GALLERY = CLIENT_URL + '/e2e/gallery/index.html';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
+const browser = browserPerFile({ reset: false });
 
 async function openGallery(dark: boolean): Promise<Page> {
-  const page = await newPhonePage(browser, { colorScheme: dark ? 'dark' : 'light' });
+  const page = await newPhonePage(browser(), { colorScheme: dark ? 'dark' : 'light' });
   await page.goto(GALLERY + (dark ? '?dark=1' : ''));
   await page.getByRole('heading', { name: '组件一览' }).waitFor();
   return page;
@@ -140,7 +137,7 @@ describe('the widget gallery', () => {
 
 describe('a long list', () => {
   it('draws only the rows in view, and the rows further down as it scrolls', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     await page.goto(GALLERY + '?list=1');
     const list = page.getByRole('list', { name: '长列表' });
     await list.getByText('第 0 行', { exact: true }).waitFor();

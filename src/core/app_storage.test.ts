@@ -1,11 +1,10 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { AppStorage } from './app_storage';
-import { MemoryPreferences, setPreferencesForTests } from './platform/preferences';
-import { IndexedDbSecureStore, MemorySecureStore, setSecureStoreForTests } from './platform/secure_store';
+import { memoryStoresPerTest } from './platform/memory_stores_testing';
+import { IndexedDbSecureStore, setSecureStoreForTests } from './platform/secure_store';
 
-let prefs: MemoryPreferences;
-let secure: MemorySecureStore;
+const stores = memoryStoresPerTest();
 
 async function boot(): Promise<AppStorage> {
   AppStorage.resetForTests();
@@ -14,16 +13,6 @@ async function boot(): Promise<AppStorage> {
   return s;
 }
 
-beforeEach(() => {
-  prefs = new MemoryPreferences();
-  secure = new MemorySecureStore();
-  setPreferencesForTests(prefs);
-  setSecureStoreForTests(secure);
-});
-afterAll(() => {
-  setPreferencesForTests(null);
-  setSecureStoreForTests(null);
-});
 
 describe('moving plain token copies on start-up', () => {
   it.each([
@@ -34,15 +23,15 @@ describe('moving plain token copies on start-up', () => {
     ['', null, '', null, ''],
   ])('plain %j beside secure %j', async (plain, before, cached, after, left) => {
     for (const key of ['token', 'tenant_token']) {
-      prefs.values.set(key, plain);
-      if (before !== null) secure.values.set(key, before);
+      stores.prefs.values.set(key, plain);
+      if (before !== null) stores.secure.values.set(key, before);
     }
     const s = await boot();
     expect(s.token).toBe(cached);
     expect(s.tenantToken).toBe(cached);
     for (const key of ['token', 'tenant_token']) {
-      expect(secure.values.get(key) ?? null).toBe(after);
-      expect(prefs.getString(key)).toBe(left);
+      expect(stores.secure.values.get(key) ?? null).toBe(after);
+      expect(stores.prefs.getString(key)).toBe(left);
     }
   });
 });
@@ -59,11 +48,11 @@ describe('sign-in groups', () => {
       ['login_method', 'uc'],
       ['app_code', 'naicha'],
     ])
-      prefs.values.set(k, v);
+      stores.prefs.values.set(k, v);
     await s.clearLogin();
     expect(s.token).toBe('');
-    expect(secure.values.has('token')).toBe(false);
-    expect([...prefs.values.keys()].sort()).toEqual(['app_code', 'shop_name']);
+    expect(stores.secure.values.has('token')).toBe(false);
+    expect([...stores.prefs.values.keys()].sort()).toEqual(['app_code', 'shop_name']);
   });
 
   it('the cache holds a new token before the secure write completes', async () => {
@@ -71,7 +60,7 @@ describe('sign-in groups', () => {
     const pending = s.setToken('new');
     expect(s.token).toBe('new');
     await pending;
-    expect(secure.values.get('token')).toBe('new');
+    expect(stores.secure.values.get('token')).toBe('new');
   });
 
   it('tenant session is written and cleared as a group', async () => {
@@ -81,8 +70,8 @@ describe('sign-in groups', () => {
     expect(s.tenantUsername).toBe('boss');
     await s.clearTenant();
     expect(s.tenantToken).toBe('');
-    expect(prefs.getString('tenant_username')).toBeNull();
-    expect(prefs.getString('tenant_id')).toBeNull();
+    expect(stores.prefs.getString('tenant_username')).toBeNull();
+    expect(stores.prefs.getString('tenant_id')).toBeNull();
   });
 });
 
@@ -93,7 +82,7 @@ describe('client id and business cache', () => {
     expect(id).toMatch(/^c[0-9a-z]+[0-9a-z]{8}$/);
     expect(AppStorage.newClientId(0)).toMatch(/^c0[0-9a-z]{8}$/);
     expect(s.ensureClientId()).toBe(id);
-    prefs.values.set('client_id', '');
+    stores.prefs.values.set('client_id', '');
     expect(s.ensureClientId()).not.toBe('');
   });
 
@@ -102,11 +91,11 @@ describe('client id and business cache', () => {
     await s.setToken('tok');
     await s.setTenantSession('tt', 'boss', '7');
     const kept = ['username', 'role', 'app_code', 'locale', 'api_base', 'token_app', 'shop_name'];
-    for (const k of kept) prefs.values.set(k, 'v-' + k);
+    for (const k of kept) stores.prefs.values.set(k, 'v-' + k);
     for (const k of ['client_id', 'cart', 'login_method', 'app_code_pending', 'other'])
-      prefs.values.set(k, 'x');
+      stores.prefs.values.set(k, 'x');
     await s.clearBusinessCache();
-    expect([...prefs.values.keys()].sort()).toEqual([...kept, 'tenant_username', 'tenant_id'].sort());
+    expect([...stores.prefs.values.keys()].sort()).toEqual([...kept, 'tenant_username', 'tenant_id'].sort());
     expect(s.token).toBe('tok');
     expect(s.tenantToken).toBe('tt');
     expect(s.ensureClientId()).not.toBe('x');
@@ -121,7 +110,7 @@ describe('cart', () => {
     ['{"a":1}', []],
     ['[1, {"product_id": 3, "qty": 2}, "x", null]', [{ product_id: 3, qty: 2 }]],
   ])('reads %j', async (text, out) => {
-    if (text !== undefined) prefs.values.set('cart', text);
+    if (text !== undefined) stores.prefs.values.set('cart', text);
     const s = await boot();
     expect(s.cart).toEqual(out);
   });
@@ -133,7 +122,7 @@ describe('cart', () => {
     lines[0].qty = 9;
     expect(s.cart[0].qty).toBe(1);
     await s.setCart([]);
-    expect(prefs.getString('cart')).toBeNull();
+    expect(stores.prefs.getString('cart')).toBeNull();
     expect(s.cart).toEqual([]);
     // Ids beyond 2^53 come from the service as bigints and must come back unchanged.
     await s.setCart([{ product_id: 12345678901234567891n, qty: 1 }]);
@@ -186,10 +175,10 @@ describe('IndexedDB secure store', () => {
   it('a store token kept only as a plain preference moves into the encrypted store', async () => {
     const idb = new IDBFactory();
     setSecureStoreForTests(new IndexedDbSecureStore(idb, crypto.subtle, 'db-move'));
-    prefs.values.set('token', 'legacy');
+    stores.prefs.values.set('token', 'legacy');
     const s = await boot();
     expect(s.token).toBe('legacy');
-    expect(prefs.getString('token')).toBeNull();
+    expect(stores.prefs.getString('token')).toBeNull();
     const again = new IndexedDbSecureStore(idb, crypto.subtle, 'db-move');
     expect(await again.read('token')).toBe('legacy');
   });

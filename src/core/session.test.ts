@@ -1,12 +1,10 @@
 import { ApiClient, ApiException } from './api_client';
 import { AppStorage } from './app_storage';
 import { i18n } from './i18n';
-import { MemoryPreferences, setPreferencesForTests } from './platform/preferences';
-import { MemorySecureStore, setSecureStoreForTests } from './platform/secure_store';
+import { memoryStoresPerTest } from './platform/memory_stores_testing';
 import { Session } from './session';
 
-let prefs: MemoryPreferences;
-let secure: MemorySecureStore;
+const stores = memoryStoresPerTest();
 
 /** A process start on the current memory stores. */
 async function boot(): Promise<Session> {
@@ -26,7 +24,7 @@ function countNotifications(s: Session): { count: number } {
 }
 
 function storedCart(): unknown {
-  const text = prefs.getString('cart');
+  const text = stores.prefs.getString('cart');
   return text === null ? null : JSON.parse(text);
 }
 
@@ -39,15 +37,7 @@ async function rejection(p: Promise<unknown>): Promise<ApiException> {
   return e as ApiException;
 }
 
-beforeEach(() => {
-  prefs = new MemoryPreferences();
-  secure = new MemorySecureStore();
-  setPreferencesForTests(prefs);
-  setSecureStoreForTests(secure);
-});
 afterAll(() => {
-  setPreferencesForTests(null);
-  setSecureStoreForTests(null);
   AppStorage.resetForTests();
   Session.resetForTests();
   ApiClient.resetForTests();
@@ -62,7 +52,7 @@ describe('cart', () => {
     expect(e.code).toBeNull();
     expect(e.data).toBeNull();
     expect(s.cart).toEqual([]);
-    expect(prefs.getString('cart')).toBeNull();
+    expect(stores.prefs.getString('cart')).toBeNull();
     expect(seen.count).toBe(0);
   });
 
@@ -110,12 +100,12 @@ describe('cart', () => {
     const s = await boot();
     await s.addToCart({ id: 1, name: 'A', price: 1 });
     for (let i = 0; i < 3; i++) await s.addToCart({ id: 2, name: 'B', price: 1, stock: 3 });
-    const before = prefs.getString('cart');
+    const before = stores.prefs.getString('cart');
     const seen = countNotifications(s);
     await s.changeQty(index, delta);
     expect(s.cart.map((l) => l['qty'])).toEqual(qtys);
     expect(seen.count).toBe(notified ? 1 : 0);
-    if (!notified) expect(prefs.getString('cart')).toBe(before);
+    if (!notified) expect(stores.prefs.getString('cart')).toBe(before);
     else expect(storedCart()).toEqual(s.cart);
   });
 
@@ -124,10 +114,10 @@ describe('cart', () => {
     await s.addToCart({ id: 1, name: 'A', price: 1 });
     await s.changeQty(0, -1);
     expect(s.cart).toEqual([]);
-    expect(prefs.getString('cart')).toBeNull();
+    expect(stores.prefs.getString('cart')).toBeNull();
     await s.addToCart({ id: 1, name: 'A', price: 1 });
     await s.clearCart();
-    expect(prefs.getString('cart')).toBeNull();
+    expect(stores.prefs.getString('cart')).toBeNull();
     expect(s.cartTotal).toBe(0);
   });
 
@@ -140,7 +130,7 @@ describe('cart', () => {
   });
 
   it('loads the stored cart at start and survives sign-out and a change of app', async () => {
-    prefs.values.set('cart', JSON.stringify([{ product_id: 9, name: 'N', price: '3', qty: 2 }, 4]));
+    stores.prefs.values.set('cart', JSON.stringify([{ product_id: 9, name: 'N', price: '3', qty: 2 }, 4]));
     const s = await boot();
     expect(s.cart).toEqual([{ product_id: 9, name: 'N', price: '3', qty: 2 }]);
     expect(s.cartTotal).toBe(6);
@@ -179,20 +169,20 @@ describe('restore at start-up', () => {
   });
 
   it('drops a store token issued for another app but keeps shop name and tenant', async () => {
-    secure.values.set('token', 'old');
-    secure.values.set('tenant_token', 'tt');
+    stores.secure.values.set('token', 'old');
+    stores.secure.values.set('tenant_token', 'tt');
     for (const [k, v] of [
       ['token_app', 'naicha'],
       ['app_code', 'canyin'],
       ['username', 'amy'],
       ['shop_name', 'Corner'],
     ]) {
-      prefs.values.set(k, v);
+      stores.prefs.values.set(k, v);
     }
     const s = await boot();
     expect(s.loggedIn).toBe(false);
     expect(s.app.code).toBe('canyin');
-    expect(secure.values.has('token')).toBe(false);
+    expect(stores.secure.values.has('token')).toBe(false);
     expect(AppStorage.I.token).toBe('');
     expect(s.username).toBe('');
     expect(s.shopName).toBe('Corner');
@@ -210,7 +200,7 @@ describe('restore at start-up', () => {
   });
 
   it('sends an app code the registry lacks but keeps the default app', async () => {
-    prefs.values.set('app_code', 'nosuch');
+    stores.prefs.values.set('app_code', 'nosuch');
     const s = await boot();
     expect(ApiClient.currentAppCode).toBe('nosuch');
     expect(s.app.code).toBe('naicha');
@@ -228,20 +218,20 @@ describe('app choice and store sign-in', () => {
     expect(s.app.code).toBe('canyin');
     expect(ApiClient.currentAppCode).toBe('canyin');
     expect([s.appChosen, s.loggedIn]).toEqual([true, false]);
-    expect(prefs.getString('app_code_pending')).toBe('canyin');
-    expect(prefs.getString('app_code')).toBe('');
+    expect(stores.prefs.getString('app_code_pending')).toBe('canyin');
+    expect(stores.prefs.getString('app_code')).toBe('');
     expect(AppStorage.I.token).toBe('');
 
     await s.onLoginSuccess({ token: 't2', role: 'staff', shop_name: '', method: 'uc' }, 'typed');
     expect(seen.count).toBe(2);
     expect(s.loggedIn).toBe(true);
-    expect(secure.values.get('token')).toBe('t2');
+    expect(stores.secure.values.get('token')).toBe('t2');
     expect(s.username).toBe('typed');
     expect(s.isAdmin).toBe(false);
-    expect(prefs.getString('token_app')).toBe('canyin');
-    expect(prefs.getString('login_method')).toBe('uc');
-    expect(prefs.getString('app_code')).toBe('canyin');
-    expect(prefs.getString('app_code_pending')).toBe('');
+    expect(stores.prefs.getString('token_app')).toBe('canyin');
+    expect(stores.prefs.getString('login_method')).toBe('uc');
+    expect(stores.prefs.getString('app_code')).toBe('canyin');
+    expect(stores.prefs.getString('app_code_pending')).toBe('');
   });
 
   it.each([
@@ -249,7 +239,7 @@ describe('app choice and store sign-in', () => {
     [{ shop_name: '' }, 'Old'],
     [{}, 'Old'],
   ])('sign-in answer %j leaves shop name %j', async (extra, shop) => {
-    prefs.values.set('shop_name', 'Old');
+    stores.prefs.values.set('shop_name', 'Old');
     const s = await boot();
     await s.onLoginSuccess({ token: 't', ...extra }, 'u');
     expect(s.shopName).toBe(shop);
@@ -285,7 +275,7 @@ describe('tenant session', () => {
     expect(s.tenantLoggedIn).toBe(true);
     expect(s.tenantToken).toBe('tt');
     expect(s.tenantUsername).toBe('owner');
-    expect(prefs.getString('tenant_id')).toBe('42');
+    expect(stores.prefs.getString('tenant_id')).toBe('42');
   });
 
   it('entering a store switches to its app and keeps the tenant session', async () => {
@@ -298,7 +288,7 @@ describe('tenant session', () => {
     expect(s.appChosen).toBe(false);
     expect(s.app.code).toBe('canyin');
     expect(ApiClient.currentAppCode).toBe('canyin');
-    expect(secure.values.get('token')).toBe('st');
+    expect(stores.secure.values.get('token')).toBe('st');
     expect([s.username, s.shopName, s.isAdmin]).toEqual(['boss', 'Shop 2', true]);
     for (const [k, v] of [
       ['app_code', 'canyin'],
@@ -306,7 +296,7 @@ describe('tenant session', () => {
       ['token_app', 'canyin'],
       ['login_method', 'uc'],
     ]) {
-      expect(prefs.getString(k)).toBe(v);
+      expect(stores.prefs.getString(k)).toBe(v);
     }
     expect(s.tenantLoggedIn).toBe(true);
     // The entry survives a restart under the store's app.
@@ -319,8 +309,8 @@ describe('tenant session', () => {
     await s.selectApp('kafei');
     await s.enterStoreAsTenant({ ...storeEntry, app_code: '', method: '' });
     expect(s.app.code).toBe('kafei');
-    expect(prefs.getString('token_app')).toBe('kafei');
-    expect(prefs.getString('login_method')).toBe('');
+    expect(stores.prefs.getString('token_app')).toBe('kafei');
+    expect(stores.prefs.getString('login_method')).toBe('');
   });
 
   it.each([
@@ -334,7 +324,7 @@ describe('tenant session', () => {
     await s.clearTenantSession();
     expect(seen.count).toBe(times);
     expect(s.tenantLoggedIn).toBe(false);
-    expect(prefs.getString('tenant_username')).toBeNull();
+    expect(stores.prefs.getString('tenant_username')).toBeNull();
     expect(s.loggedIn).toBe(inStore);
   });
 });
@@ -348,10 +338,11 @@ describe('sign-out and expiry', () => {
     await s.logout();
     expect(seen.count).toBe(1);
     expect(s.loggedIn).toBe(false);
-    expect(secure.values.has('token')).toBe(false);
-    for (const k of ['username', 'role', 'token_app', 'login_method']) expect(prefs.getString(k)).toBeNull();
-    expect(prefs.getString('shop_name')).toBe('S');
-    expect(prefs.getString('app_code')).toBe('canyin');
+    expect(stores.secure.values.has('token')).toBe(false);
+    for (const k of ['username', 'role', 'token_app', 'login_method'])
+      expect(stores.prefs.getString(k)).toBeNull();
+    expect(stores.prefs.getString('shop_name')).toBe('S');
+    expect(stores.prefs.getString('app_code')).toBe('canyin');
     expect(s.tenantLoggedIn).toBe(true);
     expect(s.app.code).toBe('canyin');
   });
@@ -374,9 +365,9 @@ describe('an answer without a token is a failed sign-in', () => {
     ['enterStoreAsTenant', (s: Session) => s.enterStoreAsTenant({ token: '', app_code: 'canyin', username: 'b' })],
     ['setTenantSession', (s: Session) => s.setTenantSession({ token: '', username: 'owner', tenant_id: '1' })],
   ])('%s', async (_name, op) => {
-    prefs.values.set('app_code_pending', 'kafei');
+    stores.prefs.values.set('app_code_pending', 'kafei');
     const s = await boot();
-    const before = new Map(prefs.values);
+    const before = new Map(stores.prefs.values);
     const seen = countNotifications(s);
     const e = await rejection(op(s));
     expect(e.message).toBe(i18n.t('login.loginFailed'));
@@ -384,7 +375,7 @@ describe('an answer without a token is a failed sign-in', () => {
     expect(s.tenantLoggedIn).toBe(false);
     expect(AppStorage.I.token).toBe('');
     expect(s.app.code).toBe('kafei');
-    expect(prefs.values).toEqual(before);
+    expect(stores.prefs.values).toEqual(before);
     expect(seen.count).toBe(0);
   });
 });

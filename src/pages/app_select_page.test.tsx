@@ -1,28 +1,17 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient } from '../core/api_client';
-import { AppStorage } from '../core/app_storage';
 import { AppConfig } from '../core/config/app_config';
 import { AppI18n } from '../core/i18n';
-import { MemoryPreferences, setPreferencesForTests } from '../core/platform/preferences';
-import { MemorySecureStore, setSecureStoreForTests } from '../core/platform/secure_store';
+import { MemoryPreferences } from '../core/platform/preferences';
 import { Session } from '../core/session';
 import { renderInApp } from '../core/widgets/testing';
 import { AppSelectPage } from './app_select_page';
+import { freshDevice } from './ops_testing';
 
 let prefs: MemoryPreferences;
 
 beforeEach(async () => {
-  prefs = new MemoryPreferences();
-  setPreferencesForTests(prefs);
-  setSecureStoreForTests(new MemorySecureStore());
-  AppStorage.resetForTests();
-  Session.resetForTests();
-  ApiClient.resetForTests();
-  AppI18n.resetForTests();
-  await AppStorage.I.init();
-  await Session.I.init();
-  await AppI18n.I.init('zh-CN');
+  prefs = await freshDevice();
 });
 
 const tiles = () => within(screen.getByTestId('app-grid')).queryAllByRole('button');

@@ -5,13 +5,10 @@ import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
 import { renderInApp } from '../core/widgets/testing';
 import { _fmtAppointTime, AppointmentPage } from './appointment_page';
-import { deferred, fakeService, resetDevice, signedInDevice } from './ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from './ops_testing';
 
 beforeEach(() => signedInDevice());
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const ROWS: JsonMap[] = [
   { id: 1, customer_name: 'Anna', phone: '021-5550', appoint_time: '2024-03-05T01:30:00.000Z', duration: 90 },

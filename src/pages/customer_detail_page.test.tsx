@@ -4,12 +4,9 @@ import { ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/format';
 import { renderInApp } from '../core/widgets/testing';
 import { CustomerDetailPage } from './customer_detail_page';
-import { fakeService, resetDevice, signedInDevice, type Reply } from './ops_testing';
+import { fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from './ops_testing';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const CUSTOMER: JsonMap = {
   id: 7,

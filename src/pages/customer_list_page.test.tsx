@@ -4,12 +4,9 @@ import { ApiClient, ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/format';
 import { renderInApp } from '../core/widgets/testing';
 import { CustomerListPage, memberLevelNames } from './customer_list_page';
-import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from './ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from './ops_testing';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const LEVELS = JSON.stringify([
   { name: '银卡', min_points: 100, icon: '🥈' },

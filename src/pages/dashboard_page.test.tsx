@@ -10,15 +10,13 @@ import {
   deferred,
   fakeService,
   resetDevice,
+  resetDeviceAfterEach,
   signedInDevice,
   type DeviceOptions,
   type Reply,
 } from './ops_testing';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const day = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

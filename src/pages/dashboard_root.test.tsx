@@ -2,14 +2,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppRoot } from '../app';
-import { fakeService, resetDevice, signedInDevice } from './ops_testing';
+import { fakeService, resetDeviceAfterEach, signedInDevice } from './ops_testing';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 300)));
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 describe('DashboardPage under the root view', () => {
   it('stores the shop name without rebuilding itself, and reloads once when a pushed page is popped', async () => {

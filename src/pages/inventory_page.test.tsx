@@ -5,13 +5,10 @@ import type { JsonMap } from '../core/format';
 import { renderInApp } from '../core/widgets/testing';
 import { InventoryPage } from './inventory_page';
 import { UNITS } from './inventory_sheets';
-import { deferred, fakeService, resetDevice, signedInDevice } from './ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from './ops_testing';
 
 beforeEach(() => signedInDevice());
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const ITEMS: JsonMap[] = [
   { id: 1, name: '全脂牛奶', unit: '盒', quantity: 6, warning: 5, cost: 12.5 },

@@ -5,11 +5,10 @@ import { AppStorage } from '../core/app_storage';
 import { AppI18n } from '../core/i18n';
 import { launch } from '../core/launch';
 import { clipboard } from '../core/platform/clipboard';
-import { MemoryPreferences, setPreferencesForTests } from '../core/platform/preferences';
-import { MemorySecureStore, setSecureStoreForTests } from '../core/platform/secure_store';
 import { Session } from '../core/session';
 import { renderInApp, type FakeRouter } from '../core/widgets/testing';
 import { captchaSourceOf, LoginPage, _LoginPageState } from './login_page';
+import { freshDevice } from './ops_testing';
 import { setSupportUrlForTests } from './support_contact';
 
 type Body = Record<string, unknown>;
@@ -72,15 +71,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 beforeEach(async () => {
   calls = [];
   captchaSeq = 0;
-  setPreferencesForTests(new MemoryPreferences());
-  setSecureStoreForTests(new MemorySecureStore());
-  AppStorage.resetForTests();
-  Session.resetForTests();
-  ApiClient.resetForTests();
-  AppI18n.resetForTests();
-  await AppStorage.I.init();
-  await Session.I.init();
-  await AppI18n.I.init('zh-CN');
+  await freshDevice();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -16,14 +16,30 @@ export interface DeviceOptions {
   language?: string;
 }
 
-/** A fresh process on memory stores, signed in to a store of the given app. */
-export async function signedInDevice(o: DeviceOptions = {}): Promise<MemoryPreferences> {
+/** Empty memory stores under fresh singletons, as a new process finds them before it starts. */
+export function emptyStores(): MemoryPreferences {
   const prefs = new MemoryPreferences();
   setPreferencesForTests(prefs);
   setSecureStoreForTests(new MemorySecureStore());
   AppStorage.resetForTests();
   Session.resetForTests();
   ApiClient.resetForTests();
+  return prefs;
+}
+
+/** A fresh process on memory stores, started with nobody signed in. */
+export async function freshDevice(language = 'zh-CN'): Promise<MemoryPreferences> {
+  const prefs = emptyStores();
+  AppI18n.resetForTests();
+  await AppStorage.I.init();
+  await Session.I.init();
+  await AppI18n.I.init(language);
+  return prefs;
+}
+
+/** A fresh process on memory stores, signed in to a store of the given app. */
+export async function signedInDevice(o: DeviceOptions = {}): Promise<MemoryPreferences> {
+  const prefs = emptyStores();
   const app = o.app ?? 'naicha';
   await prefs.setString('app_code', app);
   await prefs.setString('token_app', app);
@@ -47,6 +63,14 @@ export function resetDevice(): void {
   Session.resetForTests();
   ApiClient.resetForTests();
   AppI18n.resetForTests();
+}
+
+/** Undoes spies and the device after every test of the file. */
+export function resetDeviceAfterEach(): void {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetDevice();
+  });
 }
 
 /** What the fake service does with one path: an answer, a failure, or a function of the query. */

@@ -4,13 +4,10 @@ import { ApiClient, ApiException } from '../core/api_client';
 import { AppStorage } from '../core/app_storage';
 import { renderInApp } from '../core/widgets/testing';
 import { centrePasswordUrl } from './account_centre';
-import { deferred, fakeService, resetDevice, signedInDevice } from './ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from './ops_testing';
 import { PasswordPage } from './password_page';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const CENTRE = 'https://uc.example.com/centre/';
 

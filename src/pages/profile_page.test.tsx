@@ -7,17 +7,14 @@ import { renderInApp } from '../core/widgets/testing';
 import {
   deferred,
   fakeService,
-  resetDevice,
+  resetDeviceAfterEach,
   signedInDevice,
   type DeviceOptions,
   type Reply,
 } from './ops_testing';
 import { ProfilePage } from './profile_page';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 async function open(device: DeviceOptions = {}, profile: Reply = {}) {
   await signedInDevice({ shopName: 'Little Tea', ...device });

@@ -3,16 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { ApiException } from '../core/api_client';
 import { decodeJson } from '../core/json_codec';
 import { renderInApp } from '../core/widgets/testing';
-import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from './ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from './ops_testing';
 import { SearchPage } from './search_page';
 
 beforeEach(async () => {
   await signedInDevice();
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const failed = () => new ApiException(500, '服务器错误');
 

@@ -2,13 +2,10 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../core/api_client';
 import { renderInApp } from '../core/widgets/testing';
-import { deferred, fakeService, resetDevice, signedInDevice } from './ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from './ops_testing';
 import { StatisticsPage } from './statistics_page';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 function cards(): string[] {
   return screen.queryAllByTestId('stat-card').map((c) => c.textContent ?? '');

@@ -4,19 +4,16 @@ import { vi } from 'vitest';
 import { ApiClient, ApiException } from '../core/api_client';
 import { AppStorage } from '../core/app_storage';
 import { AppI18n } from '../core/i18n';
-import { MemoryPreferences, setPreferencesForTests } from '../core/platform/preferences';
-import { MemorySecureStore, setSecureStoreForTests } from '../core/platform/secure_store';
 import { Session } from '../core/session';
+import { emptyStores } from './ops_testing';
+
+export { deferred } from './ops_testing';
 
 export const TENANT_TOKEN = 'tenant-token-1';
 
 /** A process start with a tenant signed in (or none when the token is empty). */
 export async function bootTenant(token = TENANT_TOKEN, lang = 'zh-CN'): Promise<void> {
-  setPreferencesForTests(new MemoryPreferences());
-  setSecureStoreForTests(new MemorySecureStore());
-  AppStorage.resetForTests();
-  Session.resetForTests();
-  ApiClient.resetForTests();
+  emptyStores();
   await AppStorage.I.init();
   if (token !== '') await AppStorage.I.setTenantSession(token, 'demo', '1');
   await Session.I.init();
@@ -68,15 +65,4 @@ export function fakeService(answers: Record<string, Answer[]>) {
     /** Lets a queue grow during a test. */
     answer: (key: string, ...more: Answer[]) => queues.set(key, [...(queues.get(key) ?? []), ...more]),
   };
-}
-
-/** A promise with its resolve and reject, to hold an answer back. */
-export function deferred<T = unknown>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

@@ -3,13 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/format';
 import { renderInApp } from '../core/widgets/testing';
-import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from './ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from './ops_testing';
 import { UserListPage } from './user_list_page';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const ROLES = JSON.stringify([{ name: 'chef', label: '后厨主管', permissions: ['kitchen'] }]);
 

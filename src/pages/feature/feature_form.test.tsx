@@ -4,16 +4,13 @@ import { ApiClient, ApiException } from '../../core/api_client';
 import { featureCatalogue } from '../../core/config/feature_catalogue';
 import type { JsonMap } from '../../core/format';
 import { renderInApp } from '../../core/widgets/testing';
-import { deferred, resetDevice, signedInDevice } from '../ops_testing';
+import { deferred, resetDeviceAfterEach, signedInDevice } from '../ops_testing';
 import { FeatureForm } from './feature_form';
 
 beforeEach(async () => {
   await signedInDevice({ language: 'zh' });
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const entry = (key: string) => featureCatalogue.get(key)!;
 

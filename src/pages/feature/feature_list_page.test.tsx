@@ -4,16 +4,13 @@ import { ApiClient, ApiException } from '../../core/api_client';
 import { FeatureCol, featureCatalogue } from '../../core/config/feature_catalogue';
 import type { JsonMap } from '../../core/format';
 import { renderInApp } from '../../core/widgets/testing';
-import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from '../ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../ops_testing';
 import { displayValue, FeatureListPage } from './feature_list_page';
 
 beforeEach(async () => {
   await signedInDevice({ language: 'zh' });
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 function renderList(key: string, answers: Reply[]) {
   const config = featureCatalogue.get(key)!;

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../core/api_client';
 import type { JsonMap } from '../../core/format';
 import { renderInApp } from '../../core/widgets/testing';
-import { deferred, fakeService, resetDevice, signedInDevice } from '../ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from '../ops_testing';
 import { cardsOf, cardWith, pullDown } from './board_testing';
 import { KitchenPage } from './kitchen_page';
 import { localIsoNow, timeOf } from './order_board';
@@ -12,10 +12,7 @@ import { TakeoutPage } from './takeout_page';
 beforeEach(async () => {
   await signedInDevice({ app: 'canyin', language: 'zh' });
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const order = (id: number, status: string, extra: JsonMap = {}): JsonMap => ({
   id,

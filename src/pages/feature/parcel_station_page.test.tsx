@@ -3,17 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../core/api_client';
 import type { JsonMap } from '../../core/format';
 import { renderInApp } from '../../core/widgets/testing';
-import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from '../ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../ops_testing';
 import { cardsOf, cardWith } from './board_testing';
 import { ParcelStationPage } from './parcel_station_page';
 
 beforeEach(async () => {
   await signedInDevice({ app: 'kuaidi', language: 'zh' });
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const parcel = (id: number, extra: JsonMap = {}): JsonMap => ({
   id,

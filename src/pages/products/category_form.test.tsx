@@ -3,16 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../core/api_client';
 import type { JsonMap } from '../../core/format';
 import { renderInApp } from '../../core/widgets/testing';
-import { deferred, fakeService, resetDevice, signedInDevice } from '../ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from '../ops_testing';
 import { _CategoryForm } from './category_form';
 
 beforeEach(async () => {
   await signedInDevice({ app: 'naicha', language: 'en' });
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const CATEGORIES: JsonMap[] = [
   { id: '5', name: '奶茶', icon: '🧋' },

@@ -4,16 +4,13 @@ import { ApiClient, ApiException } from '../../core/api_client';
 import { NavEvents } from '../../core/nav_events';
 import { Session } from '../../core/session';
 import { renderInApp } from '../../core/widgets/testing';
-import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from '../ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../ops_testing';
 import { ProductListPage, specsOfSettings } from './product_list_page';
 
 beforeEach(async () => {
   await signedInDevice({ app: 'naicha', language: 'en' });
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const CATEGORIES = [
   { id: '7', name: '奶茶', icon: '🧋' },

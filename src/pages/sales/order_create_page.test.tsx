@@ -11,7 +11,7 @@ import {
   fillCart,
   queue,
   refused,
-  resetDevice,
+  resetDeviceAfterEach,
   signedInDevice,
   type Answer,
 } from './sales_testing';
@@ -29,10 +29,7 @@ const QR_ANSWER = { qr_code: 'https://pay.example.com/qr/TN1.png', out_trade_no:
 beforeEach(async () => {
   await signedInDevice({ language: 'zh-CN' });
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 function service(over: Record<string, Answer> = {}) {
   return fakeApi({

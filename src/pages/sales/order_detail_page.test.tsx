@@ -5,15 +5,12 @@ import { AppConfig } from '../../core/config/app_config';
 import type { JsonMap } from '../../core/format';
 import { fakeRouter, renderInApp } from '../../core/widgets/testing';
 import { OrderDetailPage } from './order_detail_page';
-import { fakeApi, queue, refused, resetDevice, signedInDevice, type Answer } from './sales_testing';
+import { fakeApi, queue, refused, resetDeviceAfterEach, signedInDevice, type Answer } from './sales_testing';
 
 beforeEach(async () => {
   await signedInDevice({ language: 'zh-CN' });
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const ORDER: JsonMap = {
   id: 41,

@@ -6,12 +6,17 @@ import type { JsonMap } from '../../core/format';
 import { NavEvents } from '../../core/nav_events';
 import { fakeRouter, renderInApp } from '../../core/widgets/testing';
 import { OrderListPage, filterOrders, localIsoNow, pillsOf } from './order_list_page';
-import { deferred, fakeApi, queue, refused, resetDevice, signedInDevice, type Answer } from './sales_testing';
+import {
+  deferred,
+  fakeApi,
+  queue,
+  refused,
+  resetDeviceAfterEach,
+  signedInDevice,
+  type Answer,
+} from './sales_testing';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetDevice();
-});
+resetDeviceAfterEach();
 
 const ORDERS: JsonMap[] = [
   {

@@ -6,7 +6,7 @@ import { AppStorage } from '../../core/app_storage';
 import type { JsonMap } from '../../core/format';
 import { Session } from '../../core/session';
 
-export { deferred, resetDevice, signedInDevice } from '../ops_testing';
+export { deferred, resetDevice, resetDeviceAfterEach, signedInDevice } from '../ops_testing';
 
 /** Puts the lines in the device cart as a previous visit would have left them. */
 export async function fillCart(lines: JsonMap[]): Promise<void> {
