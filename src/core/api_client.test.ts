@@ -40,14 +40,13 @@ async function fakeHost(status: number | 'hang'): Promise<{ url: string; hits: n
   return info;
 }
 
-/** An address where nothing listens. */
+/**
+ * An address where nothing listens: a low port, since a freed ephemeral one can be taken at once
+ * by another test worker.
+ */
+let nextDeadPort = 1;
 async function deadHost(): Promise<string> {
-  const h = await fakeHost(200);
-  await new Promise<void>((r) => {
-    h.server.closeAllConnections();
-    h.server.close(() => r());
-  });
-  return h.url;
+  return `http://127.0.0.1:${nextDeadPort++}`;
 }
 
 async function control(svc: Svc, action: string, body: unknown = {}) {
