@@ -1,5 +1,5 @@
 // The built-in registry of industry apps and the view of one app that the rest
-// of the client asks for its words, switches, specification fields and colours.
+// of the client asks for its words, switches, product option fields and colours.
 import { bootData } from '../boot_data';
 import * as format from '../format';
 import { Color } from './color';
@@ -37,7 +37,7 @@ const DEFAULT_THEME = Color.fromArgb(0xffff6b6b);
 const DARK_SLATE = Color.fromArgb(0xff1e293b);
 const WHITE = Color.fromArgb(0xffffffff);
 
-/** One specification field of products: a key, a label and the options to choose from. */
+/** One option field of products (size, sweetness…): a key, a label and the options to choose from. */
 export class SpecDef {
   constructor(
     readonly key: string,

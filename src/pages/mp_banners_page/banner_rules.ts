@@ -15,7 +15,7 @@ const SPEC_DEFAULTS = {
 
 export type SpecKey = keyof typeof SPEC_DEFAULTS;
 
-/** One rule of the service's spec as a whole number; missing or unreadable values take the default. */
+/** One of the service's picture rules as a whole number; missing or unreadable values take the default. */
 export function specValue(spec: JsonMap, key: SpecKey): number {
   const n = Math.trunc(format.numOf(spec[key], SPEC_DEFAULTS[key]));
   return Number.isFinite(n) ? n : SPEC_DEFAULTS[key];

@@ -44,7 +44,7 @@ function isMap(v: unknown): v is JsonMap {
   return format.mapOf(v) === v;
 }
 
-/** The specification fields a store set for itself, or none when the setting holds no usable list. */
+/** The product option fields (size, sweetness…) a store set for itself, or none when the setting holds no usable list. */
 export function specsOfSettings(answer: unknown): SpecDef[] {
   if (!isMap(answer)) return [];
   const text = answer['product_specs'];
