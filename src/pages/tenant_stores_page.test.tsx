@@ -17,8 +17,24 @@ const APPS: JsonMap[] = [
 ];
 
 const STORES: JsonMap[] = [
-  { id: 1, store_id: 'S1', name: '小满奶茶', app_code: 'naicha', app_name: '奶茶店管理', icon: '🧋', is_active: true },
-  { id: 2, store_id: 'S2', name: '停业店', app_code: 'canyin', app_name: '餐饮管理', icon: '', is_active: false },
+  {
+    id: 1,
+    store_id: 'S1',
+    name: '小满奶茶',
+    app_code: 'naicha',
+    app_name: '奶茶店管理',
+    icon: '🧋',
+    is_active: true,
+  },
+  {
+    id: 2,
+    store_id: 'S2',
+    name: '停业店',
+    app_code: 'canyin',
+    app_name: '餐饮管理',
+    icon: '',
+    is_active: false,
+  },
   { id: 3, store_id: 'S3', app_code: 'huadian', icon: '💐', is_active: 0 },
   { id: 4, store_id: 'S4', name: '文字假', app_code: 'kafei', is_active: 'false' },
 ];
@@ -68,12 +84,11 @@ describe('TenantStoresPage: the list', () => {
     await userEvent.setup({ pointerEventsCheck: 0 }).click(screen.getByText('停业店'));
     expect(svc.calls.filter((c) => c.method === 'POST')).toEqual([]);
     const menu = await openMenu('停业店');
-    expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
-      '员工管理',
-      '改名',
-      '启用店铺',
-      '归档店铺',
-    ]);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['员工管理', '改名', '启用店铺', '归档店铺']);
   });
 
   it('with no tenant token sends nothing and goes to the sign-in page', async () => {
@@ -147,7 +162,13 @@ describe('TenantStoresPage: creating a store', () => {
     await userEvent.click(within(again.container).getByRole('button', { name: '返回' }));
     again.unmount();
 
-    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '创建' }));
+    // The dialog is drawn again once the picker has gone; press its button only when it stands.
+    const shown = await waitFor(() => {
+      const d = screen.getByRole('dialog', { name: '新建店铺' });
+      expect(within(d).getByLabelText('店铺名称')).toHaveValue('  川味  ');
+      return d;
+    });
+    await userEvent.click(within(shown).getByRole('button', { name: '创建' }));
     await waitFor(() => expect(svc.of('POST', '/tenant/stores')).toHaveLength(1));
     expect(svc.of('POST', '/tenant/stores')[0]).toMatchObject({
       body: { name: '川味', app_code: 'chongwu' },
@@ -159,23 +180,26 @@ describe('TenantStoresPage: creating a store', () => {
   it.each([
     [' a ', true],
     ['ab', false],
-  ])('the name %j (industry chosen: %s) is refused with a toast and nothing sent', async (name, chooseIndustry) => {
-    const svc = fakeService({ 'GET /tenant/stores': [[]], 'GET /tenant/apps': [APPS] });
-    const { router } = renderPage();
-    await screen.findByText('还没有店铺，点击右下角新建');
-    await userEvent.click(screen.getByRole('button', { name: '新建店铺' }));
-    const dialog = await screen.findByRole('dialog');
-    await userEvent.type(within(dialog).getByLabelText('店铺名称'), name);
-    if (chooseIndustry) {
-      await userEvent.click(within(dialog).getByRole('button', { name: '行业类型' }));
-      const picker = drawPushed(router);
-      await userEvent.click(within(picker.container).getAllByRole('button', { pressed: false })[1]);
-      picker.unmount();
-    }
-    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '创建' }));
-    expect(await screen.findByText('请填写店铺名称并选择行业类型')).toBeInTheDocument();
-    expect(svc.calls.filter((c) => c.method === 'POST')).toEqual([]);
-  });
+  ])(
+    'the name %j (industry chosen: %s) is refused with a toast and nothing sent',
+    async (name, chooseIndustry) => {
+      const svc = fakeService({ 'GET /tenant/stores': [[]], 'GET /tenant/apps': [APPS] });
+      const { router } = renderPage();
+      await screen.findByText('还没有店铺，点击右下角新建');
+      await userEvent.click(screen.getByRole('button', { name: '新建店铺' }));
+      const dialog = await screen.findByRole('dialog');
+      await userEvent.type(within(dialog).getByLabelText('店铺名称'), name);
+      if (chooseIndustry) {
+        await userEvent.click(within(dialog).getByRole('button', { name: '行业类型' }));
+        const picker = drawPushed(router);
+        await userEvent.click(within(picker.container).getAllByRole('button', { pressed: false })[1]);
+        picker.unmount();
+      }
+      await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '创建' }));
+      expect(await screen.findByText('请填写店铺名称并选择行业类型')).toBeInTheDocument();
+      expect(svc.calls.filter((c) => c.method === 'POST')).toEqual([]);
+    },
+  );
 
   it('a refused creation ends the busy state and shows the message', async () => {
     fakeService({
@@ -204,7 +228,11 @@ describe('TenantStoresPage: store actions', () => {
     ['小', 0],
     ['  新名字  ', 1],
   ])('renaming to %j sends %i request(s), pre-filled with the old name', async (typed, puts) => {
-    const svc = fakeService({ 'GET /tenant/stores': [STORES], 'GET /tenant/apps': [APPS], 'PUT /tenant/stores/1': [null] });
+    const svc = fakeService({
+      'GET /tenant/stores': [STORES],
+      'GET /tenant/apps': [APPS],
+      'PUT /tenant/stores/1': [null],
+    });
     renderPage();
     await screen.findByText('小满奶茶');
     await userEvent.click(within(await openMenu('小满奶茶')).getByRole('menuitem', { name: '改名' }));
@@ -221,7 +249,11 @@ describe('TenantStoresPage: store actions', () => {
   });
 
   it('disabling asks first, then sends is_active false with the tenant token', async () => {
-    const svc = fakeService({ 'GET /tenant/stores': [STORES], 'GET /tenant/apps': [APPS], 'PUT /tenant/stores/1': [null] });
+    const svc = fakeService({
+      'GET /tenant/stores': [STORES],
+      'GET /tenant/apps': [APPS],
+      'PUT /tenant/stores/1': [null],
+    });
     renderPage();
     await screen.findByText('小满奶茶');
     await userEvent.click(within(await openMenu('小满奶茶')).getByRole('menuitem', { name: '停用店铺' }));
@@ -229,7 +261,10 @@ describe('TenantStoresPage: store actions', () => {
     expect(dialog).toHaveTextContent('停用后员工与顾客将无法访问该店铺，可随时重新启用。');
     await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(svc.of('PUT', '/tenant/stores/1')).toHaveLength(1));
-    expect(svc.of('PUT', '/tenant/stores/1')[0]).toMatchObject({ body: { is_active: false }, token: TENANT_TOKEN });
+    expect(svc.of('PUT', '/tenant/stores/1')[0]).toMatchObject({
+      body: { is_active: false },
+      token: TENANT_TOKEN,
+    });
   });
 
   it('archiving shows its toast only after the list has been reloaded', async () => {
@@ -265,7 +300,13 @@ describe('TenantStoresPage: store actions', () => {
   });
 
   it('entering hands the answer to the session and goes to the dashboard', async () => {
-    const login = { token: 'store-token', username: 'chef', role: 'admin', shop_name: '小满奶茶', app_code: 'canyin' };
+    const login = {
+      token: 'store-token',
+      username: 'chef',
+      role: 'admin',
+      shop_name: '小满奶茶',
+      app_code: 'canyin',
+    };
     const svc = fakeService({
       'GET /tenant/stores': [STORES],
       'GET /tenant/apps': [APPS],
@@ -285,7 +326,11 @@ describe('TenantStoresPage: store actions', () => {
     ['an answer without a token', () => ({ username: 'x' }), '登录失败'],
     ['a failure of another kind', () => Promise.reject(new Error('disk full')), '操作失败'],
   ])('entering ends its busy state after %s', async (_what, answer, toast) => {
-    fakeService({ 'GET /tenant/stores': [STORES], 'GET /tenant/apps': [APPS], 'POST /tenant/stores/1/enter': [answer] });
+    fakeService({
+      'GET /tenant/stores': [STORES],
+      'GET /tenant/apps': [APPS],
+      'POST /tenant/stores/1/enter': [answer],
+    });
     const { router } = renderPage();
     await userEvent.click(await screen.findByText('小满奶茶'));
     expect(await screen.findByText(toast)).toBeInTheDocument();
