@@ -56,6 +56,18 @@ async function openMenu(title: string) {
   return screen.getByRole('menu');
 }
 
+/**
+ * The create dialog once it stands again after the picker: while its fade is still going out
+ * it may be replaced, and a tap on the old one would reach nothing.
+ */
+function standingDialog() {
+  return waitFor(() => {
+    const d = screen.getByRole('dialog', { name: '新建店铺' });
+    expect(d.closest('.MuiDialog-container')).toHaveStyle({ opacity: '1' });
+    return d;
+  });
+}
+
 /** Draws the page the router was asked to push (the industry picker). */
 function drawPushed(router: ReturnType<typeof fakeRouter>) {
   return renderInApp(router.pages[router.pages.length - 1], { router });
@@ -151,7 +163,7 @@ describe('TenantStoresPage: creating a store', () => {
     await userEvent.click(within(tiles[1]).getByRole('button'));
     picker.unmount();
 
-    const back = await screen.findByRole('dialog', { name: '新建店铺' });
+    const back = await standingDialog();
     expect(within(back).getByRole('button', { name: '行业类型' })).toHaveTextContent('🐶 宠物店管理');
     // The name typed before the picker is still there.
     expect(within(back).getByLabelText('店铺名称')).toHaveValue('  川味  ');
@@ -162,12 +174,8 @@ describe('TenantStoresPage: creating a store', () => {
     await userEvent.click(within(again.container).getByRole('button', { name: '返回' }));
     again.unmount();
 
-    // The dialog is drawn again once the picker has gone; press its button only when it stands.
-    const shown = await waitFor(() => {
-      const d = screen.getByRole('dialog', { name: '新建店铺' });
-      expect(within(d).getByLabelText('店铺名称')).toHaveValue('  川味  ');
-      return d;
-    });
+    const shown = await standingDialog();
+    expect(within(shown).getByLabelText('店铺名称')).toHaveValue('  川味  ');
     await userEvent.click(within(shown).getByRole('button', { name: '创建' }));
     await waitFor(() => expect(svc.of('POST', '/tenant/stores')).toHaveLength(1));
     expect(svc.of('POST', '/tenant/stores')[0]).toMatchObject({
@@ -195,7 +203,7 @@ describe('TenantStoresPage: creating a store', () => {
         await userEvent.click(within(picker.container).getAllByRole('button', { pressed: false })[1]);
         picker.unmount();
       }
-      await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '创建' }));
+      await userEvent.click(within(await standingDialog()).getByRole('button', { name: '创建' }));
       expect(await screen.findByText('请填写店铺名称并选择行业类型')).toBeInTheDocument();
       expect(svc.calls.filter((c) => c.method === 'POST')).toEqual([]);
     },
@@ -216,7 +224,7 @@ describe('TenantStoresPage: creating a store', () => {
     const picker = drawPushed(router);
     await userEvent.click(within(picker.container).getAllByRole('button', { pressed: false })[0]);
     picker.unmount();
-    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '创建' }));
+    await userEvent.click(within(await standingDialog()).getByRole('button', { name: '创建' }));
     expect(await screen.findByText('店铺名称已存在')).toBeInTheDocument();
     expect(await screen.findByText('小满奶茶')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '新建店铺' })).toBeEnabled();
@@ -431,7 +439,7 @@ describe('TenantStoresPage against the stand-in service', () => {
       await userEvent.type(within(picker.container).getByRole('searchbox'), 'huadian');
       await userEvent.click(within(picker.container).getByRole('button', { name: /花店管理/ }));
       picker.unmount();
-      await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '创建' }));
+      await userEvent.click(within(await standingDialog()).getByRole('button', { name: '创建' }));
 
       expect(await screen.findByText('花间小铺')).toBeInTheDocument();
       expect(cardOf('花间小铺')).toHaveTextContent('💐花间小铺花店管理');
