@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/format';
-import { renderInApp } from '../core/widgets/testing';
+import { pullDown, renderInApp } from '../core/widgets/testing';
 import { CustomerDetailPage } from './customer_detail_page';
 import { fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from './ops_testing';
 
@@ -47,14 +47,6 @@ const stats = () =>
   screen.getAllByTestId('customer-stat').map((b) => [...b.querySelectorAll('p')].map((p) => p.textContent));
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
 const rows = (id: string) => screen.queryAllByTestId(id);
-const touch = (y: number) => ({ touches: [{ clientY: y }] });
-
-function pullDown() {
-  const el = screen.getByTestId('pull-to-refresh');
-  fireEvent.touchStart(el, touch(100));
-  for (let y = 100; y <= 400; y += 20) fireEvent.touchMove(el, touch(y));
-  fireEvent.touchEnd(el, { touches: [] });
-}
 
 describe('CustomerDetailPage: the two shapes of the answer', () => {
   it('the full shape: the profile, the three figures, both counts and the orders', async () => {
@@ -159,13 +151,13 @@ describe('CustomerDetailPage: loading', () => {
       orders: ORDERS,
       points_logs: [{ change: 5 }, { change: 5 }],
     };
-    await act(async () => pullDown());
+    await pullDown();
     expect(tab(/Points History/)).toHaveAttribute('aria-selected', 'true');
     expect(rows('customer-points')).toHaveLength(2);
     expect(stats()[1]).toEqual(['Points', '125']);
 
     reply = new ApiException(1, '维护中');
-    await act(async () => pullDown());
+    await pullDown();
     expect(get).toHaveBeenCalledTimes(3);
     expect(screen.queryByText('维护中')).toBeNull();
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('陈一');

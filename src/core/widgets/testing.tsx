@@ -1,6 +1,6 @@
 // Test helpers for views: the naicha theme, a root overlay and a fake router.
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { vi, type Mock } from 'vitest';
 import { AppTheme } from '../app_theme';
@@ -66,4 +66,19 @@ export function renderInApp(children: ReactNode = null, opts: { router?: FakeRou
     </ThemeProvider>,
   );
   return { ...result, router, theme, context: () => context as unknown as ViewContext };
+}
+
+/**
+ * A long touch pull-down on the first pull-to-refresh box, which refreshes. A list drawn just
+ * now may not have its gesture listeners yet, so its effects run first.
+ */
+export async function pullDown(): Promise<void> {
+  await act(async () => {});
+  const el = screen.getAllByTestId('pull-to-refresh')[0];
+  const at = (y: number) => ({ touches: [{ clientY: y }] });
+  await act(async () => {
+    fireEvent.touchStart(el, at(100));
+    for (let y = 100; y <= 400; y += 20) fireEvent.touchMove(el, at(y));
+    fireEvent.touchEnd(el, { touches: [] });
+  });
 }

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { setImagePickerForTests } from '../../core/platform/image_picker';
-import { renderInApp } from '../../core/widgets/testing';
+import { pullDown, renderInApp } from '../../core/widgets/testing';
 import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from '../ops_testing';
 import { checkLocal } from './banner_rules';
 import { MpBannersPage } from './mp_banners_page';
@@ -151,12 +151,7 @@ describe('MpBannersPage load', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(rowTitles()).toEqual(['Banner 1', 'Banner 2']));
     answer = new ApiException(500, 'Banners are resting');
-    const el = screen.getByTestId('pull-to-refresh');
-    await act(async () => {
-      fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
-      for (let y = 100; y <= 400; y += 20) fireEvent.touchMove(el, { touches: [{ clientY: y }] });
-      fireEvent.touchEnd(el, { touches: [] });
-    });
+    await pullDown();
     expect(rowTitles()).toEqual(['Banner 1', 'Banner 2']);
     expect(screen.queryByText('Banners are resting')).toBeNull();
   });

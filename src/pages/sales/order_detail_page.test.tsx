@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppTheme, schemeOf } from '../../core/app_theme';
 import { AppConfig } from '../../core/config/app_config';
 import type { JsonMap } from '../../core/format';
-import { fakeRouter, renderInApp } from '../../core/widgets/testing';
+import { fakeRouter, pullDown, renderInApp } from '../../core/widgets/testing';
 import { OrderDetailPage } from './order_detail_page';
 import { fakeApi, queue, refused, resetDeviceAfterEach, signedInDevice, type Answer } from './sales_testing';
 
@@ -37,13 +37,6 @@ async function openDetail(answers: Record<string, Answer>, id = '41') {
   renderInApp(<OrderDetailPage id={id} />, { router });
   await screen.findByRole('heading', { name: '订单详情' });
   return { svc, router, user };
-}
-
-function touchPull(el: Element, dy: number) {
-  const at = (y: number) => ({ touches: [{ clientY: y }] });
-  fireEvent.touchStart(el, at(100));
-  for (let y = 100; y <= 100 + dy; y += 20) fireEvent.touchMove(el, at(y));
-  fireEvent.touchEnd(el, { touches: [] });
 }
 
 const scheme = () => schemeOf(AppTheme.light(AppConfig.defaultApp));
@@ -146,7 +139,7 @@ describe('OrderDetailPage: what it shows', () => {
       'GET /orders/41': queue({ ...ORDER }, refused('订单不存在'), new Error('offline'), { ...ORDER }),
     });
     await screen.findByText('#NO20240501');
-    await act(async () => touchPull(screen.getByTestId('pull-to-refresh'), 300));
+    await pullDown();
     expect(await screen.findByText('订单不存在')).toBeInTheDocument();
     expect(screen.queryByText('#NO20240501')).toBeNull();
     await user.click(screen.getByRole('button', { name: '重新加载' }));

@@ -6,7 +6,7 @@ import { AppI18n } from '../../core/i18n';
 import { setImagePickerForTests } from '../../core/platform/image_picker';
 import { Session } from '../../core/session';
 import { qrPath } from '../../core/widgets/qr_code_view';
-import { renderInApp } from '../../core/widgets/testing';
+import { pullDown, renderInApp } from '../../core/widgets/testing';
 import {
   deferred,
   fakeService,
@@ -66,13 +66,6 @@ async function save(put: ReturnType<typeof vi.spyOn>) {
   const [path, body] = put.mock.calls.at(-1) as [string, Record<string, string>];
   expect(path).toBe('/settings');
   return body;
-}
-
-function pull() {
-  const el = screen.getByTestId('pull-to-refresh');
-  fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
-  for (let y = 100; y <= 400; y += 20) fireEvent.touchMove(el, { touches: [{ clientY: y }] });
-  fireEvent.touchEnd(el, { touches: [] });
 }
 
 const chips = (list: string) =>
@@ -180,7 +173,7 @@ describe('SettingsPage save gate and failures', () => {
     expect(put).not.toHaveBeenCalled();
 
     answer = RECORD;
-    await act(async () => pull());
+    await pullDown();
     await waitFor(() => expect(saveButton()).toBeEnabled());
     expect(screen.queryByText(/could not be loaded/)).toBeNull();
     expect(field('Store Name')).toHaveValue('Little Tea');
@@ -198,7 +191,7 @@ describe('SettingsPage save gate and failures', () => {
     let answer: Reply = RECORD;
     await open(() => answer);
     answer = new ApiException(null, '网络错误');
-    await act(async () => pull());
+    await pullDown();
     expect(field('Store Name')).toHaveValue('Little Tea');
     expect(saveButton()).toBeEnabled();
     expect(screen.queryByText(/could not be loaded/)).toBeNull();
@@ -495,7 +488,7 @@ describe('SettingsPage levels, specifications and roles', () => {
   it('replaces the rows on reload, dropping unsaved edits', async () => {
     await open();
     await userEvent.type(screen.getByRole('textbox', { name: 'Level Name' }), '!!');
-    await act(async () => pull());
+    await pullDown();
     await waitFor(() => expect(screen.getByRole('textbox', { name: 'Level Name' })).toHaveValue('Silver'));
   });
 });
@@ -532,12 +525,12 @@ describe('SettingsPage booking link, language, about and sign-out', () => {
     expect(copyButton()).toBeDisabled();
     expect(screen.getByTestId('qr-placeholder')).toHaveTextContent('...');
     token = { token: 'tok2' };
-    await act(async () => pull());
+    await pullDown();
     await waitFor(() => expect(linkText()).toBe(BASE + '/m/naicha/#/b/tok2'));
     token = new ApiException(null, '网络错误');
-    await act(async () => pull());
+    await pullDown();
     token = { token: '' };
-    await act(async () => pull());
+    await pullDown();
     expect(linkText()).toBe(BASE + '/m/naicha/#/b/tok2');
   });
 
