@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/format';
@@ -94,6 +94,8 @@ describe('InventoryPage: the list', () => {
   it('tolerates any answer: a non-list is an empty stock, junk rows are empty items', async () => {
     await openPage({ list: ITEMS });
     expect(screen.getByText('No inventory yet')).toBeInTheDocument();
+    // The first page goes, or its empty view would stand for the second page's load.
+    cleanup();
     vi.restoreAllMocks();
     await signedInDevice();
     await openPage([null, 'x', 7]);

@@ -635,6 +635,13 @@ interface PlainDialogProps {
 const _PlainDialog = function PlainDialog({ title, yes, content, close }: PlainDialogProps) {
   const [open, setOpen] = useState(true);
   const [hidden, setHidden] = useState(false);
+  // Each return from the covering page draws a new dialog: a fade still going out from the
+  // hiding would otherwise end after the return and leave the dialog unable to close.
+  const [shown, setShown] = useState(0);
+  const hide = (h: boolean) => {
+    setHidden(h);
+    if (!h) setShown((n) => n + 1);
+  };
   const answer = useRef<boolean | null>(null);
   const titleId = useId();
   const finish = (value: boolean) => {
@@ -645,6 +652,7 @@ const _PlainDialog = function PlainDialog({ title, yes, content, close }: PlainD
   useOverlayDismiss(() => finish(false));
   return (
     <Dialog
+      key={shown}
       open={open && !hidden}
       onClose={() => finish(false)}
       aria-labelledby={titleId}
@@ -660,7 +668,7 @@ const _PlainDialog = function PlainDialog({ title, yes, content, close }: PlainD
       }}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>{content(setHidden)}</DialogContent>
+      <DialogContent>{content(hide)}</DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => finish(false)}>
           {i18n.t('取消')}
