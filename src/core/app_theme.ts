@@ -2,6 +2,7 @@ import { createTheme, alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { AppConfig } from './config/app_config';
 import { bootData } from './boot_data';
 import { contrastRatio, readableTone } from './contrast';
+import { loadOnce } from './load_once';
 import { osFamily } from './platform/os_family';
 import { NEUTRAL_SEED, ROLE_NAMES, seedKey, type Brightness, type SchemeRoles } from './scheme_roles';
 
@@ -39,7 +40,7 @@ type SchemeAlgorithm = typeof import('./seeded_scheme');
 
 /** The scheme algorithm, once fetched for a seed the table lacks. */
 let algorithm: SchemeAlgorithm | null = null;
-let algorithmLoading: Promise<SchemeAlgorithm> | null = null;
+const loadAlgorithm = loadOnce(() => import('./seeded_scheme').then((m) => (algorithm = m)));
 
 type SchemeTable = Readonly<Record<string, Readonly<Record<Brightness, string>> | undefined>>;
 
@@ -354,14 +355,7 @@ export class AppTheme {
   /** Resolves once the app's themes can be built; fetches the scheme algorithm for a seed the table lacks. */
   static async prepare(app: AppConfig): Promise<void> {
     if (AppTheme.isReady(app)) return;
-    algorithmLoading ??= import('./seeded_scheme').then(
-      (m) => (algorithm = m),
-      (e: unknown) => {
-        algorithmLoading = null;
-        throw e;
-      },
-    );
-    await algorithmLoading;
+    await loadAlgorithm();
   }
 
   static light(app: AppConfig): Theme {

@@ -4,6 +4,7 @@
 // apart from the toolkit's texts: the translator needs them before the first screen, while the
 // toolkit's texts (whose number format takes a while to build) can wait until after it.
 import type { Localization } from '@mui/material/locale';
+import { LoadOnceEach } from '../load_once';
 
 export interface LanguagePack {
   /** English text → this language's text; absent for Chinese and English. */
@@ -48,38 +49,10 @@ const TOOLKIT: Readonly<Record<string, () => Promise<{ toolkit: Localization }>>
   fil: () => import('./packs/fil'),
 };
 
-/** Loads each key once; a failed load is tried again next time. */
-class OnceEach<T> {
-  readonly done = new Map<string, T>();
-  private readonly _pending = new Map<string, Promise<T>>();
-
-  constructor(private readonly _load: (key: string) => Promise<T>) {}
-
-  get(key: string): Promise<T> {
-    if (this.done.has(key)) return Promise.resolve(this.done.get(key) as T);
-    let p = this._pending.get(key);
-    if (!p) {
-      p = this._load(key).then(
-        (v) => {
-          this.done.set(key, v);
-          this._pending.delete(key);
-          return v;
-        },
-        (e: unknown) => {
-          this._pending.delete(key);
-          throw e;
-        },
-      );
-      this._pending.set(key, p);
-    }
-    return p;
-  }
-}
-
-const phrases = new OnceEach<unknown>((code) =>
+const phrases = new LoadOnceEach<unknown>((code) =>
   Object.hasOwn(PHRASES, code) ? PHRASES[code]().then((m) => m.default) : Promise.resolve(undefined),
 );
-const toolkits = new OnceEach<Localization>((code) => TOOLKIT[code]().then((m) => m.toolkit));
+const toolkits = new LoadOnceEach<Localization>((code) => TOOLKIT[code]().then((m) => m.toolkit));
 
 const toolkitKey = (code: string) => (Object.hasOwn(TOOLKIT, code) ? code : 'en');
 

@@ -1,29 +1,20 @@
 import { cloneElement, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import type TooltipType from '@mui/material/Tooltip';
 import { afterFirstScreen } from '../first_screen';
+import { loadOnce } from '../load_once';
 import { whenIdle } from '../platform/idle';
 
 type TooltipComponent = typeof TooltipType;
 
 let loaded: TooltipComponent | null = null;
-let loading: Promise<TooltipComponent> | null = null;
 
-function loadTooltip(): Promise<TooltipComponent> {
-  loading ??= import('@mui/material/Tooltip').then(
-    (m) => (loaded = m.default),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+const loadTooltip = loadOnce(() => import('@mui/material/Tooltip').then((m) => (loaded = m.default)));
 
 /**
  * The toolkit's tooltip, whose code (and its positioning engine) is fetched once the first page
- * has settled and the browser is idle, out of the way of that page's own loads. Until then the child carries the title as its accessible name,
- * as the tooltip gives it. Wrapping draws the child anew, so that waits while it is pressed,
- * focused or under the pointer.
+ * has settled and the browser is idle, out of the way of that page's own loads. Until then the
+ * child carries the title as its accessible name, as the tooltip gives it. Wrapping draws the
+ * child anew, so that waits while it is pressed, focused or under the pointer.
  */
 export function LateTooltip({
   title,
