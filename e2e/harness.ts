@@ -7,7 +7,8 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export { CLIENT_URL, SERVICE_URL };
 
-function findChromium(): string {
+/** The Chromium to run: CHROMIUM_PATH, else the first of the usual names on the PATH. */
+export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at nothing: ${fromEnv}`);

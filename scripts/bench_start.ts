@@ -14,6 +14,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { startStatic } from '../dev-service/static_server';
 import { launchBrowser, signInStaff } from '../e2e/harness';
+import { median } from './bench_lists/tools';
 import { serveBuiltClient } from './built_client';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
@@ -97,12 +98,6 @@ async function signedInDevice(browser: Browser, clientUrl: string): Promise<Brow
   const context = page.context();
   await page.close();
   return context;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 async function main(): Promise<void> {

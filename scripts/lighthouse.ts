@@ -4,13 +4,14 @@
 //   npm run lighthouse             (LH_RUNS=n runs per page, 3 by default; LH_KEEP=1 keeps the reports)
 // The signed-in device is a Chromium profile: a Playwright sign-in writes its storage, then the
 // profile's HTTP caches are deleted, so Lighthouse (told to keep storage) starts it cold.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
-import { signInStaffOn } from '../e2e/harness';
+import { findChromium, signInStaffOn } from '../e2e/harness';
+import { median } from './bench_lists/tools';
 import { serveBuiltClient } from './built_client';
 
 const run = promisify(execFile);
@@ -28,10 +29,8 @@ interface Audit {
   cls: number;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+// Lighthouse's own variable first, then the browser tests' way of finding Chromium.
+const chromiumPath = (): string => process.env.CHROME_PATH || findChromium();
 
 async function lighthouse(url: string, out: string, extra: { profile?: string } = {}): Promise<Audit> {
   const flags = extra.profile ? `${CHROME_FLAGS} --user-data-dir=${extra.profile}` : CHROME_FLAGS;
@@ -81,12 +80,6 @@ async function signedInProfile(dir: string, clientUrl: string): Promise<void> {
   for (const cache of ['Cache', 'Code Cache', 'GPUCache']) {
     await rm(join(dir, 'Default', cache), { recursive: true, force: true });
   }
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 function line(name: string, r: Audit): string {
