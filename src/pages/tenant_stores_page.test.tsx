@@ -73,6 +73,20 @@ function drawPushed(router: ReturnType<typeof fakeRouter>) {
   return renderInApp(router.pages[router.pages.length - 1], { router });
 }
 
+/** Fills the create dialog (the industry: the picker's n-th tile not chosen yet) and presses "创建". */
+async function createThroughDialog(router: ReturnType<typeof fakeRouter>, name: string, industry?: number) {
+  await userEvent.click(screen.getByRole('button', { name: '新建店铺' }));
+  const dialog = await screen.findByRole('dialog');
+  await userEvent.type(within(dialog).getByLabelText('店铺名称'), name);
+  if (industry !== undefined) {
+    await userEvent.click(within(dialog).getByRole('button', { name: '行业类型' }));
+    const picker = drawPushed(router);
+    await userEvent.click(within(picker.container).getAllByRole('button', { pressed: false })[industry]);
+    picker.unmount();
+  }
+  await userEvent.click(within(await standingDialog()).getByRole('button', { name: '创建' }));
+}
+
 describe('TenantStoresPage: the list', () => {
   it('asks with the tenant token only and draws the cards by the disabled rule', async () => {
     const svc = fakeService({ 'GET /tenant/stores': [STORES], 'GET /tenant/apps': [APPS] });
@@ -194,16 +208,7 @@ describe('TenantStoresPage: creating a store', () => {
       const svc = fakeService({ 'GET /tenant/stores': [[]], 'GET /tenant/apps': [APPS] });
       const { router } = renderPage();
       await screen.findByText('还没有店铺，点击右下角新建');
-      await userEvent.click(screen.getByRole('button', { name: '新建店铺' }));
-      const dialog = await screen.findByRole('dialog');
-      await userEvent.type(within(dialog).getByLabelText('店铺名称'), name);
-      if (chooseIndustry) {
-        await userEvent.click(within(dialog).getByRole('button', { name: '行业类型' }));
-        const picker = drawPushed(router);
-        await userEvent.click(within(picker.container).getAllByRole('button', { pressed: false })[1]);
-        picker.unmount();
-      }
-      await userEvent.click(within(await standingDialog()).getByRole('button', { name: '创建' }));
+      await createThroughDialog(router, name, chooseIndustry ? 1 : undefined);
       expect(await screen.findByText('请填写店铺名称并选择行业类型')).toBeInTheDocument();
       expect(svc.calls.filter((c) => c.method === 'POST')).toEqual([]);
     },
@@ -217,14 +222,7 @@ describe('TenantStoresPage: creating a store', () => {
     });
     const { router } = renderPage();
     await screen.findByText('小满奶茶');
-    await userEvent.click(screen.getByRole('button', { name: '新建店铺' }));
-    const dialog = await screen.findByRole('dialog');
-    await userEvent.type(within(dialog).getByLabelText('店铺名称'), '小满奶茶');
-    await userEvent.click(within(dialog).getByRole('button', { name: '行业类型' }));
-    const picker = drawPushed(router);
-    await userEvent.click(within(picker.container).getAllByRole('button', { pressed: false })[0]);
-    picker.unmount();
-    await userEvent.click(within(await standingDialog()).getByRole('button', { name: '创建' }));
+    await createThroughDialog(router, '小满奶茶', 0);
     expect(await screen.findByText('店铺名称已存在')).toBeInTheDocument();
     expect(await screen.findByText('小满奶茶')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '新建店铺' })).toBeEnabled();
