@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { AppStorage } from './app_storage';
-import { memoryStoresPerTest } from './platform/memory_stores_testing';
+import { memoryStoresPerTest } from '../test/memory_stores_testing';
 import { IndexedDbSecureStore, setSecureStoreForTests } from './platform/secure_store';
 
 const stores = memoryStoresPerTest();

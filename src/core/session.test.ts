@@ -1,7 +1,7 @@
 import { ApiClient, ApiException } from './api_client';
 import { AppStorage } from './app_storage';
 import { i18n } from './i18n';
-import { memoryStoresPerTest } from './platform/memory_stores_testing';
+import { memoryStoresPerTest } from '../test/memory_stores_testing';
 import { Session } from './session';
 
 const stores = memoryStoresPerTest();

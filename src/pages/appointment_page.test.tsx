@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/format';
 import { i18n } from '../core/i18n';
-import { renderInApp } from '../core/widgets/testing';
+import { renderInApp } from '../test/widget_testing';
 import { _fmtAppointTime, AppointmentPage } from './appointment_page';
-import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from './ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from '../test/ops_testing';
 
 beforeEach(() => signedInDevice());
 resetDeviceAfterEach();

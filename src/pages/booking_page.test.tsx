@@ -7,10 +7,10 @@ import { i18n } from '../core/i18n';
 import { launch } from '../core/launch';
 import { clipboard } from '../core/platform/clipboard';
 import { Session } from '../core/session';
-import { pickDay, pickedDay, pickTime } from '../core/widgets/picker_testing';
-import { renderInApp } from '../core/widgets/testing';
+import { pickDay, pickedDay, pickTime } from '../test/picker_testing';
+import { renderInApp } from '../test/widget_testing';
 import { BookingPage, dialNumber } from './booking_page';
-import { deferred, fakeService, resetDevice, signedInDevice } from './ops_testing';
+import { deferred, fakeService, resetDevice, signedInDevice } from '../test/ops_testing';
 import { startService } from '../../dev-service/server';
 
 beforeEach(async () => {

@@ -2,7 +2,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppRoot } from '../app';
-import { fakeService, resetDeviceAfterEach, signedInDevice } from './ops_testing';
+import { fakeService, resetDeviceAfterEach, signedInDevice } from '../test/ops_testing';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 300)));
 

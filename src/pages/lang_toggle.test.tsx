@@ -4,7 +4,7 @@ import { AppStorage } from '../core/app_storage';
 import { AppI18n } from '../core/i18n';
 import { MemoryPreferences, setPreferencesForTests } from '../core/platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../core/platform/secure_store';
-import { renderInApp } from '../core/widgets/testing';
+import { renderInApp } from '../test/widget_testing';
 import { LangToggle, _LangToggle, LANGUAGE_NAMES } from './lang_toggle';
 
 let prefs: MemoryPreferences;

@@ -6,9 +6,9 @@ import { AppI18n } from '../core/i18n';
 import { launch } from '../core/launch';
 import { clipboard } from '../core/platform/clipboard';
 import { Session } from '../core/session';
-import { renderInApp, type FakeRouter } from '../core/widgets/testing';
+import { renderInApp, type FakeRouter } from '../test/widget_testing';
 import { captchaSourceOf, LoginPage, _LoginPageState } from './login_page';
-import { freshDevice } from './ops_testing';
+import { freshDevice } from '../test/ops_testing';
 import { setSupportUrlForTests } from './support_contact';
 
 type Body = Record<string, unknown>;

@@ -4,9 +4,9 @@ import { ApiClient } from '../core/api_client';
 import { AppStorage } from '../core/app_storage';
 import type { JsonMap } from '../core/format';
 import { Session } from '../core/session';
-import { fakeRouter, renderInApp } from '../core/widgets/testing';
+import { fakeRouter, renderInApp } from '../test/widget_testing';
 import { TenantStoresPage } from './tenant_stores_page';
-import { TENANT_TOKEN, bootTenant, deferred, fail, fakeService } from './tenant_testing';
+import { TENANT_TOKEN, bootTenant, deferred, fail, fakeService } from '../test/tenant_testing';
 import { startService } from '../../dev-service/server';
 
 const APPS: JsonMap[] = [

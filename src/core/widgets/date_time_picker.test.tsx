@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { AppI18n } from '../i18n';
 import { clampDay, parseDay, parseLocalDateTime, splitTime } from '../local_time';
 import { showDatePicker, showTimePicker, type TimeOfDay } from './date_time_picker';
-import { pickedDay, pickerDay } from './picker_testing';
-import { renderInApp } from './testing';
+import { pickedDay, pickerDay } from '../../test/picker_testing';
+import { renderInApp } from '../../test/widget_testing';
 
 beforeEach(async () => {
   const t = new AppI18n();

@@ -16,7 +16,7 @@ import { AppFab } from './app_fab';
 import { SectionCard } from './section_card';
 import { SectionTitle } from './section_title';
 import { KeyValueRow } from './key_value_row';
-import { renderInApp } from './testing';
+import { renderInApp } from '../../test/widget_testing';
 
 afterEach(() => vi.restoreAllMocks());
 

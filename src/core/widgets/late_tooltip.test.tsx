@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
-import { renderInApp } from './testing';
+import { renderInApp } from '../../test/widget_testing';
 
 let LateTooltip: typeof import('./late_tooltip').LateTooltip;
 let firstScreen: typeof import('../first_screen');

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { AppRouter } from '../router/app_router';
 import { RouterView } from '../router/router_view';
 import { PageScaffold } from './page_scaffold';
-import { renderInApp } from './testing';
+import { renderInApp } from '../../test/widget_testing';
 
 function scrollTo(el: HTMLElement, top: number) {
   el.scrollTop = top;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { PullToRefresh } from './pull_to_refresh';
-import { renderInApp } from './testing';
+import { renderInApp } from '../../test/widget_testing';
 
 function deferred() {
   let resolve!: () => void;

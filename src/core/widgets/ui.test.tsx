@@ -7,7 +7,7 @@ import { State, statefulView } from '../state';
 import { useViewContext, type ViewContext } from '../view_context';
 import * as ui from './ui';
 import { keyboardInset } from '../platform/keyboard_inset';
-import { renderInApp } from './testing';
+import { renderInApp } from '../../test/widget_testing';
 
 describe('ui.showToast', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -6,7 +6,7 @@ import { AppConfig } from '../config/app_config';
 import { i18n } from '../i18n';
 import { RouterContext, type RouterApi } from '../view_context';
 import * as web_preview_impl from './web_preview_impl';
-import { fakeRouter, renderInApp } from './testing';
+import { fakeRouter, renderInApp } from '../../test/widget_testing';
 
 /** Opens the preview and draws the page the router was given. */
 function openPreview(url: string) {

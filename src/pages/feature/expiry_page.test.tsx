@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/api_client';
-import { pullDown, renderInApp } from '../../core/widgets/testing';
-import { fakeService, resetDevice, signedInDevice } from '../ops_testing';
-import { cardsOf, cardWith } from './board_testing';
+import { pullDown, renderInApp } from '../../test/widget_testing';
+import { fakeService, resetDevice, signedInDevice } from '../../test/ops_testing';
+import { cardsOf, cardWith } from '../../test/board_testing';
 import { bucketOf, daysLeft, ExpiryPage } from './expiry_page';
 
 const zone = process.env.TZ;

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { featureCatalogue } from '../../core/config/feature_catalogue';
 import type { JsonMap } from '../../core/format';
-import { renderInApp } from '../../core/widgets/testing';
-import { deferred, resetDeviceAfterEach, signedInDevice } from '../ops_testing';
+import { renderInApp } from '../../test/widget_testing';
+import { deferred, resetDeviceAfterEach, signedInDevice } from '../../test/ops_testing';
 import { FeatureForm } from './feature_form';
 
 beforeEach(async () => {

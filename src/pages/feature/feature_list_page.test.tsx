@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { FeatureCol, featureCatalogue } from '../../core/config/feature_catalogue';
 import type { JsonMap } from '../../core/format';
-import { renderInApp } from '../../core/widgets/testing';
-import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../ops_testing';
+import { renderInApp } from '../../test/widget_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../../test/ops_testing';
 import { displayValue, FeatureListPage } from './feature_list_page';
 
 beforeEach(async () => {

@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { app } from '../../app';
 import { featureCatalogue } from '../../core/config/feature_catalogue';
 import { moduleRoutes } from '../../core/config/module_routes';
-import { renderInApp } from '../../core/widgets/testing';
-import { fakeService, resetDevice, signedInDevice } from '../ops_testing';
+import { renderInApp } from '../../test/widget_testing';
+import { fakeService, resetDevice, signedInDevice } from '../../test/ops_testing';
 import { pages } from '../page_index';
 import { _FeatureNotFound, featurePageFor } from './feature_pages';
 

@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../core/api_client';
 import type { JsonMap } from '../../core/format';
-import { renderInApp } from '../../core/widgets/testing';
-import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../ops_testing';
-import { cardsOf, cardWith } from './board_testing';
+import { renderInApp } from '../../test/widget_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../../test/ops_testing';
+import { cardsOf, cardWith } from '../../test/board_testing';
 import { ParcelStationPage } from './parcel_station_page';
 
 beforeEach(async () => {

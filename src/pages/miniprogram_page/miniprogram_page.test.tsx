@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { setImagePickerForTests } from '../../core/platform/image_picker';
 import { qrPath } from '../../core/widgets/qr_code_view';
-import { renderInApp } from '../../core/widgets/testing';
-import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from '../ops_testing';
+import { renderInApp } from '../../test/widget_testing';
+import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from '../../test/ops_testing';
 import {
   configPayload,
   isPlainFileName,

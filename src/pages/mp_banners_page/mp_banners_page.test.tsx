@@ -2,8 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { setImagePickerForTests } from '../../core/platform/image_picker';
-import { pullDown, renderInApp } from '../../core/widgets/testing';
-import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from '../ops_testing';
+import { pullDown, renderInApp } from '../../test/widget_testing';
+import { deferred, fakeService, resetDevice, signedInDevice, type Reply } from '../../test/ops_testing';
 import { checkLocal } from './banner_rules';
 import { MpBannersPage } from './mp_banners_page';
 

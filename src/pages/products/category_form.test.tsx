@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../core/api_client';
 import type { JsonMap } from '../../core/format';
-import { renderInApp } from '../../core/widgets/testing';
-import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from '../ops_testing';
+import { renderInApp } from '../../test/widget_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from '../../test/ops_testing';
 import { _CategoryForm } from './category_form';
 
 beforeEach(async () => {

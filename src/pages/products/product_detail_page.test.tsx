@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../core/api_client';
 import { Session } from '../../core/session';
-import { renderInApp } from '../../core/widgets/testing';
-import { fakeService, resetDevice, signedInDevice, type Reply } from '../ops_testing';
+import { renderInApp } from '../../test/widget_testing';
+import { fakeService, resetDevice, signedInDevice, type Reply } from '../../test/ops_testing';
 import { CHECKOUT_PAUSE_MS, ProductDetailPage } from './product_detail_page';
 
 beforeEach(async () => {

@@ -4,8 +4,8 @@ import { ApiClient, ApiException } from '../../core/api_client';
 import { SpecDef } from '../../core/config/app_config';
 import type { JsonMap } from '../../core/format';
 import { setImagePickerForTests, type PickedImage } from '../../core/platform/image_picker';
-import { renderInApp } from '../../core/widgets/testing';
-import { deferred, resetDevice, signedInDevice } from '../ops_testing';
+import { renderInApp } from '../../test/widget_testing';
+import { deferred, resetDevice, signedInDevice } from '../../test/ops_testing';
 import { MAX_PICTURE_BYTES, _ProductForm, type ProductFormProps } from './product_form';
 
 beforeEach(async () => {

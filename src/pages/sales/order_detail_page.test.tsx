@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { AppTheme, schemeOf } from '../../core/app_theme';
 import { AppConfig } from '../../core/config/app_config';
 import type { JsonMap } from '../../core/format';
-import { fakeRouter, pullDown, renderInApp } from '../../core/widgets/testing';
+import { fakeRouter, pullDown, renderInApp } from '../../test/widget_testing';
 import { OrderDetailPage } from './order_detail_page';
-import { fakeApi, queue, refused, resetDeviceAfterEach, signedInDevice, type Answer } from './sales_testing';
+import { fakeApi, queue, refused, resetDeviceAfterEach, signedInDevice, type Answer } from '../../test/sales_testing';
 
 beforeEach(async () => {
   await signedInDevice({ language: 'zh-CN' });

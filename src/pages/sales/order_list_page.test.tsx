@@ -4,7 +4,7 @@ import { AppTheme, schemeOf } from '../../core/app_theme';
 import { AppConfig } from '../../core/config/app_config';
 import type { JsonMap } from '../../core/format';
 import { NavEvents } from '../../core/nav_events';
-import { fakeRouter, renderInApp } from '../../core/widgets/testing';
+import { fakeRouter, renderInApp } from '../../test/widget_testing';
 import { OrderListPage, filterOrders, localIsoNow, pillsOf } from './order_list_page';
 import {
   deferred,
@@ -14,7 +14,7 @@ import {
   resetDeviceAfterEach,
   signedInDevice,
   type Answer,
-} from './sales_testing';
+} from '../../test/sales_testing';
 
 resetDeviceAfterEach();
 

@@ -6,7 +6,7 @@ import { AppI18n } from '../../core/i18n';
 import { setImagePickerForTests } from '../../core/platform/image_picker';
 import { Session } from '../../core/session';
 import { qrPath } from '../../core/widgets/qr_code_view';
-import { pullDown, renderInApp } from '../../core/widgets/testing';
+import { pullDown, renderInApp } from '../../test/widget_testing';
 import {
   deferred,
   fakeService,
@@ -14,7 +14,7 @@ import {
   signedInDevice,
   type DeviceOptions,
   type Reply,
-} from '../ops_testing';
+} from '../../test/ops_testing';
 import { SettingsPage } from './settings_page';
 
 const BASE = 'https://svc.example.com';

@@ -1,12 +1,12 @@
 // Test helpers of the sales pages: a signed-in device with a cart, and a fake service client
 // that answers every request method from a table and records the calls.
 import { vi } from 'vitest';
-import { ApiClient, ApiException, type Query } from '../../core/api_client';
-import { AppStorage } from '../../core/app_storage';
-import type { JsonMap } from '../../core/format';
-import { Session } from '../../core/session';
+import { ApiClient, ApiException, type Query } from '../core/api_client';
+import { AppStorage } from '../core/app_storage';
+import type { JsonMap } from '../core/format';
+import { Session } from '../core/session';
 
-export { deferred, resetDevice, resetDeviceAfterEach, signedInDevice } from '../ops_testing';
+export { deferred, resetDevice, resetDeviceAfterEach, signedInDevice } from './ops_testing';
 
 /** Puts the lines in the device cart as a previous visit would have left them. */
 export async function fillCart(lines: JsonMap[]): Promise<void> {

@@ -1,7 +1,7 @@
 // Test helper of the core: memory stores in place of the device's for every test of a file.
 import { afterAll, beforeEach } from 'vitest';
-import { MemoryPreferences, setPreferencesForTests } from './preferences';
-import { MemorySecureStore, setSecureStoreForTests } from './secure_store';
+import { MemoryPreferences, setPreferencesForTests } from '../core/platform/preferences';
+import { MemorySecureStore, setSecureStoreForTests } from '../core/platform/secure_store';
 
 export interface MemoryStores {
   prefs: MemoryPreferences;

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { vi, type Mock } from 'vitest';
-import { AppTheme } from '../app_theme';
-import { AppConfig } from '../config/app_config';
-import { RouterContext, useViewContext, type RouterApi, type ViewContext } from '../view_context';
-import { OverlayHost } from './overlay_host';
+import { AppTheme } from '../core/app_theme';
+import { AppConfig } from '../core/config/app_config';
+import { RouterContext, useViewContext, type RouterApi, type ViewContext } from '../core/view_context';
+import { OverlayHost } from '../core/widgets/overlay_host';
 
 export interface FakeRouter {
   location: string;
