@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bootDataPlugin } from './scripts/boot_data_plugin.ts';
 import { startChunkPlugin } from './scripts/start_chunk_plugin.ts';
-import { FIRST_PAGE_FILES_ID, FIRST_PAGE_SOURCES } from './src/pages/first_page_sources.ts';
+import { FIRST_PAGE_FILES_ID, FIRST_PAGE_SOURCES } from './src/start_up/first_page_sources.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 

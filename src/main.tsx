@@ -7,7 +7,7 @@ import { enableEdgeToEdge } from './core/platform/system_bars';
 import { systemLanguageTag } from './core/platform/system_locale';
 import { ApiClient } from './core/api_client';
 import { readDashboardAhead } from './pages/dashboard_reads';
-import { fetchFirstPage, likelyFirstLocation } from './pages/first_page_fetch';
+import { fetchFirstPage, likelyFirstLocation } from './start_up/first_page_fetch';
 
 // Start-up, each step finished before the next, so no page is built before the device
 // stores, the translator and the session are ready. The built-in data, the code of everything

@@ -1,7 +1,7 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app';
-import { preloadFirstPage } from './pages/first_page';
+import { preloadFirstPage } from './start_up/first_page';
 
 export { AppI18n } from './core/i18n';
 export { Session } from './core/session';

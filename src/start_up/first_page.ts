@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { pages, preloadPageModule } from './page_index';
+import { pages, preloadPageModule } from '../pages/page_index';
 
 /** The pages a start can land on, by the location that shows them (see first_page_fetch.ts). */
 export const FIRST_PAGES: Readonly<Record<string, readonly ComponentType<any>[]>> = {

@@ -5,7 +5,7 @@ import { MemoryPreferences, peekPreference, setPreferencesForTests } from '../co
 import { FIRST_PAGES, preloadFirstPage } from './first_page';
 import { fetchFirstPage, likelyFirstLocation } from './first_page_fetch';
 import { FIRST_PAGE_FILES_ID, FIRST_PAGE_SOURCES } from './first_page_sources';
-import { lazyPage } from './page_index';
+import { lazyPage } from '../pages/page_index';
 
 function prefs(values: Record<string, string>): (key: string) => string {
   return (key) => values[key] ?? '';
