@@ -44,11 +44,11 @@ export function preloadPage(node: ReactNode): void {
 export const pages = {
   HomeShell: lazyPage(() => import('./home_shell').then((m) => m.HomeShell)),
 
-  AppSelectPage: lazyPage(() => import('./app_select_page').then((m) => m.AppSelectPage)),
-  LoginPage: lazyPage(() => import('./login_page').then((m) => m.LoginPage)),
+  AppSelectPage: lazyPage(() => import('./accounts/app_select_page').then((m) => m.AppSelectPage)),
+  LoginPage: lazyPage(() => import('./accounts/login_page').then((m) => m.LoginPage)),
   TenantStoresPage: lazyPage(() => import('./tenant_stores_page').then((m) => m.TenantStoresPage)),
-  ProfilePage: lazyPage(() => import('./profile_page').then((m) => m.ProfilePage)),
-  PasswordPage: lazyPage(() => import('./password_page').then((m) => m.PasswordPage)),
+  ProfilePage: lazyPage(() => import('./accounts/profile_page').then((m) => m.ProfilePage)),
+  PasswordPage: lazyPage(() => import('./accounts/password_page').then((m) => m.PasswordPage)),
   UserListPage: lazyPage(() => import('./user_list_page').then((m) => m.UserListPage)),
 
   OrderCreatePage: lazyPage(() => import('./sales/order_create_page').then((m) => m.OrderCreatePage)),

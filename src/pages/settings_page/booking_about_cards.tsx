@@ -11,7 +11,7 @@ import { AppI18n, i18n } from '../../core/i18n';
 import { Session } from '../../core/session';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { QrCodeView } from '../../core/widgets/qr_code_view';
-import { LANGUAGE_NAMES } from '../lang_toggle';
+import { LANGUAGE_NAMES } from '../accounts/lang_toggle';
 import type { _SettingsPageState } from './settings_page';
 import { _Card, _CardTitle, _Tip, useIsDark, useTipColor } from './settings_widgets';
 

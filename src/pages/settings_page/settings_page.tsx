@@ -18,7 +18,7 @@ import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ReadableTheme, readableTheme } from '../../core/widgets/readable_theme';
 import { ui } from '../../core/widgets/ui';
-import { contactSupport } from '../support_contact';
+import { contactSupport } from '../accounts/support_contact';
 import { _AboutCard, _BookingCard, _LanguageCard, _LogoutButton } from './booking_about_cards';
 import { _PointsCard, _RolesCard, _SpecsCard } from './list_cards';
 import { _PayCard } from './pay_card';

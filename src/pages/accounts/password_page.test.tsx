@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../core/api_client';
-import { AppStorage } from '../core/app_storage';
-import { renderInApp } from '../test/widget_testing';
+import { ApiClient, ApiException } from '../../core/api_client';
+import { AppStorage } from '../../core/app_storage';
+import { renderInApp } from '../../test/widget_testing';
 import { centrePasswordUrl } from './account_centre';
-import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from '../test/ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from '../../test/ops_testing';
 import { PasswordPage } from './password_page';
 
 resetDeviceAfterEach();

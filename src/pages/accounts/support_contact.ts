@@ -1,8 +1,8 @@
-import { i18n } from '../core/i18n';
-import { launch } from '../core/launch';
-import { clipboard } from '../core/platform/clipboard';
-import { ui } from '../core/widgets/ui';
-import type { ViewContext } from '../core/view_context';
+import { i18n } from '../../core/i18n';
+import { launch } from '../../core/launch';
+import { clipboard } from '../../core/platform/clipboard';
+import { ui } from '../../core/widgets/ui';
+import type { ViewContext } from '../../core/view_context';
 
 /** The support contact page a deployment names with VITE_SUPPORT_URL at build time; empty when none. */
 const BUILT_IN: string = ((import.meta.env.VITE_SUPPORT_URL as string | undefined) ?? '').trim();

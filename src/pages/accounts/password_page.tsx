@@ -2,16 +2,16 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { ApiClient, failureText } from '../core/api_client';
-import { AppStorage } from '../core/app_storage';
-import * as format from '../core/format';
-import { AppI18n, i18n } from '../core/i18n';
-import { loginMethodsOf, ucBaseOf } from '../core/login_methods';
-import { State, statefulView } from '../core/state';
-import { FieldLabel } from '../core/widgets/field_label';
-import { PageScaffold } from '../core/widgets/page_scaffold';
-import { SectionCard } from '../core/widgets/section_card';
-import { ui } from '../core/widgets/ui';
+import { ApiClient, failureText } from '../../core/api_client';
+import { AppStorage } from '../../core/app_storage';
+import * as format from '../../core/format';
+import { AppI18n, i18n } from '../../core/i18n';
+import { loginMethodsOf, ucBaseOf } from '../../core/login_methods';
+import { State, statefulView } from '../../core/state';
+import { FieldLabel } from '../../core/widgets/field_label';
+import { PageScaffold } from '../../core/widgets/page_scaffold';
+import { SectionCard } from '../../core/widgets/section_card';
+import { ui } from '../../core/widgets/ui';
 import { centrePasswordUrl, decodeCentreReply } from './account_centre';
 
 /** The pause between the success toast and going back. */

@@ -1,12 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppConfig } from '../core/config/app_config';
-import { AppI18n } from '../core/i18n';
-import { MemoryPreferences } from '../core/platform/preferences';
-import { Session } from '../core/session';
-import { renderInApp } from '../test/widget_testing';
+import { AppConfig } from '../../core/config/app_config';
+import { AppI18n } from '../../core/i18n';
+import { MemoryPreferences } from '../../core/platform/preferences';
+import { Session } from '../../core/session';
+import { renderInApp } from '../../test/widget_testing';
 import { AppSelectPage } from './app_select_page';
-import { freshDevice } from '../test/ops_testing';
+import { freshDevice } from '../../test/ops_testing';
 
 let prefs: MemoryPreferences;
 

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppStorage } from '../core/app_storage';
-import { AppI18n } from '../core/i18n';
-import { MemoryPreferences, setPreferencesForTests } from '../core/platform/preferences';
-import { MemorySecureStore, setSecureStoreForTests } from '../core/platform/secure_store';
-import { renderInApp } from '../test/widget_testing';
+import { AppStorage } from '../../core/app_storage';
+import { AppI18n } from '../../core/i18n';
+import { MemoryPreferences, setPreferencesForTests } from '../../core/platform/preferences';
+import { MemorySecureStore, setSecureStoreForTests } from '../../core/platform/secure_store';
+import { renderInApp } from '../../test/widget_testing';
 import { LangToggle, _LangToggle, LANGUAGE_NAMES } from './lang_toggle';
 
 let prefs: MemoryPreferences;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../core/api_client';
-import { AppStorage } from '../core/app_storage';
-import { Session } from '../core/session';
-import { renderInApp } from '../test/widget_testing';
+import { ApiClient, ApiException } from '../../core/api_client';
+import { AppStorage } from '../../core/app_storage';
+import { Session } from '../../core/session';
+import { renderInApp } from '../../test/widget_testing';
 import {
   deferred,
   fakeService,
@@ -11,7 +11,7 @@ import {
   signedInDevice,
   type DeviceOptions,
   type Reply,
-} from '../test/ops_testing';
+} from '../../test/ops_testing';
 import { ProfilePage } from './profile_page';
 
 resetDeviceAfterEach();

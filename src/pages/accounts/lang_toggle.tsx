@@ -2,10 +2,10 @@ import { Suspense, lazy, useId, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import LanguageIcon from '@mui/icons-material/Language';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { AppStorage } from '../core/app_storage';
-import { AppI18n, i18n } from '../core/i18n';
-import { useListenable } from '../core/notifier';
-import { LateTooltip } from '../core/widgets/late_tooltip';
+import { AppStorage } from '../../core/app_storage';
+import { AppI18n, i18n } from '../../core/i18n';
+import { useListenable } from '../../core/notifier';
+import { LateTooltip } from '../../core/widgets/late_tooltip';
 
 /** The 16 languages by their own names, in menu order; never translated. */
 export const LANGUAGE_NAMES: ReadonlyArray<readonly [string, string]> = [
