@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppStorage } from '../core/app_storage';
-import type { JsonMap } from '../core/format';
-import { fakeRouter, renderInApp } from '../test/widget_testing';
+import { AppStorage } from '../../core/app_storage';
+import type { JsonMap } from '../../core/format';
+import { fakeRouter, renderInApp } from '../../test/widget_testing';
 import { showTenantEmployeeSheet } from './tenant_employee_sheet';
-import { TENANT_TOKEN, bootTenant, deferred, fail, fakeService } from '../test/tenant_testing';
+import { TENANT_TOKEN, bootTenant, deferred, fail, fakeService } from '../../test/tenant_testing';
 
 const STORE: JsonMap = { id: 5, store_id: 'S5', name: '小满奶茶' };
 const PATH = '/tenant/stores/5/employees';

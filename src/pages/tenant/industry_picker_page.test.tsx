@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { JsonMap } from '../core/format';
-import { fakeRouter, renderInApp } from '../test/widget_testing';
+import type { JsonMap } from '../../core/format';
+import { fakeRouter, renderInApp } from '../../test/widget_testing';
 import { _themeLight, showIndustryPicker } from './industry_picker_page';
-import { bootTenant } from '../test/tenant_testing';
+import { bootTenant } from '../../test/tenant_testing';
 
 const APPS: JsonMap[] = [
   { code: 'canyin', name: '餐饮管理', icon: '🍽️', theme: '#EF4444' },
