@@ -49,7 +49,7 @@ export const pages = {
   TenantStoresPage: lazyPage(() => import('./tenant/tenant_stores_page').then((m) => m.TenantStoresPage)),
   ProfilePage: lazyPage(() => import('./accounts/profile_page').then((m) => m.ProfilePage)),
   PasswordPage: lazyPage(() => import('./accounts/password_page').then((m) => m.PasswordPage)),
-  UserListPage: lazyPage(() => import('./user_list_page').then((m) => m.UserListPage)),
+  UserListPage: lazyPage(() => import('./staff/user_list_page').then((m) => m.UserListPage)),
 
   OrderCreatePage: lazyPage(() => import('./sales/order_create_page').then((m) => m.OrderCreatePage)),
   OrderListPage: lazyPage(() => import('./sales/order_list_page').then((m) => m.OrderListPage)),

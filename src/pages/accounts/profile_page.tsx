@@ -21,7 +21,7 @@ import { FieldLabel } from '../../core/widgets/field_label';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SectionCard } from '../../core/widgets/section_card';
 import { ui } from '../../core/widgets/ui';
-import { isAdminRole } from '../staff_roles';
+import { isAdminRole } from '../staff/staff_roles';
 import { PageColumn } from '../../core/widgets/page_column';
 
 /** The sign-out red as text: the lighter #EF4444 is too faint on a light card. */

@@ -1,6 +1,6 @@
 // Staff roles as the profile tab and the staff list show them.
-import * as format from '../core/format';
-import { i18n } from '../core/i18n';
+import * as format from '../../core/format';
+import { i18n } from '../../core/i18n';
 
 /** One choice of the role drop-down: `label` is shown through translation, `name` is stored. */
 export interface RoleOption {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../core/api_client';
-import type { JsonMap } from '../core/format';
-import { renderInApp } from '../test/widget_testing';
-import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../test/ops_testing';
+import { ApiClient, ApiException } from '../../core/api_client';
+import type { JsonMap } from '../../core/format';
+import { renderInApp } from '../../test/widget_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../../test/ops_testing';
 import { UserListPage } from './user_list_page';
 
 resetDeviceAfterEach();
