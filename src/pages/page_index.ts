@@ -42,7 +42,7 @@ export function preloadPage(node: ReactNode): void {
 }
 
 export const pages = {
-  HomeShell: lazyPage(() => import('./home_shell').then((m) => m.HomeShell)),
+  HomeShell: lazyPage(() => import('./shell/home_shell').then((m) => m.HomeShell)),
 
   AppSelectPage: lazyPage(() => import('./accounts/app_select_page').then((m) => m.AppSelectPage)),
   LoginPage: lazyPage(() => import('./accounts/login_page').then((m) => m.LoginPage)),

@@ -96,7 +96,7 @@ import ViewKanban from '@mui/icons-material/ViewKanban';
 import ViewKanbanOutlined from '@mui/icons-material/ViewKanbanOutlined';
 import WhereToVote from '@mui/icons-material/WhereToVote';
 import WhereToVoteOutlined from '@mui/icons-material/WhereToVoteOutlined';
-import type { ModuleIcon } from '../core/config/module_routes';
+import type { ModuleIcon } from '../../core/config/module_routes';
 
 const FILLED = new Map<ModuleIcon, ModuleIcon>([
   [DashboardOutlined, Dashboard],

@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderInApp } from '../test/widget_testing';
+import { renderInApp } from '../../test/widget_testing';
 import { HomeShell } from './home_shell';
-import { resetDevice, signedInDevice } from '../test/ops_testing';
+import { resetDevice, signedInDevice } from '../../test/ops_testing';
 
 afterEach(() => resetDevice());
 

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { tabBarEntries } from '../core/config/feature_routes';
-import { i18n } from '../core/i18n';
-import { haptics } from '../core/platform/haptics';
-import { Session } from '../core/session';
-import { useViewContext } from '../core/view_context';
-import { columnSx } from '../core/widgets/page_column';
+import { tabBarEntries } from '../../core/config/feature_routes';
+import { i18n } from '../../core/i18n';
+import { haptics } from '../../core/platform/haptics';
+import { Session } from '../../core/session';
+import { useViewContext } from '../../core/view_context';
+import { columnSx } from '../../core/widgets/page_column';
 import { filledIconOf } from './filled_icons';
 
 export interface HomeShellProps {
