@@ -6,7 +6,7 @@ import { effectiveLanguage } from './core/i18n/languages';
 import { enableEdgeToEdge } from './core/platform/system_bars';
 import { systemLanguageTag } from './core/platform/system_locale';
 import { ApiClient } from './core/api_client';
-import { readDashboardAhead } from './pages/dashboard_reads';
+import { readDashboardAhead } from './pages/dashboard/dashboard_reads';
 import { fetchFirstPage, likelyFirstLocation } from './start_up/first_page_fetch';
 
 // Start-up, each step finished before the next, so no page is built before the device

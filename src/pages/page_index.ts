@@ -59,9 +59,9 @@ export const pages = {
   CustomerListPage: lazyPage(() => import('./customer_list_page').then((m) => m.CustomerListPage)),
   CustomerDetailPage: lazyPage(() => import('./customer_detail_page').then((m) => m.CustomerDetailPage)),
 
-  DashboardPage: lazyPage(() => import('./dashboard_page').then((m) => m.DashboardPage)),
-  StatisticsPage: lazyPage(() => import('./statistics_page').then((m) => m.StatisticsPage)),
-  SearchPage: lazyPage(() => import('./search_page').then((m) => m.SearchPage)),
+  DashboardPage: lazyPage(() => import('./dashboard/dashboard_page').then((m) => m.DashboardPage)),
+  StatisticsPage: lazyPage(() => import('./dashboard/statistics_page').then((m) => m.StatisticsPage)),
+  SearchPage: lazyPage(() => import('./dashboard/search_page').then((m) => m.SearchPage)),
   AppointmentPage: lazyPage(() => import('./appointment_page').then((m) => m.AppointmentPage)),
   BookingPage: lazyPage(() => import('./booking_page').then((m) => m.BookingPage)),
   InventoryPage: lazyPage(() => import('./inventory_page').then((m) => m.InventoryPage)),

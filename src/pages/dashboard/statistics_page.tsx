@@ -2,21 +2,21 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { ApiClient, failureText } from '../core/api_client';
-import { useScheme } from '../core/app_theme';
-import { readableTone } from '../core/contrast';
-import * as format from '../core/format';
-import type { JsonMap } from '../core/format';
-import { PageScaffold } from '../core/widgets/page_scaffold';
-import { i18n } from '../core/i18n';
-import { Session } from '../core/session';
-import { State, statefulView } from '../core/state';
-import { ErrorRetry } from '../core/widgets/error_retry';
-import { FitText } from '../core/widgets/fit_text';
-import { PullToRefresh } from '../core/widgets/pull_to_refresh';
-import { SectionCard } from '../core/widgets/section_card';
-import { SectionTitle } from '../core/widgets/section_title';
-import { SkeletonList } from '../core/widgets/skeleton_list';
+import { ApiClient, failureText } from '../../core/api_client';
+import { useScheme } from '../../core/app_theme';
+import { readableTone } from '../../core/contrast';
+import * as format from '../../core/format';
+import type { JsonMap } from '../../core/format';
+import { PageScaffold } from '../../core/widgets/page_scaffold';
+import { i18n } from '../../core/i18n';
+import { Session } from '../../core/session';
+import { State, statefulView } from '../../core/state';
+import { ErrorRetry } from '../../core/widgets/error_retry';
+import { FitText } from '../../core/widgets/fit_text';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { SectionCard } from '../../core/widgets/section_card';
+import { SectionTitle } from '../../core/widgets/section_title';
+import { SkeletonList } from '../../core/widgets/skeleton_list';
 
 /** "¥" and a whole amount; a negative amount keeps its sign, and -0 shows as 0. */
 export function wholeYuan(value: number): string {

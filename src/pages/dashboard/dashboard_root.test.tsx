@@ -1,8 +1,8 @@
 // The dashboard inside the real root view and router.
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppRoot } from '../app';
-import { fakeService, resetDeviceAfterEach, signedInDevice } from '../test/ops_testing';
+import { AppRoot } from '../../app';
+import { fakeService, resetDeviceAfterEach, signedInDevice } from '../../test/ops_testing';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 300)));
 

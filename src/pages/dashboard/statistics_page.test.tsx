@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../core/api_client';
-import { renderInApp } from '../test/widget_testing';
-import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from '../test/ops_testing';
+import { ApiException } from '../../core/api_client';
+import { renderInApp } from '../../test/widget_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from '../../test/ops_testing';
 import { StatisticsPage } from './statistics_page';
 
 resetDeviceAfterEach();

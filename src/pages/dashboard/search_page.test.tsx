@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../core/api_client';
-import { decodeJson } from '../core/json_codec';
-import { renderInApp } from '../test/widget_testing';
-import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../test/ops_testing';
+import { ApiException } from '../../core/api_client';
+import { decodeJson } from '../../core/json_codec';
+import { renderInApp } from '../../test/widget_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../../test/ops_testing';
 import { SearchPage } from './search_page';
 
 beforeEach(async () => {

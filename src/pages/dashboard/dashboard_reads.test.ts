@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { ApiClient } from '../core/api_client';
-import { AppStorage } from '../core/app_storage';
-import { MemoryPreferences, setPreferencesForTests } from '../core/platform/preferences';
-import { MemorySecureStore, setSecureStoreForTests } from '../core/platform/secure_store';
-import { startService } from '../../dev-service/server';
+import { ApiClient } from '../../core/api_client';
+import { AppStorage } from '../../core/app_storage';
+import { MemoryPreferences, setPreferencesForTests } from '../../core/platform/preferences';
+import { MemorySecureStore, setSecureStoreForTests } from '../../core/platform/secure_store';
+import { startService } from '../../../dev-service/server';
 import { readDashboardAhead } from './dashboard_reads';
 
 type Svc = Awaited<ReturnType<typeof startService>>;

@@ -1,5 +1,5 @@
-import { ApiClient, type Read } from '../core/api_client';
-import { AppStorage, startAppCode } from '../core/app_storage';
+import { ApiClient, type Read } from '../../core/api_client';
+import { AppStorage, startAppCode } from '../../core/app_storage';
 
 /** The dashboard's reads of one load, in the order it sends them. */
 export const DASHBOARD_READS = {
