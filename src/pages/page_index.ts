@@ -56,8 +56,8 @@ export const pages = {
   OrderDetailPage: lazyPage(() => import('./sales/order_detail_page').then((m) => m.OrderDetailPage)),
   ProductListPage: lazyPage(() => import('./products/product_list_page').then((m) => m.ProductListPage)),
   ProductDetailPage: lazyPage(() => import('./products/product_detail_page').then((m) => m.ProductDetailPage)),
-  CustomerListPage: lazyPage(() => import('./customer_list_page').then((m) => m.CustomerListPage)),
-  CustomerDetailPage: lazyPage(() => import('./customer_detail_page').then((m) => m.CustomerDetailPage)),
+  CustomerListPage: lazyPage(() => import('./customers/customer_list_page').then((m) => m.CustomerListPage)),
+  CustomerDetailPage: lazyPage(() => import('./customers/customer_detail_page').then((m) => m.CustomerDetailPage)),
 
   DashboardPage: lazyPage(() => import('./dashboard/dashboard_page').then((m) => m.DashboardPage)),
   StatisticsPage: lazyPage(() => import('./dashboard/statistics_page').then((m) => m.StatisticsPage)),

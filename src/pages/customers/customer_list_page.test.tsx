@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../core/api_client';
-import type { JsonMap } from '../core/format';
-import { renderInApp } from '../test/widget_testing';
+import { ApiClient, ApiException } from '../../core/api_client';
+import type { JsonMap } from '../../core/format';
+import { renderInApp } from '../../test/widget_testing';
 import { CustomerListPage, memberLevelNames } from './customer_list_page';
-import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../test/ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../../test/ops_testing';
 
 resetDeviceAfterEach();
 

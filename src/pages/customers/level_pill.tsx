@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import { useScheme } from '../core/app_theme';
-import { i18n } from '../core/i18n';
-import { Session } from '../core/session';
+import { useScheme } from '../../core/app_theme';
+import { i18n } from '../../core/i18n';
+import { Session } from '../../core/session';
 
 /**
  * A customer's member level on the app's light tint. The level goes through translation, so a

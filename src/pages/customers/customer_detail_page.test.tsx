@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../core/api_client';
-import type { JsonMap } from '../core/format';
-import { pullDown, renderInApp } from '../test/widget_testing';
+import { ApiException } from '../../core/api_client';
+import type { JsonMap } from '../../core/format';
+import { pullDown, renderInApp } from '../../test/widget_testing';
 import { CustomerDetailPage } from './customer_detail_page';
-import { fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../test/ops_testing';
+import { fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../../test/ops_testing';
 
 resetDeviceAfterEach();
 

@@ -4,15 +4,15 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { alpha, useTheme } from '@mui/material/styles';
-import { ApiClient, failureText, pathSeg } from '../core/api_client';
-import { useScheme } from '../core/app_theme';
-import * as format from '../core/format';
-import type { JsonMap } from '../core/format';
-import { i18n } from '../core/i18n';
-import { State, statefulView } from '../core/state';
-import { FieldLabel } from '../core/widgets/field_label';
-import { FormField } from '../core/widgets/form_field';
-import { ui } from '../core/widgets/ui';
+import { ApiClient, failureText, pathSeg } from '../../core/api_client';
+import { useScheme } from '../../core/app_theme';
+import * as format from '../../core/format';
+import type { JsonMap } from '../../core/format';
+import { i18n } from '../../core/i18n';
+import { State, statefulView } from '../../core/state';
+import { FieldLabel } from '../../core/widgets/field_label';
+import { FormField } from '../../core/widgets/form_field';
+import { ui } from '../../core/widgets/ui';
 
 export interface CustomerFormProps {
   /** The customer being edited; null for a new one. */
