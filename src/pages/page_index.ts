@@ -62,8 +62,8 @@ export const pages = {
   DashboardPage: lazyPage(() => import('./dashboard/dashboard_page').then((m) => m.DashboardPage)),
   StatisticsPage: lazyPage(() => import('./dashboard/statistics_page').then((m) => m.StatisticsPage)),
   SearchPage: lazyPage(() => import('./dashboard/search_page').then((m) => m.SearchPage)),
-  AppointmentPage: lazyPage(() => import('./appointment_page').then((m) => m.AppointmentPage)),
-  BookingPage: lazyPage(() => import('./booking_page').then((m) => m.BookingPage)),
+  AppointmentPage: lazyPage(() => import('./appointments/appointment_page').then((m) => m.AppointmentPage)),
+  BookingPage: lazyPage(() => import('./appointments/booking_page').then((m) => m.BookingPage)),
   InventoryPage: lazyPage(() => import('./inventory_page').then((m) => m.InventoryPage)),
   FinancePage: lazyPage(() => import('./finance_page').then((m) => m.FinancePage)),
 

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../core/api_client';
-import type { JsonMap } from '../core/format';
-import { pickDay, pickedDay, pickerDay, pickTime } from '../test/picker_testing';
-import { fakeRouter, renderInApp } from '../test/widget_testing';
+import { ApiClient, ApiException } from '../../core/api_client';
+import type { JsonMap } from '../../core/format';
+import { pickDay, pickedDay, pickerDay, pickTime } from '../../test/picker_testing';
+import { fakeRouter, renderInApp } from '../../test/widget_testing';
 import { AppointmentForm } from './appointment_form';
-import { deferred, resetDevice, signedInDevice } from '../test/ops_testing';
+import { deferred, resetDevice, signedInDevice } from '../../test/ops_testing';
 
 beforeEach(async () => {
   // Only the clock is fixed (the tests run at UTC+8): 1 March 2024, 08:00 local.
