@@ -64,7 +64,7 @@ export const pages = {
   SearchPage: lazyPage(() => import('./dashboard/search_page').then((m) => m.SearchPage)),
   AppointmentPage: lazyPage(() => import('./appointments/appointment_page').then((m) => m.AppointmentPage)),
   BookingPage: lazyPage(() => import('./appointments/booking_page').then((m) => m.BookingPage)),
-  InventoryPage: lazyPage(() => import('./inventory_page').then((m) => m.InventoryPage)),
+  InventoryPage: lazyPage(() => import('./stock/inventory_page').then((m) => m.InventoryPage)),
   FinancePage: lazyPage(() => import('./finance_page').then((m) => m.FinancePage)),
 
   KitchenPage: lazyPage(() => import('./feature/kitchen_page').then((m) => m.KitchenPage)),

@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../core/api_client';
-import type { JsonMap } from '../core/format';
-import { renderInApp } from '../test/widget_testing';
+import { ApiClient, ApiException } from '../../core/api_client';
+import type { JsonMap } from '../../core/format';
+import { renderInApp } from '../../test/widget_testing';
 import { InventoryPage } from './inventory_page';
 import { UNITS } from './inventory_sheets';
-import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from '../test/ops_testing';
+import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from '../../test/ops_testing';
 
 beforeEach(() => signedInDevice());
 resetDeviceAfterEach();
