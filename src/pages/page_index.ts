@@ -65,7 +65,7 @@ export const pages = {
   AppointmentPage: lazyPage(() => import('./appointments/appointment_page').then((m) => m.AppointmentPage)),
   BookingPage: lazyPage(() => import('./appointments/booking_page').then((m) => m.BookingPage)),
   InventoryPage: lazyPage(() => import('./stock/inventory_page').then((m) => m.InventoryPage)),
-  FinancePage: lazyPage(() => import('./finance_page').then((m) => m.FinancePage)),
+  FinancePage: lazyPage(() => import('./finance/finance_page').then((m) => m.FinancePage)),
 
   KitchenPage: lazyPage(() => import('./feature/kitchen_page').then((m) => m.KitchenPage)),
   TakeoutPage: lazyPage(() => import('./feature/takeout_page').then((m) => m.TakeoutPage)),

@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../core/api_client';
-import type { JsonMap } from '../core/format';
-import { pickDay, pickedDay, pickerDay } from '../test/picker_testing';
-import { fakeRouter, renderInApp } from '../test/widget_testing';
+import { ApiClient, ApiException } from '../../core/api_client';
+import type { JsonMap } from '../../core/format';
+import { pickDay, pickedDay, pickerDay } from '../../test/picker_testing';
+import { fakeRouter, renderInApp } from '../../test/widget_testing';
 import { FinanceForm } from './finance_form';
-import { deferred, signedInDeviceAt } from '../test/ops_testing';
+import { deferred, signedInDeviceAt } from '../../test/ops_testing';
 
 // The tests run at UTC+8; the clock reads 7 March 2026, 10:00 local.
 signedInDeviceAt(new Date(2026, 2, 7, 10, 0));

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException, type Query } from '../core/api_client';
-import type { JsonMap } from '../core/format';
-import { pickDay } from '../test/picker_testing';
-import { renderInApp } from '../test/widget_testing';
+import { ApiClient, ApiException, type Query } from '../../core/api_client';
+import type { JsonMap } from '../../core/format';
+import { pickDay } from '../../test/picker_testing';
+import { renderInApp } from '../../test/widget_testing';
 import { barScale, categoryOptions, filterEntries, FinancePage } from './finance_page';
-import { deferred, fakeService, signedInDeviceAt, type Reply } from '../test/ops_testing';
+import { deferred, fakeService, signedInDeviceAt, type Reply } from '../../test/ops_testing';
 
 // The tests run at UTC+8; the clock reads 7 March 2026, 10:00 local.
 signedInDeviceAt(new Date(2026, 2, 7, 10, 0));
