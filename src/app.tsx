@@ -32,7 +32,7 @@ import { Session } from './core/session';
 import { State, statefulView } from './core/state';
 import { RouterContext } from './core/view_context';
 import { OverlayHost } from './core/widgets/overlay_host';
-import { feature_pages } from './pages/feature/feature_pages';
+import { feature_pages } from './pages/industry/feature_pages';
 import { pages, preloadPage } from './pages/page_index';
 
 function el<P extends object>(page: ComponentType<P>, props?: P): ReactNode {

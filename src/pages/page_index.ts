@@ -67,11 +67,11 @@ export const pages = {
   InventoryPage: lazyPage(() => import('./stock/inventory_page').then((m) => m.InventoryPage)),
   FinancePage: lazyPage(() => import('./finance/finance_page').then((m) => m.FinancePage)),
 
-  KitchenPage: lazyPage(() => import('./feature/kitchen_page').then((m) => m.KitchenPage)),
-  TakeoutPage: lazyPage(() => import('./feature/takeout_page').then((m) => m.TakeoutPage)),
-  ExpiryPage: lazyPage(() => import('./feature/expiry_page').then((m) => m.ExpiryPage)),
-  ParcelStationPage: lazyPage(() => import('./feature/parcel_station_page').then((m) => m.ParcelStationPage)),
-  FeatureListPage: lazyPage(() => import('./feature/feature_list_page').then((m) => m.FeatureListPageForKey)),
+  KitchenPage: lazyPage(() => import('./industry/kitchen_page').then((m) => m.KitchenPage)),
+  TakeoutPage: lazyPage(() => import('./industry/takeout_page').then((m) => m.TakeoutPage)),
+  ExpiryPage: lazyPage(() => import('./industry/expiry_page').then((m) => m.ExpiryPage)),
+  ParcelStationPage: lazyPage(() => import('./industry/parcel_station_page').then((m) => m.ParcelStationPage)),
+  FeatureListPage: lazyPage(() => import('./industry/feature_list_page').then((m) => m.FeatureListPageForKey)),
 
   SettingsPage: lazyPage(() => import('./settings_page/settings_page').then((m) => m.SettingsPage)),
   MiniprogramPage: lazyPage(() => import('./miniprogram_page/miniprogram_page').then((m) => m.MiniprogramPage)),
