@@ -73,7 +73,7 @@ export const pages = {
   ParcelStationPage: lazyPage(() => import('./industry/parcel_station_page').then((m) => m.ParcelStationPage)),
   FeatureListPage: lazyPage(() => import('./industry/feature_list_page').then((m) => m.FeatureListPageForKey)),
 
-  SettingsPage: lazyPage(() => import('./settings_page/settings_page').then((m) => m.SettingsPage)),
+  SettingsPage: lazyPage(() => import('./settings/settings_page').then((m) => m.SettingsPage)),
   MiniprogramPage: lazyPage(() => import('./miniprogram_page/miniprogram_page').then((m) => m.MiniprogramPage)),
   MpBannersPage: lazyPage(() => import('./mp_banners_page/mp_banners_page').then((m) => m.MpBannersPage)),
 };
