@@ -74,6 +74,6 @@ export const pages = {
   FeatureListPage: lazyPage(() => import('./industry/feature_list_page').then((m) => m.FeatureListPageForKey)),
 
   SettingsPage: lazyPage(() => import('./settings/settings_page').then((m) => m.SettingsPage)),
-  MiniprogramPage: lazyPage(() => import('./miniprogram_page/miniprogram_page').then((m) => m.MiniprogramPage)),
-  MpBannersPage: lazyPage(() => import('./mp_banners_page/mp_banners_page').then((m) => m.MpBannersPage)),
+  MiniprogramPage: lazyPage(() => import('./channels/miniprogram_page').then((m) => m.MiniprogramPage)),
+  MpBannersPage: lazyPage(() => import('./channels/mp_banners_page').then((m) => m.MpBannersPage)),
 };

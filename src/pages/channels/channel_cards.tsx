@@ -11,7 +11,7 @@ import { FieldLabel } from '../../core/widgets/field_label';
 import { _Field, _Hint, _MpCard, _TonalButton } from './miniprogram_cards';
 import { statusOf, type ChannelKey } from './miniprogram_config';
 import type { _MiniprogramPageState } from './miniprogram_page';
-import { badgeColours, useTones } from './tones';
+import { badgeColours, useTones } from './channel_tones';
 
 export const WECHAT_STEPS: readonly string[] = [
   '微信公众平台 → 开发管理 → 开发设置 → 服务器域名，把下方域名加入 request 与业务域名',

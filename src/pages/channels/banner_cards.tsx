@@ -15,8 +15,8 @@ import { haptics } from '../../core/platform/haptics';
 import { CtrlField } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { readableOn } from '../../core/readable_tone';
-import { _MpCard } from '../miniprogram_page/miniprogram_cards';
-import { useTones } from '../miniprogram_page/tones';
+import { _MpCard } from './miniprogram_cards';
+import { useTones } from './channel_tones';
 import { linkText, sizeLine, specValue } from './banner_rules';
 import type { _MpBannersPageState } from './mp_banners_page';
 

@@ -36,7 +36,7 @@ import {
   statusLook,
   type ChannelKey,
 } from './miniprogram_config';
-import { useTones } from './tones';
+import { useTones } from './channel_tones';
 
 /** Development builds preview the stand-in's portal on this machine over plain http. */
 const ALLOW_LOOPBACK = import.meta.env.DEV || import.meta.env.MODE === 'test';

@@ -21,7 +21,7 @@ import { SectionCard } from '../../core/widgets/section_card';
 import { SectionTitle } from '../../core/widgets/section_title';
 import type { _MiniprogramPageState } from './miniprogram_page';
 import { statusOf } from './miniprogram_config';
-import { tagText, useTones } from './tones';
+import { tagText, useTones } from './channel_tones';
 
 // ---------------------------------------------------------------------------------------------
 // View pieces the cards share
