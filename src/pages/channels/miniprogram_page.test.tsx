@@ -98,17 +98,19 @@ describe('the configuration payload and checks', () => {
     expect(isVerifyToken(body)).toBe(ok);
   });
 
-  it.each<[string, boolean, boolean]>([
-    ['https://portal.example.com/m/a/', false, true],
-    ['http://portal.example.com/m/a/', true, false],
-    ['http://127.0.0.1:8787/m/a/', true, true],
-    ['http://localhost/m/a/', true, true],
-    ['http://127.0.0.1:8787/m/a/', false, false],
-    ['javascript:alert(1)', true, false],
-    ['//portal.example.com/m/', true, false],
-    ['portal.example.com', true, false],
-  ])('takes %j as a portal address (loopback allowed: %s): %s', (url, loopback, ok) => {
-    expect(isPortalAddress(url, loopback)).toBe(ok);
+  it.each<[string, boolean]>([
+    ['https://portal.example.com/m/a/', true],
+    ['http://portal.example.com/m/a/', true],
+    ['http://127.0.0.1:8787/m/a/', true],
+    [' HTTP://localhost/m/a/ ', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['ftp://portal.example.com/m/', false],
+    ['file:///etc/passwd', false],
+    ['//portal.example.com/m/', false],
+    ['portal.example.com', false],
+  ])('takes %j as a portal address: %s', (url, ok) => {
+    expect(isPortalAddress(url)).toBe(ok);
   });
 
   it('writes the keys in their order, the contents only when typed, the extra entries last', () => {
@@ -441,20 +443,33 @@ describe('MiniprogramPage portal, payment QR codes and banners entry', () => {
     expect(page.props).toMatchObject({ url: CONFIG.customer_url, title: 'Customer Portal Preview' });
   });
 
-  it.each<[string, string, string | null]>([
+  it.each([
+    ['on plain http', 'http://portal.example.com/m/naicha/'],
+    ['on this machine', 'http://127.0.0.1:8787/m/naicha/'],
+  ])('shows the QR code and the preview of a link %s', async (_c, url) => {
+    const { router } = await open({ ...CONFIG, customer_url: url });
+    await userEvent.click(screen.getByRole('button', { name: 'QR Code' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByTestId('qr-code').querySelector('path')?.getAttribute('d')).toBe(
+      qrPath(url, 'L').path,
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'Customer Portal Preview' }));
+    expect((router.pages[0] as { props: { url: string } }).props.url).toBe(url);
+  });
+
+  it.each<[string, string, string]>([
     ['an empty link', '', 'Link not ready'],
-    [
-      'a plain http address',
-      'http://portal.example.com/m/a/',
-      'The portal address is not a valid https address',
-    ],
-    ['a script address', 'javascript:alert(1)', 'The portal address is not a valid https address'],
+    ['a script address', 'javascript:alert(1)', 'The portal address is not a valid web address'],
+    ['inline data', 'data:text/html,<script>1</script>', 'The portal address is not a valid web address'],
+    ['another scheme', 'ftp://portal.example.com/m/', 'The portal address is not a valid web address'],
   ])('with %s offers no QR code and no preview', async (_c, url, toast) => {
     const { router } = await open({ ...CONFIG, customer_url: url });
     if (url === '') expect(screen.getByTestId('portal-url')).toHaveTextContent('-');
     expect(screen.getByRole('button', { name: 'Customer Portal Preview' })).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'QR Code' }));
-    expect(await screen.findByText(toast!)).toBeInTheDocument();
+    expect(await screen.findByText(toast)).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(router.pushPage).not.toHaveBeenCalled();
   });

@@ -39,7 +39,6 @@ import {
 import { useTones } from './channel_tones';
 
 /** Development builds preview the stand-in's portal on this machine over plain http. */
-const ALLOW_LOOPBACK = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
 function uploadName(name: string): string {
   const last = name.split('/').pop() ?? '';
@@ -93,7 +92,7 @@ export class _MiniprogramPageState extends State {
   /** The portal link, when it is an address the QR code and the preview may carry. */
   get _portalAddress(): string | null {
     const url = this._customerUrl;
-    return url !== '' && isPortalAddress(url, ALLOW_LOOPBACK) ? url.trim() : null;
+    return url !== '' && isPortalAddress(url) ? url.trim() : null;
   }
 
   _statusText(status: string): string {
@@ -231,7 +230,7 @@ export class _MiniprogramPageState extends State {
     }
     const url = this._portalAddress;
     if (url === null) {
-      ui.showToast(this.context, i18n.t('顾客端地址不是有效的 https 地址'));
+      ui.showToast(this.context, i18n.t('顾客端地址不是有效的网页地址'));
       return;
     }
     const theme = readableTheme(this.context.theme);
