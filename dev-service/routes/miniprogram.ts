@@ -108,7 +108,8 @@ function isPlainFileName(n: string): boolean {
   );
 }
 
-const isToken = (t: string) => /^[\x21-\x7e]{1,256}$/.test(t);
+/** What a platform's verification file can hold: one short line of text. */
+const isFileText = (t: string) => Array.from(t).length <= 256 && !/\p{Cc}/u.test(t);
 
 function str(body: Record<string, Json>, key: string, max = 200): string {
   const v = body[key];
@@ -175,7 +176,7 @@ export function registerMiniprogram(routes: RouteTable, s: StandIn): void {
       const file = str(b, `${prefix}_verify_file`);
       const body = str(b, `${prefix}_verify_body`, 512);
       if (file !== '' && !isPlainFileName(file)) throw new Refusal(1, '校验文件名无效');
-      if (body !== '' && !isToken(body)) throw new Refusal(1, '校验文件内容无效');
+      if (body !== '' && !isFileText(body)) throw new Refusal(1, '校验文件内容无效');
       if (file !== '' && body === '' && ch.verify_body === '')
         throw new Refusal(1, `请填写${label}校验文件内容`);
       ch.verify_file = file;

@@ -99,9 +99,10 @@ export function isPlainFileName(name: string): boolean {
   return n !== '' && n.length <= 128 && !/[/\\]/.test(n) && !n.includes('..') && !hasControl(n);
 }
 
-/** The platforms' verification contents are short tokens of visible characters. */
-export function isVerifyToken(body: string): boolean {
-  return /^[\x21-\x7e]{1,256}$/.test(body.trim());
+/** Verification content is whatever text the platform's file holds: one short line of it. */
+export function isVerifyContent(body: string): boolean {
+  const t = body.trim();
+  return t !== '' && Array.from(t).length <= 256 && !/\p{Cc}/u.test(t);
 }
 
 /**

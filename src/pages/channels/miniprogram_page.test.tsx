@@ -9,7 +9,7 @@ import {
   configPayload,
   isPlainFileName,
   isPortalAddress,
-  isVerifyToken,
+  isVerifyContent,
   minutesOf,
 } from './miniprogram_config';
 import { MiniprogramPage } from './miniprogram_page';
@@ -91,11 +91,17 @@ describe('the configuration payload and checks', () => {
   it.each<[string, boolean]>([
     ['Xk29sLq0vT7aP3mN', true],
     ['  Xk29 ', true],
-    ['a b', false],
-    ['令牌', false],
+    ['a b', true],
+    ['令牌 abc', true],
+    ['x'.repeat(256), true],
+    ['😀'.repeat(256), true],
     ['x'.repeat(257), false],
+    ['a\tb', false],
+    ['a\u0000b', false],
+    ['a\u0085b', false],
+    ['   ', false],
   ])('takes %j as verification content: %s', (body, ok) => {
-    expect(isVerifyToken(body)).toBe(ok);
+    expect(isVerifyContent(body)).toBe(ok);
   });
 
   it.each<[string, boolean]>([
@@ -324,12 +330,12 @@ describe('MiniprogramPage save', () => {
       'WeChat Mini Program: the verification file name must be a plain file name, without "/" or ".."',
     ],
     [
-      'content with blanks inside',
+      'content longer than a verification file holds',
       {},
       async () => {
-        await userEvent.type(field('Verification File Content'), '<script> x');
+        fireEvent.change(field('Verification File Content'), { target: { value: 'x'.repeat(257) } });
       },
-      'WeChat Mini Program: the verification file content must be a short token without spaces',
+      'WeChat Mini Program: the verification file content may hold no control characters and at most 256 characters',
     ],
   ])('refuses to send %s', async (_c, over, arrange, message) => {
     const { put } = await open({ ...CONFIG, ...over });
@@ -338,6 +344,14 @@ describe('MiniprogramPage save', () => {
     expect(await screen.findByText(message!)).toBeInTheDocument();
     expect(put).not.toHaveBeenCalled();
     expect(saveBar()).toBeEnabled();
+  });
+
+  it('sends verification content with blanks inside, trimmed', async () => {
+    const { put } = await open();
+    await userEvent.type(field('Verification File Content'), ' ab12 cd34 ');
+    await userEvent.click(saveBar());
+    await waitFor(() => expect(put).toHaveBeenCalled());
+    expect(lastBody(put).wechat_verify_body).toBe('ab12 cd34');
   });
 
   it('sends a file name without content when the service holds the content', async () => {

@@ -32,7 +32,7 @@ import {
   configPayload,
   isPlainFileName,
   isPortalAddress,
-  isVerifyToken,
+  isVerifyContent,
   statusLook,
   type ChannelKey,
 } from './miniprogram_config';
@@ -173,8 +173,8 @@ export class _MiniprogramPageState extends State {
       if (file.value.trim() !== '' && !isPlainFileName(file.value)) {
         return i18n.t('{name}校验文件名只能是单个文件名，不能包含“/”或“..”', { name });
       }
-      if (body.value.trim() !== '' && !isVerifyToken(body.value)) {
-        return i18n.t('{name}校验文件内容应为一段不含空格的短字符', { name });
+      if (body.value.trim() !== '' && !isVerifyContent(body.value)) {
+        return i18n.t('{name}校验文件内容不能含控制字符，且最多 256 个字符', { name });
       }
     }
     return null;
