@@ -274,6 +274,19 @@ describe('the stand-in mini-program banners', () => {
     expect((await call('GET', '/miniprogram/banners', token)).data.list).toEqual([]);
   });
 
+  it('counts a title and the notice in user-perceived characters', async () => {
+    const token = await admin();
+    const [banner] = (await call('GET', '/miniprogram/banners', token)).data.list;
+    const path = '/miniprogram/banners/' + banner.id;
+    const family = '👨‍👩‍👧';
+    expect((await call('PUT', path, token, { title: family.repeat(32) })).code).toBe(0);
+    expect(await call('PUT', path, token, { title: family.repeat(33) })).toMatchObject({ msg: '参数错误' });
+    expect((await call('PUT', '/miniprogram', token, { ...WHOLE, notice: family.repeat(200) })).code).toBe(0);
+    expect(await call('PUT', '/miniprogram', token, { ...WHOLE, notice: family.repeat(201) })).toMatchObject({
+      msg: '公告不能超过 200 字',
+    });
+  });
+
   it('switches the fallback to the templates', async () => {
     const token = await admin();
     expect((await call('PUT', '/miniprogram/banner-fallback', token, { enabled: false })).code).toBe(0);

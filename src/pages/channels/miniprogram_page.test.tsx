@@ -544,8 +544,14 @@ describe('MiniprogramPage portal, payment QR codes and banners entry', () => {
     expect(router.push).toHaveBeenCalledWith('/miniprogram/banners');
   });
 
-  it('caps the notice at 200 characters', async () => {
-    await open({ ...CONFIG, notice: '' });
-    expect(field('Home Announcement')).toHaveAttribute('maxlength', '200');
+  it('caps the notice at 200 characters, refusing the 201st; an emoji counts once', async () => {
+    const { put } = await open({ ...CONFIG, notice: '' });
+    const notice = '字'.repeat(198) + '👍🏽';
+    fireEvent.change(field('Home Announcement'), { target: { value: notice } });
+    await userEvent.type(field('Home Announcement'), 'xy');
+    expect(field('Home Announcement')).toHaveValue(notice + 'x');
+    await userEvent.click(saveBar());
+    await waitFor(() => expect(put).toHaveBeenCalled());
+    expect(lastBody(put).notice).toBe(notice + 'x');
   });
 });
