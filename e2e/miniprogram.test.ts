@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { CLIENT_URL } from './ports';
+import { CLIENT_URL, SERVICE_URL } from './ports';
 import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
 import { OTHER_LOOKS, lookTag } from './looks';
 import { control, serviceGet, serviceLog } from './stand_in_api';
@@ -87,6 +87,37 @@ describe('the customer channels and banners in the browser', () => {
     await shot(page, 'miniprogram-preview-zh-light');
     await page.goBack();
     await topPage(page).getByRole('button', { name: '保存配置' }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('gives a portal link on plain http beyond this machine its QR code and preview', async () => {
+    const page = await signInStaff(browser());
+    // The service names the portal under a shop's own host on plain http; that host is
+    // the stand-in, reached through the browser's routing.
+    const shopHost = 'http://tea-shop.lan:' + new URL(SERVICE_URL).port;
+    await page.context().route(SERVICE_URL + '/api/miniprogram', async (route) => {
+      const answer = await route.fetch();
+      const text = (await answer.text()).replaceAll(SERVICE_URL, shopHost);
+      await route.fulfill({ response: answer, body: text });
+    });
+    await page.context().route(shopHost + '/**', async (route) => {
+      const url = route.request().url().replace(shopHost, SERVICE_URL);
+      await route.fulfill({ response: await route.fetch({ url }) });
+    });
+    await openChannels(page);
+    const top = topPage(page);
+    const link = (await top.getByTestId('portal-url').textContent()) ?? '';
+    expect(link.startsWith(shopHost + '/m/')).toBe(true);
+
+    await top.getByRole('button', { name: '二维码' }).click();
+    await page.getByRole('dialog').getByTestId('qr-code').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await top.getByRole('button', { name: '预览顾客端' }).click();
+    expect(await topPage(page).locator('iframe').getAttribute('src')).toBe(link);
+    await topPage(page).frameLocator('iframe').getByRole('heading', { name: '小满奶茶' }).waitFor();
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

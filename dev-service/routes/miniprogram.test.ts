@@ -110,6 +110,15 @@ describe('the stand-in customer channel configuration', () => {
     expect(logged.at(-1)).toContain('"alipay_private_key":"***"');
   });
 
+  it.each(['a1b2 c3d4 e5', '验证 token=Xk29', 'x'.repeat(256)])(
+    'takes the verification content %j as file text',
+    async (body) => {
+      const token = await admin();
+      const saved = await call('PUT', '/miniprogram', token, { ...WHOLE, wechat_verify_body: body });
+      expect(saved).toMatchObject({ code: 0 });
+    },
+  );
+
   it.each([
     ['a WeChat AppID of the wrong form', { wechat_appid: 'wx123' }, '微信 AppID 格式不正确'],
     ['an Alipay AppID that is no 16 digits', { alipay_appid: '2021abc' }, '支付宝 AppID 格式不正确'],
@@ -120,7 +129,8 @@ describe('the stand-in customer channel configuration', () => {
       '应用私钥格式不正确',
     ],
     ['a verification file name with a path', { wechat_verify_file: '../etc/passwd' }, '校验文件名无效'],
-    ['verification content with blanks', { wechat_verify_body: 'a b c' }, '校验文件内容无效'],
+    ['verification content with a control character', { wechat_verify_body: 'a\u0007b' }, '校验文件内容无效'],
+    ['verification content of 257 characters', { wechat_verify_body: 'x'.repeat(257) }, '校验文件内容无效'],
     ['a new verification file without content', { alipay_verify_file: 'x.txt' }, '请填写支付宝校验文件内容'],
     ['an auto-close time of 0 minutes', { cancel_minutes: 0 }, '自动关单时间须在 1 到 1440 分钟之间'],
     ['a notice of 201 characters', { notice: '字'.repeat(201) }, '公告不能超过 200 字'],
@@ -262,6 +272,19 @@ describe('the stand-in mini-program banners', () => {
     expect(await call('PUT', path, token, { enabled: 'yes' })).toMatchObject({ msg: '参数错误' });
     expect((await call('DELETE', path, token)).code).toBe(0);
     expect((await call('GET', '/miniprogram/banners', token)).data.list).toEqual([]);
+  });
+
+  it('counts a title and the notice in user-perceived characters', async () => {
+    const token = await admin();
+    const [banner] = (await call('GET', '/miniprogram/banners', token)).data.list;
+    const path = '/miniprogram/banners/' + banner.id;
+    const family = '👨‍👩‍👧';
+    expect((await call('PUT', path, token, { title: family.repeat(32) })).code).toBe(0);
+    expect(await call('PUT', path, token, { title: family.repeat(33) })).toMatchObject({ msg: '参数错误' });
+    expect((await call('PUT', '/miniprogram', token, { ...WHOLE, notice: family.repeat(200) })).code).toBe(0);
+    expect(await call('PUT', '/miniprogram', token, { ...WHOLE, notice: family.repeat(201) })).toMatchObject({
+      msg: '公告不能超过 200 字',
+    });
   });
 
   it('switches the fallback to the templates', async () => {

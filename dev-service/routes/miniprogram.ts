@@ -108,7 +108,11 @@ function isPlainFileName(n: string): boolean {
   );
 }
 
-const isToken = (t: string) => /^[\x21-\x7e]{1,256}$/.test(t);
+/** User-perceived characters, the unit the client's caps count (an emoji is one). */
+const characters = (t: string) => Array.from(new Intl.Segmenter().segment(t)).length;
+
+/** What a platform's verification file can hold: one short line of text. */
+const isFileText = (t: string) => Array.from(t).length <= 256 && !/\p{Cc}/u.test(t);
 
 function str(body: Record<string, Json>, key: string, max = 200): string {
   const v = body[key];
@@ -175,7 +179,7 @@ export function registerMiniprogram(routes: RouteTable, s: StandIn): void {
       const file = str(b, `${prefix}_verify_file`);
       const body = str(b, `${prefix}_verify_body`, 512);
       if (file !== '' && !isPlainFileName(file)) throw new Refusal(1, '校验文件名无效');
-      if (body !== '' && !isToken(body)) throw new Refusal(1, '校验文件内容无效');
+      if (body !== '' && !isFileText(body)) throw new Refusal(1, '校验文件内容无效');
       if (file !== '' && body === '' && ch.verify_body === '')
         throw new Refusal(1, `请填写${label}校验文件内容`);
       ch.verify_file = file;
@@ -208,7 +212,7 @@ export function registerMiniprogram(routes: RouteTable, s: StandIn): void {
     const qrAli = str(b, 'pay_qr_alipay', 500);
     if (!pictureOk(qrWx) || !pictureOk(qrAli)) throw new Refusal(1, '图片地址无效');
     const notice = typeof b.notice === 'string' ? b.notice : '';
-    if ([...notice].length > 200) throw new Refusal(1, '公告不能超过 200 字');
+    if (characters(notice) > 200) throw new Refusal(1, '公告不能超过 200 字');
     const minutes = b.cancel_minutes;
     if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > 1440) {
       throw new Refusal(1, '自动关单时间须在 1 到 1440 分钟之间');
@@ -290,7 +294,7 @@ export function registerMiniprogram(routes: RouteTable, s: StandIn): void {
     }
     if (Math.abs(w * 320 - h * 750) > (w * 320) / 100) throw new Refusal(1, '图片比例须为 750:320');
     const title = text(ctx.fields.title).trim();
-    if ([...title].length > 32) throw new Refusal(1, '参数错误');
+    if (characters(title) > 32) throw new Refusal(1, '参数错误');
     const [linkType, linkValue] = checkLink(storeId, ctx.fields.link_type, ctx.fields.link_value);
     const path = `/files/${randomBytes(8).toString('hex')}.${size.type === 'image/png' ? 'png' : 'jpg'}`;
     s.db.uploads.set(path, { type: size.type, data: file.data });
@@ -359,7 +363,7 @@ export function registerMiniprogram(routes: RouteTable, s: StandIn): void {
     }
     if ('title' in b) {
       const title = text(b.title).trim();
-      if ([...title].length > 32) throw new Refusal(1, '参数错误');
+      if (characters(title) > 32) throw new Refusal(1, '参数错误');
       row.title = title;
     }
     if ('link_type' in b) {

@@ -18,3 +18,38 @@ export function firstCharacter(text: string): string {
   for (const s of seg.segment(text)) return s.segment;
   return '';
 }
+
+function charactersOf(text: string): string[] {
+  const seg = segmenterOf();
+  if (!seg) return Array.from(text);
+  return Array.from(seg.segment(text), (s) => s.segment);
+}
+
+/** How many user-perceived characters the text holds. */
+export function characterCount(text: string): number {
+  return charactersOf(text).length;
+}
+
+/**
+ * What an edit leaves in a field that holds at most `max` user-perceived characters: what the
+ * edit put in is cut to the room the rest of the text leaves, as an input's own cap does with
+ * its code units. An edit that shortens the text always stands.
+ */
+export function cappedEdit(previous: string, next: string, max: number): string {
+  const after = charactersOf(next);
+  if (after.length <= max) return next;
+  const before = charactersOf(previous);
+  if (after.length < before.length) return next;
+  let head = 0;
+  while (head < before.length && head < after.length && before[head] === after[head]) head++;
+  let tail = 0;
+  while (
+    tail < before.length - head &&
+    tail < after.length - head &&
+    before[before.length - 1 - tail] === after[after.length - 1 - tail]
+  )
+    tail++;
+  const room = Math.max(0, max - head - tail);
+  const put = after.slice(head, after.length - tail).slice(0, room);
+  return [...after.slice(0, head), ...put, ...after.slice(after.length - tail)].join('');
+}

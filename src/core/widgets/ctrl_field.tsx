@@ -4,9 +4,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { i18n } from '../i18n';
 import { useValue, type ValueNotifier } from '../notifier';
+import { cappedEdit } from '../platform/characters';
 
 /** Which on-screen keyboard a field asks for. */
 export type Keyboard = 'text' | 'multiline' | 'tel' | 'number' | 'decimal' | 'url';
@@ -23,6 +24,7 @@ export interface CtrlFieldProps {
   keyboard?: Keyboard;
   /** More than one line makes a multi-line field of that height. */
   lines?: number;
+  /** At most this many user-perceived characters (an emoji counts once). */
   maxLength?: number;
   /** Hides the characters, with a control that shows them. */
   obscure?: boolean;
@@ -80,6 +82,8 @@ const _BoundField = function BoundField(p: CtrlFieldProps & { ctrl: ValueNotifie
 
 const _Field = function Field(p: CtrlFieldProps & { value: string | undefined }) {
   const [revealed, setRevealed] = useState(false);
+  // The text before an edit, for a field that keeps its own text.
+  const own = useRef(p.initial ?? '');
   const lines = p.lines ?? 1;
   const hidden = p.obscure === true && !revealed;
   // Without masking by style a hidden text can only live in a one-line password field.
@@ -92,7 +96,16 @@ const _Field = function Field(p: CtrlFieldProps & { value: string | undefined })
       value={p.value}
       defaultValue={p.value === undefined ? p.initial : undefined}
       placeholder={p.hint}
-      onChange={(e) => p.onChanged?.(e.target.value)}
+      onChange={(e) => {
+        let text = e.target.value;
+        if (p.maxLength !== undefined) {
+          // The input's own cap counts UTF-16 units, so the field counts characters itself.
+          text = cappedEdit(p.value ?? own.current, text, p.maxLength);
+          if (text !== e.target.value) e.target.value = text;
+        }
+        own.current = text;
+        p.onChanged?.(text);
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' && !multiline && p.onSubmitted) {
           e.preventDefault();
@@ -110,7 +123,6 @@ const _Field = function Field(p: CtrlFieldProps & { value: string | undefined })
         htmlInput: {
           'aria-label': p.label,
           inputMode: inputModeOf(p.keyboard),
-          maxLength: p.maxLength,
           enterKeyHint: p.onSubmitted ? 'done' : undefined,
           ...(secret || p.code ? { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } : {}),
           ...(secret ? { autoComplete: 'off', 'data-1p-ignore': 'true', 'data-lpignore': 'true' } : {}),

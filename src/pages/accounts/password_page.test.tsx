@@ -177,8 +177,6 @@ describe('PasswordPage on the account-centre road', () => {
 
   it.each([
     ['no centre named', { uc: true }],
-    ['a centre on plain http', { uc: { uc_base: 'http://uc.example.com' } }],
-    ['a centre that is no address', { uc: { uc_base: 'javascript:alert(1)' } }],
     ['an answer that is no object', 'uc'],
     ['a failed question', new ApiException(500, 'x')],
   ])('takes the service road with %s', async (_what, centre) => {
@@ -189,6 +187,23 @@ describe('PasswordPage on the account-centre road', () => {
     await waitFor(() => expect(put).toHaveBeenCalledTimes(1));
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(await toast()).toBe('Password updated');
+  });
+
+  it.each([
+    ['on plain http', 'http://uc.example.com'],
+    ['on loopback beside a remote service', 'http://127.0.0.1:8790'],
+    ['that is no address', 'javascript:alert(1)'],
+  ])('refuses a centre %s and sends the password nowhere', async (_what, base) => {
+    const { fetchSpy, put } = await open({ uc: true, centre: { uc: { uc_base: base } } });
+    await waitFor(() => expect(ApiClient.I.get).toHaveBeenCalled());
+    fill('old', 'longer-pass', 'longer-pass');
+    await submit();
+    expect(await toast()).toBe(
+      "The user center's address is not secure (https required); the password cannot be changed here",
+    );
+    expect(put).not.toHaveBeenCalled();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Update Password' })).toBeEnabled();
   });
 
   it('leaving while the centre answers shows nothing and goes nowhere', async () => {

@@ -43,9 +43,9 @@ class _PasswordPageState extends State {
     try {
       const methods = loginMethodsOf(await ApiClient.I.get('/auth/methods'));
       const base = ucBaseOf(methods?.uc);
-      // A centre the password may not be sent to leaves the service road in place.
-      if (base === '' || centrePasswordUrl(base, 'zh', ApiClient.I._base) === null) return;
-      if (this.mounted) this.setState(() => (this.ucBase = base));
+      // A named centre holds the password even when its address is unsafe: the service road
+      // would not change it, so such a centre is refused at submit instead of bypassed.
+      if (base !== '' && this.mounted) this.setState(() => (this.ucBase = base));
     } catch {
       // Without an answer the service road stays.
     } finally {
@@ -74,6 +74,13 @@ class _PasswordPageState extends State {
       this.setState(() => (this.submitting = false));
     }
     const centre = this.ucBase !== '';
+    const centreUrl = centre
+      ? centrePasswordUrl(this.ucBase, AppI18n.I.isEn ? 'en' : 'zh', ApiClient.I._base)
+      : null;
+    if (centre && centreUrl === null) {
+      this._toast(i18n.t('pwd.ucInsecure'));
+      return;
+    }
     if (next.length < (centre ? 8 : 6)) {
       this._toast(i18n.t(centre ? 'pwd.ucShortTip' : 'pwd.shortTip'));
       return;
@@ -84,8 +91,8 @@ class _PasswordPageState extends State {
     }
     this.setState(() => (this.submitting = true));
     try {
-      const done = centre
-        ? await this._viaCentre(current, next, confirmation)
+      const done = centreUrl
+        ? await this._viaCentre(centreUrl, current, next, confirmation)
         : await this._viaService(current, next);
       if (done) await this._leave();
     } finally {
@@ -104,12 +111,10 @@ class _PasswordPageState extends State {
     return this.mounted;
   }
 
-  async _viaCentre(current: string, next: string, confirmation: string): Promise<boolean> {
-    const url = centrePasswordUrl(this.ucBase, AppI18n.I.isEn ? 'en' : 'zh', ApiClient.I._base);
+  async _viaCentre(url: URL, current: string, next: string, confirmation: string): Promise<boolean> {
     let status: number;
     let reply: Record<string, unknown> | null;
     try {
-      if (url === null) throw new Error('centre address refused');
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       const token = AppStorage.I.token;
       if (token !== '') headers['Authorization'] = 'Bearer ' + token;

@@ -76,10 +76,10 @@ describe('ProfilePage: who is signed in', () => {
     expect(AppStorage.I.token).toBe('t-store');
   });
 
-  it('names the app when no shop name is stored, and a super administrator as such', async () => {
+  it('names the app when no shop name is stored, and a super administrator the manager', async () => {
     await open({ shopName: '', role: 'staff' }, { real_name: '', role: 'super_admin' });
     // Without a real name the stored user name shows.
-    expect(hero().textContent).toBe('🧋adminSuper Admin · Bubble Tea Shop Management');
+    expect(hero().textContent).toBe('🧋adminManager · Bubble Tea Shop Management');
     expect(rows()).toContain('🧑‍💼Staff');
   });
 });

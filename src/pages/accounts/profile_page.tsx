@@ -58,9 +58,8 @@ class _ProfilePageState extends State {
     return isAdminRole(this._role);
   }
 
-  /** The header's role word; a super administrator is named as such, not as a manager. */
+  /** The header's role word: every administrator, a super administrator too, is the manager here. */
   get _roleWord(): string {
-    if (this._role === 'super_admin') return i18n.t('usr.superAdmin');
     return i18n.t(this._isAdminRole ? 'dash.admin' : 'dash.staff');
   }
 

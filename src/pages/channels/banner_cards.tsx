@@ -17,7 +17,7 @@ import { FieldLabel } from '../../core/widgets/field_label';
 import { readableOn } from '../../core/readable_tone';
 import { _MpCard } from './miniprogram_cards';
 import { useTones } from './channel_tones';
-import { linkText, sizeLine, specValue } from './banner_rules';
+import { TITLE_MAX, linkText, sizeLine, specValue } from './banner_rules';
 import type { _MpBannersPageState } from './mp_banners_page';
 
 const RATIO = 750 / 320;
@@ -280,7 +280,7 @@ export const _AddCard = function AddCard({ page }: { page: _MpBannersPageState }
         ctrl={page._titleCtrl}
         label={i18n.t('备注标题（选填，仅自己看）')}
         hint={i18n.t('例如：国庆活动')}
-        maxLength={32}
+        maxLength={TITLE_MAX}
       />
       <Box sx={{ height: '12px' }} />
       <FieldLabel text={i18n.t('点击跳转')} />

@@ -15,6 +15,9 @@ const SPEC_DEFAULTS = {
 
 export type SpecKey = keyof typeof SPEC_DEFAULTS;
 
+/** The longest note title of a banner, in user-perceived characters. */
+export const TITLE_MAX = 32;
+
 /** One of the service's picture rules as a whole number; missing or unreadable values take the default. */
 export function specValue(spec: JsonMap, key: SpecKey): number {
   const n = Math.trunc(format.numOf(spec[key], SPEC_DEFAULTS[key]));

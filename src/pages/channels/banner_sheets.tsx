@@ -11,7 +11,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useScheme } from '../../core/app_theme';
 import { i18n } from '../../core/i18n';
-import { choiceText } from './banner_rules';
+import { cappedEdit, characterCount } from '../../core/platform/characters';
+import { TITLE_MAX, choiceText } from './banner_rules';
 
 /**
  * A bottom sheet of choices; a tap closes it with that row's value, dismissing it with none.
@@ -111,13 +112,13 @@ export function TitleDialog({ initial, close }: { initial: string; close: (value
           size="small"
           value={text}
           placeholder={i18n.t('仅自己可见，例如：国庆活动')}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => setText(cappedEdit(text, e.target.value, TITLE_MAX))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') finish(text.trim());
           }}
-          helperText={`${[...text].length}/32`}
+          helperText={`${characterCount(text)}/${TITLE_MAX}`}
           slotProps={{
-            htmlInput: { maxLength: 32, 'aria-label': i18n.t('备注标题') },
+            htmlInput: { 'aria-label': i18n.t('备注标题') },
             formHelperText: { sx: { textAlign: 'end', marginRight: 0 } },
           }}
         />

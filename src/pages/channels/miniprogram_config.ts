@@ -99,24 +99,23 @@ export function isPlainFileName(name: string): boolean {
   return n !== '' && n.length <= 128 && !/[/\\]/.test(n) && !n.includes('..') && !hasControl(n);
 }
 
-/** The platforms' verification contents are short tokens of visible characters. */
-export function isVerifyToken(body: string): boolean {
-  return /^[\x21-\x7e]{1,256}$/.test(body.trim());
+/** Verification content is whatever text the platform's file holds: one short line of it. */
+export function isVerifyContent(body: string): boolean {
+  const t = body.trim();
+  return t !== '' && Array.from(t).length <= 256 && !/\p{Cc}/u.test(t);
 }
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * Whether a portal address may be shown as a QR code and opened in the preview: an absolute
- * https address, or in development an http address on this machine.
+ * http or https address. The service names the link, and a store on its own network may well
+ * serve it over plain http; any other scheme (a script, inline data) is refused.
  */
-export function isPortalAddress(url: string, allowLoopback: boolean): boolean {
+export function isPortalAddress(url: string): boolean {
   let u: URL;
   try {
     u = new URL(url.trim());
   } catch {
     return false;
   }
-  if (u.protocol === 'https:') return u.hostname !== '';
-  return allowLoopback && u.protocol === 'http:' && LOOPBACK.has(u.hostname);
+  return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname !== '';
 }

@@ -9,7 +9,7 @@ import {
   configPayload,
   isPlainFileName,
   isPortalAddress,
-  isVerifyToken,
+  isVerifyContent,
   minutesOf,
 } from './miniprogram_config';
 import { MiniprogramPage } from './miniprogram_page';
@@ -91,24 +91,32 @@ describe('the configuration payload and checks', () => {
   it.each<[string, boolean]>([
     ['Xk29sLq0vT7aP3mN', true],
     ['  Xk29 ', true],
-    ['a b', false],
-    ['令牌', false],
+    ['a b', true],
+    ['令牌 abc', true],
+    ['x'.repeat(256), true],
+    ['😀'.repeat(256), true],
     ['x'.repeat(257), false],
+    ['a\tb', false],
+    ['a\u0000b', false],
+    ['a\u0085b', false],
+    ['   ', false],
   ])('takes %j as verification content: %s', (body, ok) => {
-    expect(isVerifyToken(body)).toBe(ok);
+    expect(isVerifyContent(body)).toBe(ok);
   });
 
-  it.each<[string, boolean, boolean]>([
-    ['https://portal.example.com/m/a/', false, true],
-    ['http://portal.example.com/m/a/', true, false],
-    ['http://127.0.0.1:8787/m/a/', true, true],
-    ['http://localhost/m/a/', true, true],
-    ['http://127.0.0.1:8787/m/a/', false, false],
-    ['javascript:alert(1)', true, false],
-    ['//portal.example.com/m/', true, false],
-    ['portal.example.com', true, false],
-  ])('takes %j as a portal address (loopback allowed: %s): %s', (url, loopback, ok) => {
-    expect(isPortalAddress(url, loopback)).toBe(ok);
+  it.each<[string, boolean]>([
+    ['https://portal.example.com/m/a/', true],
+    ['http://portal.example.com/m/a/', true],
+    ['http://127.0.0.1:8787/m/a/', true],
+    [' HTTP://localhost/m/a/ ', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['ftp://portal.example.com/m/', false],
+    ['file:///etc/passwd', false],
+    ['//portal.example.com/m/', false],
+    ['portal.example.com', false],
+  ])('takes %j as a portal address: %s', (url, ok) => {
+    expect(isPortalAddress(url)).toBe(ok);
   });
 
   it('writes the keys in their order, the contents only when typed, the extra entries last', () => {
@@ -322,12 +330,12 @@ describe('MiniprogramPage save', () => {
       'WeChat Mini Program: the verification file name must be a plain file name, without "/" or ".."',
     ],
     [
-      'content with blanks inside',
+      'content longer than a verification file holds',
       {},
       async () => {
-        await userEvent.type(field('Verification File Content'), '<script> x');
+        fireEvent.change(field('Verification File Content'), { target: { value: 'x'.repeat(257) } });
       },
-      'WeChat Mini Program: the verification file content must be a short token without spaces',
+      'WeChat Mini Program: the verification file content may hold no control characters and at most 256 characters',
     ],
   ])('refuses to send %s', async (_c, over, arrange, message) => {
     const { put } = await open({ ...CONFIG, ...over });
@@ -336,6 +344,14 @@ describe('MiniprogramPage save', () => {
     expect(await screen.findByText(message!)).toBeInTheDocument();
     expect(put).not.toHaveBeenCalled();
     expect(saveBar()).toBeEnabled();
+  });
+
+  it('sends verification content with blanks inside, trimmed', async () => {
+    const { put } = await open();
+    await userEvent.type(field('Verification File Content'), ' ab12 cd34 ');
+    await userEvent.click(saveBar());
+    await waitFor(() => expect(put).toHaveBeenCalled());
+    expect(lastBody(put).wechat_verify_body).toBe('ab12 cd34');
   });
 
   it('sends a file name without content when the service holds the content', async () => {
@@ -441,20 +457,33 @@ describe('MiniprogramPage portal, payment QR codes and banners entry', () => {
     expect(page.props).toMatchObject({ url: CONFIG.customer_url, title: 'Customer Portal Preview' });
   });
 
-  it.each<[string, string, string | null]>([
+  it.each([
+    ['on plain http', 'http://portal.example.com/m/naicha/'],
+    ['on this machine', 'http://127.0.0.1:8787/m/naicha/'],
+  ])('shows the QR code and the preview of a link %s', async (_c, url) => {
+    const { router } = await open({ ...CONFIG, customer_url: url });
+    await userEvent.click(screen.getByRole('button', { name: 'QR Code' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByTestId('qr-code').querySelector('path')?.getAttribute('d')).toBe(
+      qrPath(url, 'L').path,
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'Customer Portal Preview' }));
+    expect((router.pages[0] as { props: { url: string } }).props.url).toBe(url);
+  });
+
+  it.each<[string, string, string]>([
     ['an empty link', '', 'Link not ready'],
-    [
-      'a plain http address',
-      'http://portal.example.com/m/a/',
-      'The portal address is not a valid https address',
-    ],
-    ['a script address', 'javascript:alert(1)', 'The portal address is not a valid https address'],
+    ['a script address', 'javascript:alert(1)', 'The portal address is not a valid web address'],
+    ['inline data', 'data:text/html,<script>1</script>', 'The portal address is not a valid web address'],
+    ['another scheme', 'ftp://portal.example.com/m/', 'The portal address is not a valid web address'],
   ])('with %s offers no QR code and no preview', async (_c, url, toast) => {
     const { router } = await open({ ...CONFIG, customer_url: url });
     if (url === '') expect(screen.getByTestId('portal-url')).toHaveTextContent('-');
     expect(screen.getByRole('button', { name: 'Customer Portal Preview' })).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'QR Code' }));
-    expect(await screen.findByText(toast!)).toBeInTheDocument();
+    expect(await screen.findByText(toast)).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(router.pushPage).not.toHaveBeenCalled();
   });
@@ -515,8 +544,14 @@ describe('MiniprogramPage portal, payment QR codes and banners entry', () => {
     expect(router.push).toHaveBeenCalledWith('/miniprogram/banners');
   });
 
-  it('caps the notice at 200 characters', async () => {
-    await open({ ...CONFIG, notice: '' });
-    expect(field('Home Announcement')).toHaveAttribute('maxlength', '200');
+  it('caps the notice at 200 characters, refusing the 201st; an emoji counts once', async () => {
+    const { put } = await open({ ...CONFIG, notice: '' });
+    const notice = '字'.repeat(198) + '👍🏽';
+    fireEvent.change(field('Home Announcement'), { target: { value: notice } });
+    await userEvent.type(field('Home Announcement'), 'xy');
+    expect(field('Home Announcement')).toHaveValue(notice + 'x');
+    await userEvent.click(saveBar());
+    await waitFor(() => expect(put).toHaveBeenCalled());
+    expect(lastBody(put).notice).toBe(notice + 'x');
   });
 });

@@ -32,14 +32,13 @@ import {
   configPayload,
   isPlainFileName,
   isPortalAddress,
-  isVerifyToken,
+  isVerifyContent,
   statusLook,
   type ChannelKey,
 } from './miniprogram_config';
 import { useTones } from './channel_tones';
 
 /** Development builds preview the stand-in's portal on this machine over plain http. */
-const ALLOW_LOOPBACK = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
 function uploadName(name: string): string {
   const last = name.split('/').pop() ?? '';
@@ -93,7 +92,7 @@ export class _MiniprogramPageState extends State {
   /** The portal link, when it is an address the QR code and the preview may carry. */
   get _portalAddress(): string | null {
     const url = this._customerUrl;
-    return url !== '' && isPortalAddress(url, ALLOW_LOOPBACK) ? url.trim() : null;
+    return url !== '' && isPortalAddress(url) ? url.trim() : null;
   }
 
   _statusText(status: string): string {
@@ -174,8 +173,8 @@ export class _MiniprogramPageState extends State {
       if (file.value.trim() !== '' && !isPlainFileName(file.value)) {
         return i18n.t('{name}校验文件名只能是单个文件名，不能包含“/”或“..”', { name });
       }
-      if (body.value.trim() !== '' && !isVerifyToken(body.value)) {
-        return i18n.t('{name}校验文件内容应为一段不含空格的短字符', { name });
+      if (body.value.trim() !== '' && !isVerifyContent(body.value)) {
+        return i18n.t('{name}校验文件内容不能含控制字符，且最多 256 个字符', { name });
       }
     }
     return null;
@@ -231,7 +230,7 @@ export class _MiniprogramPageState extends State {
     }
     const url = this._portalAddress;
     if (url === null) {
-      ui.showToast(this.context, i18n.t('顾客端地址不是有效的 https 地址'));
+      ui.showToast(this.context, i18n.t('顾客端地址不是有效的网页地址'));
       return;
     }
     const theme = readableTheme(this.context.theme);

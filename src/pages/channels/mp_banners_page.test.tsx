@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { setImagePickerForTests } from '../../core/platform/image_picker';
@@ -356,12 +356,34 @@ describe('MpBannersPage rows', () => {
     await userEvent.click(within(row('Banner 1')).getByText('Banner 1 ✎'));
     const input = within(await screen.findByRole('dialog')).getByRole('textbox', { name: 'Note Title' });
     expect(input).toHaveFocus();
-    expect(input).toHaveAttribute('maxlength', '32');
     await userEvent.clear(input);
     await userEvent.type(input, '   ');
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(put).toHaveBeenCalledWith('/miniprogram/banners/1', { title: '' }));
     await waitFor(() => expect(rowTitles()).toEqual(['Untitled banner', 'Banner 2']));
+  });
+  it('counts an emoji once in the title counter and in the 32 cap', async () => {
+    await open({ ...LIST, list: [banner(1)] });
+    await userEvent.click(within(row('Banner 1')).getByText('Banner 1 ✎'));
+    const dialog = await screen.findByRole('dialog');
+    const input = within(dialog).getByRole('textbox', { name: 'Note Title' });
+    const full = 'a'.repeat(30) + '👨‍👩‍👧🇨🇳';
+    fireEvent.change(input, { target: { value: full } });
+    expect(input).toHaveValue(full);
+    expect(dialog).toHaveTextContent('32/32');
+    await userEvent.type(input, 'b');
+    expect(input).toHaveValue(full);
+    fireEvent.change(input, { target: { value: '🎉'.repeat(40) } });
+    expect(input).toHaveValue('🎉'.repeat(32));
+    expect(dialog).toHaveTextContent('32/32');
+  });
+
+  it('caps the new banner’s title at 32 characters, an emoji counting once', async () => {
+    await open();
+    const input = screen.getByRole('textbox', { name: 'Note title (optional, private)' });
+    fireEvent.change(input, { target: { value: '🎉'.repeat(31) } });
+    await userEvent.type(input, 'ab');
+    expect(input).toHaveValue('🎉'.repeat(31) + 'a');
   });
 });
 

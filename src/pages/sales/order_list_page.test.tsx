@@ -334,6 +334,19 @@ describe('OrderListPage: the payment dialog', () => {
   }
   const confirm = () => within(dialog()).getByRole('button', { name: /确认收款|确认中/ });
 
+  it.each([
+    ['answered', (d: ReturnType<typeof deferred<unknown>>) => d.resolve([])],
+    ['refused', (d: ReturnType<typeof deferred<unknown>>) => d.reject(refused('服务器错误'))],
+  ])('asks for the payment offer only once the QR pictures are %s', async (_how, settle) => {
+    const pictures = deferred<unknown>();
+    const { svc } = await openList({ over: { 'GET /pay-method-qrs': () => pictures.promise } });
+    await waitFor(() => expect(cards()).toHaveLength(9));
+    expect(svc.of('GET', '/pay-method-qrs')).toHaveLength(1);
+    expect(svc.of('GET', '/tillnet/channels')).toHaveLength(0);
+    await act(async () => settle(pictures));
+    await waitFor(() => expect(svc.of('GET', '/tillnet/channels')).toHaveLength(1));
+  });
+
   it('a cash order shows the cash notice at once; confirming sets it paid, toasts and closes', async () => {
     const { svc, user } = await openPay('NO0001');
     expect(dialog()).toHaveTextContent('#NO0001');

@@ -39,8 +39,10 @@ import {
   confirmTrade,
   isCash,
   emptyPayContext,
-  fetchPayContext,
+  fetchPayOffer,
+  fetchPayQrs,
   requestQrOrder,
+  withOffer,
   type CollectionQr,
 } from './payment';
 
@@ -175,7 +177,11 @@ class _OrderListPageState extends ReloadOnReturn(State) {
     });
 
   _loadPayContext = async (): Promise<void> => {
-    this._pay = await fetchPayContext(this._pay);
+    // Here the offer is asked for only once the pictures' read has ended, either way.
+    const qrs = await fetchPayQrs(this._pay.qrs);
+    this._pay = { ...this._pay, qrs };
+    const offer = await fetchPayOffer();
+    this._pay = withOffer(this._pay, offer);
     // Nothing on the page shows the context (the dialog reads it when it opens), so the list is
     // not drawn again for it.
   };

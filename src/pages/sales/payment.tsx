@@ -65,21 +65,42 @@ export function readPayQrs(answer: unknown): JsonMap[] {
   return format.listOf(answer).map((e) => format.mapOf(e));
 }
 
+/** What the payment module offers: whether QR orders work, and for which channels. */
+export interface PayOffer {
+  enabled: boolean;
+  channels: Set<string>;
+}
+
 /** The payment module's offer from GET "/tillnet/channels"; null when the answer is no map. */
-export function readChannels(answer: unknown): { enabled: boolean; channels: Set<string> } | null {
+export function readChannels(answer: unknown): PayOffer | null {
   if (format.mapOf(answer) !== answer) return null;
   const m = format.mapOf(answer);
   const channels = new Set(format.listOf(m['channels']).map((e) => format.strOf(format.mapOf(e)['channel'])));
   return { enabled: m['enabled'] === true, channels };
 }
 
-/** The store's QR pictures and the payment module's offer; what cannot be read stays as `known` has it. */
+/** The store's QR pictures; `known` when they cannot be read. */
+export function fetchPayQrs(known: readonly JsonMap[]): Promise<readonly JsonMap[]> {
+  return ApiClient.I.get('/pay-method-qrs').then(readPayQrs).catch(() => known);
+}
+
+/** The payment module's offer; null when it cannot be read. */
+export function fetchPayOffer(): Promise<PayOffer | null> {
+  return ApiClient.I.get('/tillnet/channels').then(readChannels).catch(() => null);
+}
+
+/** Puts an offer that could be read in place of the known one. */
+export function withOffer(known: PayContext, offer: PayOffer | null): PayContext {
+  return offer ? { ...known, enabled: offer.enabled, channels: offer.channels } : known;
+}
+
+/**
+ * The store's QR pictures and the payment module's offer, asked for at once; what cannot be
+ * read stays as `known` has it.
+ */
 export async function fetchPayContext(known: PayContext): Promise<PayContext> {
-  const [qrs, offer] = await Promise.all([
-    ApiClient.I.get('/pay-method-qrs').then(readPayQrs).catch(() => known.qrs),
-    ApiClient.I.get('/tillnet/channels').then(readChannels).catch(() => null),
-  ]);
-  return { qrs, enabled: offer?.enabled ?? known.enabled, channels: offer?.channels ?? known.channels };
+  const [qrs, offer] = await Promise.all([fetchPayQrs(known.qrs), fetchPayOffer()]);
+  return withOffer({ ...known, qrs }, offer);
 }
 
 /** How the QR of a non-cash method is found: a picture now, a QR order to ask for, or none. */

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { AppStorage } from '../../core/app_storage';
 import { AppI18n } from '../../core/i18n';
+import { clipboard } from '../../core/platform/clipboard';
 import { setImagePickerForTests } from '../../core/platform/image_picker';
 import { Session } from '../../core/session';
 import { qrPath } from '../../core/widgets/qr_code_view';
@@ -508,6 +509,15 @@ describe('SettingsPage booking link, language, about and sign-out', () => {
     await userEvent.click(copyButton());
     expect(write).toHaveBeenCalledWith(link);
     expect(await screen.findByText('Booking link copied')).toBeInTheDocument();
+  });
+
+  it('says the copy failed when the clipboard refuses the link', async () => {
+    await open();
+    const write = vi.spyOn(clipboard, 'writeText').mockResolvedValue(false);
+    await userEvent.click(copyButton());
+    expect(write).toHaveBeenCalledWith(BASE + '/m/naicha/#/b/tok1');
+    expect(await screen.findByText('Copy failed')).toBeInTheDocument();
+    expect(screen.queryByText('Booking link copied')).not.toBeInTheDocument();
   });
 
   it('starts the link with a pinned service base', async () => {

@@ -316,8 +316,10 @@ export class _SettingsPageState extends State {
   _copyBookingLink = async (): Promise<void> => {
     const link = this._bookingLink;
     if (link === '') return;
-    await clipboard.writeText(link);
-    if (this.mounted) ui.showToast(this.context, i18n.t('预约链接已复制'), { success: true });
+    const copied = await clipboard.writeText(link);
+    if (!this.mounted) return;
+    if (copied) ui.showToast(this.context, i18n.t('预约链接已复制'), { success: true });
+    else ui.showToast(this.context, i18n.t('复制失败'));
   };
 
   _clearCache = async (): Promise<void> => {
