@@ -30,7 +30,7 @@ import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { useValue, ValueNotifier } from '../../core/notifier';
-import { useOwnBackControl, usePageInfo } from '../../core/router/router_view';
+import { useOwnBackControl, usePageInfo } from '../../core/router/page_info';
 import { useOverlayDismiss } from '../../core/overlay_scope';
 import { Session } from '../../core/session';
 import { State, statefulView } from '../../core/state';
