@@ -46,7 +46,7 @@ export const pages = {
 
   AppSelectPage: lazyPage(() => import('./accounts/app_select_page').then((m) => m.AppSelectPage)),
   LoginPage: lazyPage(() => import('./accounts/login_page').then((m) => m.LoginPage)),
-  TenantStoresPage: lazyPage(() => import('./tenant/tenant_stores_page').then((m) => m.TenantStoresPage)),
+  TenantStoresPage: lazyPage(() => import('./tenant/tenant_stores/tenant_stores_page').then((m) => m.TenantStoresPage)),
   ProfilePage: lazyPage(() => import('./accounts/profile_page').then((m) => m.ProfilePage)),
   PasswordPage: lazyPage(() => import('./accounts/password_page').then((m) => m.PasswordPage)),
   UserListPage: lazyPage(() => import('./staff/user_list_page').then((m) => m.UserListPage)),
