@@ -63,7 +63,7 @@ export const pages = {
   StatisticsPage: lazyPage(() => import('./dashboard/statistics_page').then((m) => m.StatisticsPage)),
   SearchPage: lazyPage(() => import('./dashboard/search_page').then((m) => m.SearchPage)),
   AppointmentPage: lazyPage(() => import('./appointments/appointment_page').then((m) => m.AppointmentPage)),
-  BookingPage: lazyPage(() => import('./appointments/booking_page').then((m) => m.BookingPage)),
+  BookingPage: lazyPage(() => import('./appointments/booking/booking_page').then((m) => m.BookingPage)),
   InventoryPage: lazyPage(() => import('./stock/inventory_page').then((m) => m.InventoryPage)),
   FinancePage: lazyPage(() => import('./finance/finance_page').then((m) => m.FinancePage)),
 

@@ -12,21 +12,21 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider, alpha, darken } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { ApiClient, failureText } from '../../core/api_client';
-import { schemeOf, useScheme } from '../../core/app_theme';
-import * as format from '../../core/format';
-import type { JsonMap } from '../../core/format';
-import { i18n } from '../../core/i18n';
-import { launch } from '../../core/launch';
-import { addDays, parseLocalDateTime, utcIso } from '../../core/local_time';
-import { clipboard } from '../../core/platform/clipboard';
-import { gradientUnderWhite, readableOn } from '../../core/readable_tone';
-import { Session } from '../../core/session';
-import { State, statefulView } from '../../core/state';
-import type { ViewContext } from '../../core/view_context';
-import { DateTimeFields, PickerField, pickDayText, pickTimeText } from '../../core/widgets/date_time_picker';
-import { FieldLabel } from '../../core/widgets/field_label';
-import { ui } from '../../core/widgets/ui';
+import { ApiClient, failureText } from '../../../core/api_client';
+import { schemeOf, useScheme } from '../../../core/app_theme';
+import * as format from '../../../core/format';
+import type { JsonMap } from '../../../core/format';
+import { i18n } from '../../../core/i18n';
+import { launch } from '../../../core/launch';
+import { addDays, parseLocalDateTime, utcIso } from '../../../core/local_time';
+import { clipboard } from '../../../core/platform/clipboard';
+import { gradientUnderWhite, readableOn } from '../../../core/readable_tone';
+import { Session } from '../../../core/session';
+import { State, statefulView } from '../../../core/state';
+import type { ViewContext } from '../../../core/view_context';
+import { DateTimeFields, PickerField, pickDayText, pickTimeText } from '../../../core/widgets/date_time_picker';
+import { FieldLabel } from '../../../core/widgets/field_label';
+import { ui } from '../../../core/widgets/ui';
 
 /**
  * The customer is nobody's sign-in: the requests of this page carry no store token even where

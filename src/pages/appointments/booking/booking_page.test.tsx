@@ -1,17 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../../core/api_client';
-import { AppStorage } from '../../core/app_storage';
-import type { JsonMap } from '../../core/format';
-import { i18n } from '../../core/i18n';
-import { launch } from '../../core/launch';
-import { clipboard } from '../../core/platform/clipboard';
-import { Session } from '../../core/session';
-import { pickDay, pickedDay, pickTime } from '../../test/picker_testing';
-import { renderInApp } from '../../test/widget_testing';
+import { ApiClient, ApiException } from '../../../core/api_client';
+import { AppStorage } from '../../../core/app_storage';
+import type { JsonMap } from '../../../core/format';
+import { i18n } from '../../../core/i18n';
+import { launch } from '../../../core/launch';
+import { clipboard } from '../../../core/platform/clipboard';
+import { Session } from '../../../core/session';
+import { pickDay, pickedDay, pickTime } from '../../../test/picker_testing';
+import { renderInApp } from '../../../test/widget_testing';
 import { BookingPage, dialNumber } from './booking_page';
-import { deferred, fakeService, resetDevice, signedInDevice } from '../../test/ops_testing';
-import { startService } from '../../../dev-service/server';
+import { deferred, fakeService, resetDevice, signedInDevice } from '../../../test/ops_testing';
+import { startService } from '../../../../dev-service/server';
 
 beforeEach(async () => {
   // Only the clock is fixed (the tests run at UTC+8): 1 March 2024, 10:17:30 local.
