@@ -9,7 +9,8 @@ import { clipboard } from '../../../core/platform/clipboard';
 import { Session } from '../../../core/session';
 import { pickDay, pickedDay, pickTime } from '../../../test/picker_testing';
 import { renderInApp } from '../../../test/widget_testing';
-import { BookingPage, dialNumber } from './booking_page';
+import { BookingPage } from './booking_page';
+import { dialNumber } from './booking_state';
 import { deferred, fakeService, resetDevice, signedInDevice } from '../../../test/ops_testing';
 import { startService } from '../../../../dev-service/server';
 
