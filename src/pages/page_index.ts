@@ -51,7 +51,7 @@ export const pages = {
   PasswordPage: lazyPage(() => import('./accounts/password_page').then((m) => m.PasswordPage)),
   UserListPage: lazyPage(() => import('./staff/user_list_page').then((m) => m.UserListPage)),
 
-  OrderCreatePage: lazyPage(() => import('./sales/order_create_page').then((m) => m.OrderCreatePage)),
+  OrderCreatePage: lazyPage(() => import('./sales/order_create/order_create_page').then((m) => m.OrderCreatePage)),
   OrderListPage: lazyPage(() => import('./sales/order_list_page').then((m) => m.OrderListPage)),
   OrderDetailPage: lazyPage(() => import('./sales/order_detail_page').then((m) => m.OrderDetailPage)),
   ProductListPage: lazyPage(() => import('./products/product_list_page').then((m) => m.ProductListPage)),

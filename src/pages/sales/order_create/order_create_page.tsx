@@ -9,23 +9,23 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { ApiClient, failureText } from '../../core/api_client';
-import { useScheme } from '../../core/app_theme';
-import * as format from '../../core/format';
-import type { JsonMap } from '../../core/format';
-import { i18n } from '../../core/i18n';
-import { decodeJson } from '../../core/json_codec';
-import { ChangeNotifier } from '../../core/notifier';
-import { haptics } from '../../core/platform/haptics';
-import { textOnFill, themeTextOn } from '../../core/readable_tone';
-import { Session, type CartLine } from '../../core/session';
-import { State, statefulView } from '../../core/state';
-import { EmptyView } from '../../core/widgets/empty_view';
-import { PageScaffold } from '../../core/widgets/page_scaffold';
-import { ui } from '../../core/widgets/ui';
-import { openSheet, type OverlayHandle } from './overlays';
+import { ApiClient, failureText } from '../../../core/api_client';
+import { useScheme } from '../../../core/app_theme';
+import * as format from '../../../core/format';
+import type { JsonMap } from '../../../core/format';
+import { i18n } from '../../../core/i18n';
+import { decodeJson } from '../../../core/json_codec';
+import { ChangeNotifier } from '../../../core/notifier';
+import { haptics } from '../../../core/platform/haptics';
+import { textOnFill, themeTextOn } from '../../../core/readable_tone';
+import { Session, type CartLine } from '../../../core/session';
+import { State, statefulView } from '../../../core/state';
+import { EmptyView } from '../../../core/widgets/empty_view';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
+import { ui } from '../../../core/widgets/ui';
+import { openSheet, type OverlayHandle } from '../overlays';
 import { NEW_CUSTOMER_KEY, showCustomerPicker } from './customer_picker';
-import { PayBrandIcon, payBrandAsset } from './pay_brand_icon';
+import { PayBrandIcon, payBrandAsset } from '../pay_brand_icon';
 import { PayConfirmSheet } from './pay_confirm_sheet';
 import {
   cents,
@@ -36,7 +36,7 @@ import {
   fetchPayContext,
   requestQrOrder,
   type CollectionQr,
-} from './payment';
+} from '../payment';
 
 export const DEFAULT_PAY_METHODS: readonly string[] = ['现金', '微信', '支付宝'];
 /** Buttons the bottom bar has room for; further methods cannot be chosen here. */
