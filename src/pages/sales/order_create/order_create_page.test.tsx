@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Session } from '../../../core/session';
 import { fakeRouter, renderInApp } from '../../../test/widget_testing';
-import { DEFAULT_PAY_METHODS, OrderCreatePage, orderBody, parsePayMethods } from './order_create_page';
+import { OrderCreatePage } from './order_create_page';
+import { DEFAULT_PAY_METHODS, orderBody, parsePayMethods } from './order_create_state';
 import { payBrandAsset } from '../pay_brand_icon';
 import { chooseQr, readChannels, type PayContext } from '../payment';
 import {
