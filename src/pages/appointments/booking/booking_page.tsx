@@ -24,7 +24,7 @@ import {
   _SRow,
   _Success,
 } from './booking_cards';
-import { BookingState, sameId } from './booking_state';
+import { BookingState, itemId } from './booking_state';
 
 const NAME_MAX = 64;
 const PHONE_MAX = 20;
@@ -78,8 +78,8 @@ class _BookingPageState extends BookingState {
                 key={i}
                 item={p}
                 currency={currency}
-                chosen={sameId(p['id'], this._productId)}
-                onTap={() => this.setState(() => (this._productId = p['id'] ?? null))}
+                chosen={this._productId !== 0 && itemId(p) === this._productId}
+                onTap={() => this.setState(() => (this._productId = itemId(p)))}
               />
             ))}
           </Box>

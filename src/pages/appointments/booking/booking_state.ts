@@ -29,13 +29,10 @@ export function dialNumber(phone: string): string {
   return plus + run.replace(/\D/g, '');
 }
 
-/** A chosen item id: any id the service sent, as it sent it; none, or an empty one, is no choice. */
-function isChosen(id: unknown): boolean {
-  return id !== null && id !== undefined && format.strOf(id) !== '';
-}
-
-export function sameId(a: unknown, b: unknown): boolean {
-  return isChosen(a) && isChosen(b) && format.strOf(a) === format.strOf(b);
+/** An item's id as the booking sends it: a whole number, 0 (no choice) when it reads as none. */
+export function itemId(item: JsonMap): number {
+  const n = Math.trunc(format.numOf(item['id']));
+  return Number.isFinite(n) ? n : 0;
 }
 
 export interface BookingPageProps {
@@ -51,8 +48,8 @@ export abstract class BookingState extends State<BookingPageProps> {
   _loadFailed = false;
   _info: JsonMap = { enabled: false };
   _products: JsonMap[] = [];
-  /** The chosen item's id as the service sent it (a number or a text); null while none is chosen. */
-  _productId: unknown = null;
+  /** The chosen item's id; 0 while none is chosen. */
+  _productId = 0;
   _name = '';
   _phone = '';
   _date = '';
@@ -97,7 +94,7 @@ export abstract class BookingState extends State<BookingPageProps> {
 
   _submit = async (): Promise<void> => {
     if (this._submitting) return;
-    if (!isChosen(this._productId)) return this._toast('请选择预约项目');
+    if (this._productId === 0) return this._toast('请选择预约项目');
     const name = this._name.trim();
     if (name === '') return this._toast('请输入您的姓名');
     if (this._date === '' || this._time === '') return this._toast('请选择预约时间');
@@ -117,7 +114,7 @@ export abstract class BookingState extends State<BookingPageProps> {
     try {
       await ApiClient.I.post('/public/booking', body, NO_TOKEN);
       if (!this.mounted) return;
-      const item = this._products.find((p) => sameId(p['id'], productId));
+      const item = this._products.find((p) => itemId(p) === productId);
       this.setState(() => {
         this._successItem = item ? format.strOf(item['name']) : '';
         this._success = true;
@@ -168,7 +165,7 @@ export abstract class BookingState extends State<BookingPageProps> {
   _resetForm = (): void => {
     this.setState(() => {
       this._success = false;
-      this._productId = null;
+      this._productId = 0;
       this._name = '';
       this._phone = '';
       this._date = '';
