@@ -46,12 +46,12 @@ export const pages = {
 
   AppSelectPage: lazyPage(() => import('./accounts/app_select_page').then((m) => m.AppSelectPage)),
   LoginPage: lazyPage(() => import('./accounts/login_page').then((m) => m.LoginPage)),
-  TenantStoresPage: lazyPage(() => import('./tenant/tenant_stores_page').then((m) => m.TenantStoresPage)),
+  TenantStoresPage: lazyPage(() => import('./tenant/tenant_stores/tenant_stores_page').then((m) => m.TenantStoresPage)),
   ProfilePage: lazyPage(() => import('./accounts/profile_page').then((m) => m.ProfilePage)),
   PasswordPage: lazyPage(() => import('./accounts/password_page').then((m) => m.PasswordPage)),
   UserListPage: lazyPage(() => import('./staff/user_list_page').then((m) => m.UserListPage)),
 
-  OrderCreatePage: lazyPage(() => import('./sales/order_create_page').then((m) => m.OrderCreatePage)),
+  OrderCreatePage: lazyPage(() => import('./sales/order_create/order_create_page').then((m) => m.OrderCreatePage)),
   OrderListPage: lazyPage(() => import('./sales/order_list_page').then((m) => m.OrderListPage)),
   OrderDetailPage: lazyPage(() => import('./sales/order_detail_page').then((m) => m.OrderDetailPage)),
   ProductListPage: lazyPage(() => import('./products/product_list_page').then((m) => m.ProductListPage)),
@@ -63,7 +63,7 @@ export const pages = {
   StatisticsPage: lazyPage(() => import('./dashboard/statistics_page').then((m) => m.StatisticsPage)),
   SearchPage: lazyPage(() => import('./dashboard/search_page').then((m) => m.SearchPage)),
   AppointmentPage: lazyPage(() => import('./appointments/appointment_page').then((m) => m.AppointmentPage)),
-  BookingPage: lazyPage(() => import('./appointments/booking_page').then((m) => m.BookingPage)),
+  BookingPage: lazyPage(() => import('./appointments/booking/booking_page').then((m) => m.BookingPage)),
   InventoryPage: lazyPage(() => import('./stock/inventory_page').then((m) => m.InventoryPage)),
   FinancePage: lazyPage(() => import('./finance/finance_page').then((m) => m.FinancePage)),
 

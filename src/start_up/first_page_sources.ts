@@ -3,7 +3,7 @@
 export const FIRST_PAGE_SOURCES: Readonly<Record<string, readonly string[]>> = {
   '/login': ['src/pages/accounts/login_page.tsx'],
   '/dashboard': ['src/pages/shell/home_shell.tsx', 'src/pages/dashboard/dashboard_page.tsx'],
-  '/tenant/stores': ['src/pages/tenant/tenant_stores_page.tsx'],
+  '/tenant/stores': ['src/pages/tenant/tenant_stores/tenant_stores_page.tsx'],
 };
 
 /** The id of that list's element in index.html. */

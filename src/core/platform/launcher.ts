@@ -1,11 +1,24 @@
+import { osFamily } from './os_family';
+
+/**
+ * Whether a "tel:" link reaches a dialler. A browser takes the link without a word either
+ * way, so this goes by the device: a touch device that is no desktop system.
+ */
+function canPlaceCalls(): boolean {
+  if (!(navigator.maxTouchPoints > 0)) return false;
+  const os = osFamily();
+  return os !== 'windows' && os !== 'macos';
+}
+
 /**
  * Hands an address to another application: web addresses to a new browsing context
- * cut off from this one, "tel:" addresses to the dialler through a link.
- * Answers whether the platform took it; never throws.
+ * cut off from this one, "tel:" addresses to the dialler through a link where the device
+ * can place calls. Answers whether the platform took it; never throws.
  */
 function openExternal(href: string): boolean {
   try {
     if (href.startsWith('tel:')) {
+      if (!canPlaceCalls()) return false;
       const a = document.createElement('a');
       a.href = href;
       a.rel = 'noopener noreferrer';

@@ -7,7 +7,8 @@ import { State, statefulView } from '../state';
 import { useViewContext } from '../view_context';
 import { AppRouter } from './app_router';
 import type { RouteDef } from './route_table';
-import { RouterView, useOwnBackControl } from './router_view';
+import { useOwnBackControl } from './page_info';
+import { RouterView } from './router_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 const loads: Record<string, number> = {};

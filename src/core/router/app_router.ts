@@ -5,7 +5,7 @@ import type { OverlayScope } from '../overlay_scope';
 import type { OverlayApi, RouterApi } from '../view_context';
 import { parseLocation } from './location';
 import { resolveRoute, type RouteDef, type RouteMatch } from './route_table';
-import { PageBoundary } from './router_view';
+import { PageBoundary } from './page_boundary';
 
 /** One full page of the stack, as observers see it. */
 export interface PageRouteInfo {

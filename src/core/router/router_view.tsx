@@ -1,9 +1,7 @@
 import {
   Activity,
-  Component,
   Fragment,
   Suspense,
-  createContext,
   memo,
   useCallback,
   useContext,
@@ -11,7 +9,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ReactNode,
   type WheelEvent,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -23,94 +20,11 @@ import { i18n } from '../i18n';
 import { useListenable } from '../notifier';
 import { OverlayScopeContext } from '../overlay_scope';
 import { isStandalone } from '../platform/display_mode';
-import { OverlayContext, RouterContext, useViewContext, type OverlayApi } from '../view_context';
-import { ErrorRetry } from '../widgets/error_retry';
+import { OverlayContext, RouterContext, type OverlayApi } from '../view_context';
 import { scrollerToward } from '../widgets/scroll_parent';
 import type { AppRouter, StackEntry } from './app_router';
-
-/** What a page knows of its own place on the stack. */
-export interface PageInfo {
-  /** The location the page was opened at. */
-  location: string;
-  /** 0 for the bottom page. */
-  index: number;
-  /** True while no other page covers it. */
-  isTop: boolean;
-  /** True when the page can be closed (it stands above another). */
-  canPop: boolean;
-}
-
-const PageInfoContext = createContext<PageInfo>({ location: '/', index: 0, isTop: true, canPop: false });
-const BackControlContext = createContext<(own: boolean) => void>(() => {});
-
-/** The calling page's place on the stack. */
-export function usePageInfo(): PageInfo {
-  return useContext(PageInfoContext);
-}
-
-/**
- * Declares that the calling page draws a back control of its own, so the router adds
- * none when the client runs installed (where the browser has no back button).
- */
-export function useOwnBackControl(): void {
-  const register = useContext(BackControlContext);
-  useEffect(() => {
-    register(true);
-    return () => register(false);
-  }, [register]);
-}
-
-/** What stands in for a page that failed to draw: the error view, and a way back when there is one. */
-function PageFailed({ onRetry }: { onRetry: () => void }) {
-  const { canPop } = usePageInfo();
-  return (
-    <Box
-      role="alert"
-      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-    >
-      {canPop && <FailedBack />}
-      <ErrorRetry message={i18n.t('页面显示出错')} onRetry={onRetry} />
-    </Box>
-  );
-}
-
-function FailedBack() {
-  useOwnBackControl();
-  const { router } = useViewContext();
-  return (
-    <IconButton
-      aria-label={i18n.t('返回')}
-      onClick={() => router.pop()}
-      sx={{
-        position: 'absolute',
-        top: 'calc(env(safe-area-inset-top, 0px) + 4px)',
-        left: 'calc(env(safe-area-inset-left, 0px) + 4px)',
-        color: 'text.primary',
-      }}
-    >
-      <ArrowBackIcon />
-    </IconButton>
-  );
-}
-
-/**
- * Keeps a failure to draw inside one page: the error view takes the page's place, and its
- * retry builds the page afresh (so it loads again). The tab bar and the other pages go on.
- */
-export class PageBoundary extends Component<{ children?: ReactNode }, { failed: boolean; attempt: number }> {
-  state = { failed: false, attempt: 0 };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  private readonly _retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
-
-  render(): ReactNode {
-    if (this.state.failed) return <PageFailed onRetry={this._retry} />;
-    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
-  }
-}
+import { PageBoundary } from './page_boundary';
+import { BackControlContext, PageInfoContext, type PageInfo } from './page_info';
 
 const DURATION_MS = 300;
 

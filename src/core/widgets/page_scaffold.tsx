@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { i18n } from '../i18n';
 import { isStandalone } from '../platform/display_mode';
-import { useOwnBackControl, usePageInfo } from '../router/router_view';
+import { useOwnBackControl, usePageInfo } from '../router/page_info';
 import { columnSx } from './page_column';
 
 /**

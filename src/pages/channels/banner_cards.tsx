@@ -18,7 +18,7 @@ import { readableOn } from '../../core/readable_tone';
 import { _MpCard } from './miniprogram_cards';
 import { useTones } from './channel_tones';
 import { TITLE_MAX, linkText, sizeLine, specValue } from './banner_rules';
-import type { _MpBannersPageState } from './mp_banners_page';
+import type { MpBannersState } from './mp_banners_state';
 
 const RATIO = 750 / 320;
 
@@ -181,7 +181,7 @@ export const _RulesCard = function RulesCard({ spec }: { spec: JsonMap }) {
 
 // Templates
 
-export const _PresetCard = function PresetCard({ page }: { page: _MpBannersPageState }) {
+export const _PresetCard = function PresetCard({ page }: { page: MpBannersState }) {
   const s = useScheme();
   const on = page._builtinFallback;
   const label = i18n.t(on ? '未配置时展示' : '已关闭');
@@ -269,7 +269,7 @@ const _PresetTile = function PresetTile({ preset, onUse }: { preset: JsonMap; on
 
 // Adding a banner
 
-export const _AddCard = function AddCard({ page }: { page: _MpBannersPageState }) {
+export const _AddCard = function AddCard({ page }: { page: MpBannersState }) {
   const s = useScheme();
   const below = page._belowLimit;
   const label = page._uploading ? '处理中...' : below ? '选择图片并上传' : '已达上限';
@@ -322,7 +322,7 @@ export const _AddCard = function AddCard({ page }: { page: _MpBannersPageState }
 
 // The store's banners
 
-export const _ListCard = function ListCard({ page }: { page: _MpBannersPageState }) {
+export const _ListCard = function ListCard({ page }: { page: MpBannersState }) {
   const s = useScheme();
   const n = page._banners.length;
   return (
@@ -350,7 +350,7 @@ const _BannerItem = function BannerItem({
   banner,
   index,
 }: {
-  page: _MpBannersPageState;
+  page: MpBannersState;
   banner: JsonMap;
   index: number;
 }) {

@@ -10,7 +10,7 @@ import { CtrlField } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { _Field, _Hint, _MpCard, _TonalButton } from './miniprogram_cards';
 import { statusOf, type ChannelKey } from './miniprogram_config';
-import type { _MiniprogramPageState } from './miniprogram_page';
+import type { MiniprogramState } from './miniprogram_state';
 import { badgeColours, useTones } from './channel_tones';
 
 export const WECHAT_STEPS: readonly string[] = [
@@ -27,7 +27,7 @@ export const ALIPAY_STEPS: readonly string[] = [
   '上传代码、提审、发布，上线后点「标记为已上线」',
 ];
 
-export const _ChannelTabs = function ChannelTabs({ page }: { page: _MiniprogramPageState }) {
+export const _ChannelTabs = function ChannelTabs({ page }: { page: MiniprogramState }) {
   const s = useScheme();
   const tones = useTones();
   const tab = (key: ChannelKey, text: string) => {
@@ -91,7 +91,7 @@ export const _Steps = function Steps({
   page,
 }: {
   steps: readonly string[];
-  page: _MiniprogramPageState;
+  page: MiniprogramState;
 }) {
   const s = useScheme();
   const tones = useTones();
@@ -181,7 +181,7 @@ const _MarkButton = function MarkButton({ onClick }: { onClick: () => void }) {
   );
 };
 
-export const _WechatCard = function WechatCard({ page }: { page: _MiniprogramPageState }) {
+export const _WechatCard = function WechatCard({ page }: { page: MiniprogramState }) {
   const tones = useTones();
   const w = page._wechat;
   const status = statusOf(w);
@@ -223,7 +223,7 @@ export const _WechatCard = function WechatCard({ page }: { page: _MiniprogramPag
   );
 };
 
-export const _AlipayCard = function AlipayCard({ page }: { page: _MiniprogramPageState }) {
+export const _AlipayCard = function AlipayCard({ page }: { page: MiniprogramState }) {
   const a = page._alipay;
   const status = statusOf(a);
   const keyLabel = i18n.t('应用私钥（RSA2）');

@@ -19,7 +19,7 @@ import { FieldLabel } from '../../core/widgets/field_label';
 import { QrCodeView } from '../../core/widgets/qr_code_view';
 import { SectionCard } from '../../core/widgets/section_card';
 import { SectionTitle } from '../../core/widgets/section_title';
-import type { _MiniprogramPageState } from './miniprogram_page';
+import type { MiniprogramState } from './miniprogram_state';
 import { statusOf } from './miniprogram_config';
 import { tagText, useTones } from './channel_tones';
 
@@ -194,7 +194,7 @@ const _AccentButton = function AccentButton(p: { children: ReactNode; onClick: (
 // ---------------------------------------------------------------------------------------------
 // Header band
 
-export const _Hero = function Hero({ page }: { page: _MiniprogramPageState }) {
+export const _Hero = function Hero({ page }: { page: MiniprogramState }) {
   const tones = useTones();
   const tag = (label: string, status: string) => {
     const fill = page._statusColor(status);
@@ -236,7 +236,7 @@ export const _Hero = function Hero({ page }: { page: _MiniprogramPageState }) {
 // ---------------------------------------------------------------------------------------------
 // Customer portal
 
-export const _PortalCard = function PortalCard({ page }: { page: _MiniprogramPageState }) {
+export const _PortalCard = function PortalCard({ page }: { page: MiniprogramState }) {
   const s = useScheme();
   const url = page._customerUrl;
   return (
@@ -333,7 +333,7 @@ export const _BannerEntry = function BannerEntry({ onOpen }: { onOpen: () => voi
 // ---------------------------------------------------------------------------------------------
 // Payment QR codes customers see
 
-export const _PayQrCard = function PayQrCard({ page }: { page: _MiniprogramPageState }) {
+export const _PayQrCard = function PayQrCard({ page }: { page: MiniprogramState }) {
   const title = '💳 ' + i18n.t('收款方式');
   return (
     <_MpCard
@@ -440,7 +440,7 @@ const _QrBox = function QrBox({
 // ---------------------------------------------------------------------------------------------
 // Portal settings and members
 
-export const _PortalSettingsCard = function PortalSettingsCard({ page }: { page: _MiniprogramPageState }) {
+export const _PortalSettingsCard = function PortalSettingsCard({ page }: { page: MiniprogramState }) {
   const s = useScheme();
   return (
     <_MpCard emoji="⚙️" title="顾客端设置">

@@ -4,7 +4,8 @@ import { ApiClient, ApiException, type Query } from '../../core/api_client';
 import type { JsonMap } from '../../core/format';
 import { pickDay } from '../../test/picker_testing';
 import { renderInApp } from '../../test/widget_testing';
-import { barScale, categoryOptions, filterEntries, FinancePage } from './finance_page';
+import { FinancePage } from './finance_page';
+import { barScale, categoryOptions, filterEntries } from './finance_state';
 import { deferred, fakeService, signedInDeviceAt, type Reply } from '../../test/ops_testing';
 
 // The tests run at UTC+8; the clock reads 7 March 2026, 10:00 local.

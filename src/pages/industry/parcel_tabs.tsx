@@ -22,7 +22,7 @@ import { useValue, type ValueNotifier } from '../../core/notifier';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { StatusTag } from '../../core/widgets/status_tag';
 import { BoardCard, RowList, TitleRow } from './board_parts';
-import type { _ParcelStationPageState } from './parcel_station_page';
+import type { ParcelStationState } from './parcel_station_state';
 
 /** The couriers of the stock-in form: each both the name shown and the value sent. */
 export const CARRIERS = ['顺丰', '圆通', '中通', '韵达', '申通', '京东', '极兔', '邮政'] as const;
@@ -96,7 +96,7 @@ const _Note = function Note({ children }: { children: ReactNode }) {
   return <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant }}>{children}</Typography>;
 };
 
-export function InboundTab({ state }: { state: _ParcelStationPageState }) {
+export function InboundTab({ state }: { state: ParcelStationState }) {
   const [, redraw] = useState(0);
   const again = () => redraw((n) => n + 1);
   const choose = i18n.t('请选择');
@@ -209,7 +209,7 @@ const _ParcelLines = function ParcelLines(p: {
   );
 };
 
-export function PickupTab({ state }: { state: _ParcelStationPageState }) {
+export function PickupTab({ state }: { state: ParcelStationState }) {
   const s = useScheme();
   const code = useValue(state._code);
   const results = state._results;
@@ -278,7 +278,7 @@ export function PickupTab({ state }: { state: _ParcelStationPageState }) {
   );
 }
 
-export function StockTab({ state }: { state: _ParcelStationPageState }) {
+export function StockTab({ state }: { state: ParcelStationState }) {
   const s = useScheme();
   const list = state._inStock;
   let body: ReactNode;

@@ -12,7 +12,7 @@ import { Session } from '../../core/session';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { QrCodeView } from '../../core/widgets/qr_code_view';
 import { LANGUAGE_NAMES } from '../accounts/lang_toggle';
-import type { _SettingsPageState } from './settings_page';
+import type { SettingsState } from './settings_state';
 import { _Card, _CardTitle, _Tip, useIsDark, useTipColor } from './settings_widgets';
 
 /** Who made the client, as the about card names it. */
@@ -20,7 +20,7 @@ export const DEVELOPER = '星桥软件工作室';
 
 // Booking link
 
-export const _BookingCard = function BookingCard({ page }: { page: _SettingsPageState }) {
+export const _BookingCard = function BookingCard({ page }: { page: SettingsState }) {
   const s = useScheme();
   const link = page._bookingLink;
   const title = '📅 ' + i18n.t('在线预约');
@@ -131,7 +131,7 @@ export const _LanguageCard = function LanguageCard() {
 
 // About
 
-export const _AboutCard = function AboutCard({ page }: { page: _SettingsPageState }) {
+export const _AboutCard = function AboutCard({ page }: { page: SettingsState }) {
   return (
     <_Card label={i18n.t('关于')}>
       <_CardTitle text={i18n.t('关于')} />
@@ -187,7 +187,7 @@ const _AboutRow = function AboutRow({
 
 // Sign-out
 
-export const _LogoutButton = function LogoutButton({ page }: { page: _SettingsPageState }) {
+export const _LogoutButton = function LogoutButton({ page }: { page: SettingsState }) {
   const dark = useIsDark();
   const color = dark ? '#F87171' : '#DC2626';
   const border = dark ? alpha('#F87171', 0.5) : '#FECACA';

@@ -8,7 +8,7 @@ import { i18n } from '../../core/i18n';
 import { Session } from '../../core/session';
 import { CtrlField } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
-import type { _SettingsPageState } from './settings_page';
+import type { SettingsState } from './settings_state';
 import { allPermissions, isReservedRoleKey, textList, type Row } from './settings_record';
 import { _Block, _Card, _CardTitle, _RemoveButton, _Tip, useIsDark } from './settings_widgets';
 
@@ -26,7 +26,7 @@ const _AddButton = function AddButton({ text, onClick }: { text: string; onClick
 
 // Points and member levels
 
-export const _PointsCard = function PointsCard({ page }: { page: _SettingsPageState }) {
+export const _PointsCard = function PointsCard({ page }: { page: SettingsState }) {
   const title = '⭐ ' + i18n.t('积分与会员');
   return (
     <_Card label={title}>
@@ -92,7 +92,7 @@ const _MemberLevelRow = function MemberLevelRow({ row, onRemove }: { row: Row; o
 
 // Specification options
 
-export const _SpecsCard = function SpecsCard({ page }: { page: _SettingsPageState }) {
+export const _SpecsCard = function SpecsCard({ page }: { page: SettingsState }) {
   const title = '⚙️ ' + i18n.t(Session.I.app.label('product')) + i18n.t('规格选项');
   return (
     <_Card label={title}>
@@ -107,7 +107,7 @@ export const _SpecsCard = function SpecsCard({ page }: { page: _SettingsPageStat
   );
 };
 
-const _SpecBlock = function SpecBlock({ page, row }: { page: _SettingsPageState; row: Row }) {
+const _SpecBlock = function SpecBlock({ page, row }: { page: SettingsState; row: Row }) {
   const s = useScheme();
   const ctrl = page._optionCtrl(row);
   const options = textList(row['options']);
@@ -189,7 +189,7 @@ const _SpecBlock = function SpecBlock({ page, row }: { page: _SettingsPageState;
 
 // Roles and their module permissions
 
-export const _RolesCard = function RolesCard({ page }: { page: _SettingsPageState }) {
+export const _RolesCard = function RolesCard({ page }: { page: SettingsState }) {
   const title = '🔐 ' + i18n.t('角色权限');
   return (
     <_Card label={title}>
@@ -204,7 +204,7 @@ export const _RolesCard = function RolesCard({ page }: { page: _SettingsPageStat
   );
 };
 
-const _RoleBlock = function RoleBlock({ page, row }: { page: _SettingsPageState; row: Row }) {
+const _RoleBlock = function RoleBlock({ page, row }: { page: SettingsState; row: Row }) {
   const [reserved, setReserved] = useState(() => isReservedRoleKey(row['name']));
   const perms = textList(row['permissions']);
   return (

@@ -10,11 +10,11 @@ import { useScheme } from '../../core/app_theme';
 import { i18n } from '../../core/i18n';
 import { CtrlField } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
-import type { _SettingsPageState } from './settings_page';
+import type { SettingsState } from './settings_state';
 import { _Card, _CardTitle, _RemoveButton, _Tip } from './settings_widgets';
 import { defaultPayChoices } from './settings_record';
 
-export const _PayCard = function PayCard({ page }: { page: _SettingsPageState }) {
+export const _PayCard = function PayCard({ page }: { page: SettingsState }) {
   const choices = defaultPayChoices(page._payMethods, page._defaultPay);
   const selected = page._defaultPay !== '' ? page._defaultPay : (choices[0] ?? '');
   return (

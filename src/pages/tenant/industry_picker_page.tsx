@@ -13,7 +13,7 @@ import { Color } from '../../core/config/color';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
-import { useOwnBackControl } from '../../core/router/router_view';
+import { useOwnBackControl } from '../../core/router/page_info';
 import { State, statefulView } from '../../core/state';
 import type { ViewContext } from '../../core/view_context';
 import { columnSx } from '../../core/widgets/page_column';

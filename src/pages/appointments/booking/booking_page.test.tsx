@@ -1,17 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../../core/api_client';
-import { AppStorage } from '../../core/app_storage';
-import type { JsonMap } from '../../core/format';
-import { i18n } from '../../core/i18n';
-import { launch } from '../../core/launch';
-import { clipboard } from '../../core/platform/clipboard';
-import { Session } from '../../core/session';
-import { pickDay, pickedDay, pickTime } from '../../test/picker_testing';
-import { renderInApp } from '../../test/widget_testing';
-import { BookingPage, dialNumber } from './booking_page';
-import { deferred, fakeService, resetDevice, signedInDevice } from '../../test/ops_testing';
-import { startService } from '../../../dev-service/server';
+import { ApiClient, ApiException } from '../../../core/api_client';
+import { AppStorage } from '../../../core/app_storage';
+import type { JsonMap } from '../../../core/format';
+import { i18n } from '../../../core/i18n';
+import { launch } from '../../../core/launch';
+import { clipboard } from '../../../core/platform/clipboard';
+import { Session } from '../../../core/session';
+import { pickDay, pickedDay, pickTime } from '../../../test/picker_testing';
+import { renderInApp } from '../../../test/widget_testing';
+import { BookingPage } from './booking_page';
+import { dialNumber } from './booking_state';
+import { deferred, fakeService, resetDevice, signedInDevice } from '../../../test/ops_testing';
+import { startService } from '../../../../dev-service/server';
 
 beforeEach(async () => {
   // Only the clock is fixed (the tests run at UTC+8): 1 March 2024, 10:17:30 local.
@@ -27,7 +28,7 @@ afterEach(() => {
 });
 
 const ITEMS: JsonMap[] = [
-  { id: 'svc-a', name: '剪发', price: 88, unit: '次', description: '含洗吹', icon: '✂️' },
+  { id: '5', name: '剪发', price: 88, unit: '次', description: '含洗吹', icon: '✂️' },
   { id: 2, name: '染发', price: 288.5 },
 ];
 const INFO: JsonMap = {
@@ -155,7 +156,7 @@ describe('BookingPage: items', () => {
 });
 
 describe('BookingPage: booking', () => {
-  it('books a chosen text id with the local time in UTC, confirms, and starts again empty', async () => {
+  it('books an id sent as a text as an integer, with the local time in UTC, confirms, and starts again empty', async () => {
     const post = vi.spyOn(ApiClient.I, 'post').mockResolvedValue(null);
     const { get, user } = renderPage();
     await waitFor(() => expect(items()).toHaveLength(2));
@@ -217,7 +218,7 @@ describe('BookingPage: booking', () => {
         phone: '13800001111',
         appoint_time: '2024-03-02T06:05:00.000Z',
         duration: 90,
-        product_id: 'svc-a',
+        product_id: 5,
         remark: '靠窗',
       }),
     );
@@ -285,6 +286,43 @@ describe('BookingPage: booking', () => {
   });
 });
 
+describe('BookingPage: the item id', () => {
+  async function bookItem(products: JsonMap[]) {
+    const post = vi.spyOn(ApiClient.I, 'post').mockResolvedValue(null);
+    const { user } = renderPage({ ...INFO, products });
+    await waitFor(() => expect(items()).toHaveLength(products.length));
+    await user.click(items()[0]);
+    await user.type(field('Name'), 'Ann');
+    await pickDay(user, '2024-03-02');
+    await pickTime(user, '09', '00', /^Booking Time/);
+    await user.click(bookButton());
+    return post;
+  }
+
+  it.each([
+    ['a real number', 7.9, 7],
+    ['a text with spaces', ' 12 ', 12],
+    ['a negative text', '-3', -3],
+  ])('of %s is sent as a whole number and names the item on the confirmation', async (_what, id, sent) => {
+    const post = await bookItem([{ id, name: '染发' }]);
+    expect(await screen.findByText('Booking Submitted')).toBeInTheDocument();
+    expect(post.mock.calls[0][1]).toMatchObject({ product_id: sent });
+    expect(screen.getByRole('status')).toHaveTextContent('Item染发');
+  });
+
+  it.each([
+    ['0', 0],
+    ['"0"', '0'],
+    ['a text that is no number', 'svc-a'],
+    ['none', undefined],
+  ])('of %s is no choice: the card stays unchosen and booking asks for an item', async (_what, id) => {
+    const post = await bookItem([{ id, name: '染发' }]);
+    expect(await screen.findByText('Please select an item')).toBeInTheDocument();
+    expect(items()[0]).toHaveAttribute('aria-pressed', 'false');
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
 describe('BookingPage: calling the store', () => {
   it('dials only the digits of the number, and offers to copy it where calling fails', async () => {
     const dial = vi.spyOn(launch, 'launchExternal').mockResolvedValueOnce(true).mockResolvedValue(false);
@@ -307,6 +345,15 @@ describe('BookingPage: calling the store', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Copy' }));
     expect(await screen.findByText('Copied')).toBeInTheDocument();
     expect(copy).toHaveBeenCalledWith('021-1234 5678 转 8');
+  });
+
+  it('offers the copy dialog where the device cannot place calls', async () => {
+    // The test browser has no touch: the launcher itself answers that the call did not go out.
+    const { user } = renderPage();
+    await user.click(await screen.findByRole('button', { name: '📞 021-1234 5678 转 8' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Phone021-1234 5678 转 8');
+    expect(within(dialog).getByRole('button', { name: 'Copy' })).toBeInTheDocument();
   });
 
   it.each([

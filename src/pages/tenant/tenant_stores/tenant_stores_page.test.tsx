@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient } from '../../core/api_client';
-import { AppStorage } from '../../core/app_storage';
-import type { JsonMap } from '../../core/format';
-import { Session } from '../../core/session';
-import { fakeRouter, renderInApp } from '../../test/widget_testing';
+import { ApiClient } from '../../../core/api_client';
+import { AppStorage } from '../../../core/app_storage';
+import type { JsonMap } from '../../../core/format';
+import { Session } from '../../../core/session';
+import { fakeRouter, renderInApp } from '../../../test/widget_testing';
 import { TenantStoresPage } from './tenant_stores_page';
-import { TENANT_TOKEN, bootTenant, deferred, fail, fakeService } from '../../test/tenant_testing';
-import { startService } from '../../../dev-service/server';
+import { TENANT_TOKEN, bootTenant, deferred, fail, fakeService } from '../../../test/tenant_testing';
+import { startService } from '../../../../dev-service/server';
 
 const APPS: JsonMap[] = [
   { code: 'x', name: '其他行业', icon: '❓', theme: '#000000' },

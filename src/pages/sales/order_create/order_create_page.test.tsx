@@ -1,10 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Session } from '../../core/session';
-import { fakeRouter, renderInApp } from '../../test/widget_testing';
-import { DEFAULT_PAY_METHODS, OrderCreatePage, orderBody, parsePayMethods } from './order_create_page';
-import { payBrandAsset } from './pay_brand_icon';
-import { chooseQr, readChannels, type PayContext } from './payment';
+import { Session } from '../../../core/session';
+import { fakeRouter, renderInApp } from '../../../test/widget_testing';
+import { OrderCreatePage } from './order_create_page';
+import { DEFAULT_PAY_METHODS, orderBody, parsePayMethods } from './order_create_state';
+import { payBrandAsset } from '../pay_brand_icon';
+import { chooseQr, readChannels, type PayContext } from '../payment';
 import {
   deferred,
   fakeApi,
@@ -14,7 +15,7 @@ import {
   resetDeviceAfterEach,
   signedInDevice,
   type Answer,
-} from '../../test/sales_testing';
+} from '../../../test/sales_testing';
 
 const PEARL = { product_id: 1, name: '珍珠奶茶', price: 15, qty: 2 };
 const LEMON = { product_id: 4, name: '柠檬茶', price: 12.5, qty: 1 };

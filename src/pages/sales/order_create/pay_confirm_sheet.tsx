@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useScheme } from '../../core/app_theme';
-import { i18n } from '../../core/i18n';
-import { useListenable, type Listenable } from '../../core/notifier';
-import { isCash, PaymentActions, PaymentAmount, PaymentBlock, type CollectionQr } from './payment';
+import { useScheme } from '../../../core/app_theme';
+import { i18n } from '../../../core/i18n';
+import { useListenable, type Listenable } from '../../../core/notifier';
+import { isCash, PaymentActions, PaymentAmount, PaymentBlock, type CollectionQr } from '../payment';
 
 export interface PayConfirmSheetProps {
   method: string;
