@@ -17,6 +17,7 @@ import {
 import { ALL_LOGIN_METHODS, type LoginMethods } from './login_methods';
 import { portalPage } from './portal_page';
 import { registerRoutes } from './routes';
+import type { Service } from './service';
 
 export interface Fault {
   mode: 'slow' | 'drop' | '401' | 'malformed' | 'raw';
@@ -109,7 +110,7 @@ class RequestLog {
   }
 }
 
-export class StandIn {
+export class StandIn implements Service {
   db = new Db();
   faults: Fault[] = [];
   readonly routes = new RouteTable();

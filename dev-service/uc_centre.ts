@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { checkPasswordAsync, hashPasswordAsync, type Row } from './data';
 import { corsHeaders, readBody } from './http';
-import type { StandIn } from './server';
+import type { Service } from './service';
 
 // The unified-account centre's password endpoint, on an origin of its own. It answers without the
 // service's envelope: {"ok": true} or {"ok": false, "error": text in the asked language}.
@@ -33,7 +33,7 @@ function reply(res: ServerResponse, req: IncomingMessage, status: number, body: 
 }
 
 /** The staff account behind a bearer token, only for a store sign-in made through the unified account. */
-function accountOf(standIn: StandIn, req: IncomingMessage): Row | null {
+function accountOf(standIn: Service, req: IncomingMessage): Row | null {
   const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
   const auth = m ? standIn.db.authOf(m[1]) : undefined;
   if (!auth || auth.kind !== 'store' || auth.method !== 'uc') return null;
@@ -42,7 +42,7 @@ function accountOf(standIn: StandIn, req: IncomingMessage): Row | null {
   return user;
 }
 
-async function handle(standIn: StandIn, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(standIn: Service, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, corsHeaders(req));
     res.end();
@@ -79,7 +79,7 @@ async function handle(standIn: StandIn, req: IncomingMessage, res: ServerRespons
 
 /** Starts the centre on loopback and names it to the stand-in, whose "/auth/methods" then gives its base. */
 export async function startUcCentre(
-  standIn: StandIn,
+  standIn: Service,
   opts: { port?: number; host?: string } = {},
 ): Promise<RunningCentre> {
   const server: Server = createServer((req, res) => {

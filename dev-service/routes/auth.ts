@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { FailedAttempts } from '../attempts';
 import { checkPasswordAsync, hashPasswordAsync, type Db, type Row, type Table } from '../data';
 import { Refusal, type Ctx, type RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { text } from './common';
 
 const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
@@ -63,7 +63,7 @@ export function drawCaptcha(code: string): string {
   return 'data:image/svg+xml;base64,' + Buffer.from(parts.join(''), 'utf8').toString('base64');
 }
 
-export function registerAuth(routes: RouteTable, s: StandIn): void {
+export function registerAuth(routes: RouteTable, s: Service): void {
   // One count per database, so a reset forgets it with everything else.
   const attemptsByDb = new WeakMap<Db, FailedAttempts>();
   const attempts = () => {

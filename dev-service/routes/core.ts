@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteTable } from '../http';
 import { Refusal } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 
-export function registerCore(routes: RouteTable, s: StandIn): void {
+export function registerCore(routes: RouteTable, s: Service): void {
   routes.get('/health', 'public', () => ({ status: 'ok' }));
 
   routes.post('/upload', 'store', (ctx) => {

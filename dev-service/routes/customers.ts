@@ -1,6 +1,6 @@
 import { stamp, type Row } from '../data';
 import { Refusal, type Json, type RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { PHONE_RE, matches, ownRow, publicRow, storeIdOf, text } from './common';
 
 const NAME_MAX = 50;
@@ -53,7 +53,7 @@ function customerFields(body: Record<string, Json>, creating: boolean): Record<s
 // The store's customers with their orders and points history.
 export function registerCustomers(
   routes: RouteTable,
-  s: StandIn,
+  s: Service,
   clock: () => Date = () => new Date(),
 ): void {
   const logs = () => s.db.table(POINTS_LOGS);

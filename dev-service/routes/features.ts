@@ -1,7 +1,7 @@
 import catalogue from '../../src/core/config/feature_catalogue.json';
 import { stamp, type Row, type Table } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { storeIdOf, text } from './common';
 
 interface FieldDef {
@@ -27,7 +27,7 @@ export const FAMILIES: Readonly<Record<string, FamilyDef>> = catalogue.catalogue
 export const OWNER = '_store';
 
 /** The table that holds one family's records of every store. */
-export function familyTable(s: StandIn, key: string) {
+export function familyTable(s: Service, key: string) {
   return s.db.table('feature:' + key);
 }
 
@@ -88,7 +88,7 @@ function fillServiceKeys(key: string, row: Row | Record<string, Json>, now: Date
 }
 
 // Every family of the catalogue: the store's list (newest first), create, change and delete.
-export function registerFeatures(routes: RouteTable, s: StandIn): void {
+export function registerFeatures(routes: RouteTable, s: Service): void {
   for (const [key, def] of Object.entries(FAMILIES)) {
     const table = () => familyTable(s, key);
 

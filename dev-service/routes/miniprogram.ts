@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db, Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
 import { bannerPng, pictureSizeOf } from '../pictures';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { storeIdOf, text } from './common';
 
 // The store's customer channels: the portal, its WeChat and Alipay mini programs, the payment
@@ -126,7 +126,7 @@ function bool(body: Record<string, Json>, key: string, fallback: boolean): boole
   return v;
 }
 
-export function registerMiniprogram(routes: RouteTable, s: StandIn): void {
+export function registerMiniprogram(routes: RouteTable, s: Service): void {
   const originOf = (ctx: Ctx) => `http://${text(ctx.headers.host) || '127.0.0.1'}`;
   const pictureOk = (url: string) =>
     url === '' || (url.startsWith('/files/') && s.db.uploads.has(url)) || /^https:\/\/\S+$/i.test(url);

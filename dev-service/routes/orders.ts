@@ -1,6 +1,6 @@
 import { pad, stamp, type Row } from '../data';
 import { Refusal, type Json, type RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { matches, num, ownRow, publicRow, storeIdOf, text } from './common';
 
 const ORDER_STATUSES = new Set([
@@ -29,7 +29,7 @@ function orderNoOf(row: Row, at: Date): string {
 
 // Orders: the list (by keyword and channel, newest first, paged), one order, the sale, and the
 // moves of an order through its statuses.
-export function registerOrders(routes: RouteTable, s: StandIn, clock: () => Date = () => new Date()): void {
+export function registerOrders(routes: RouteTable, s: Service, clock: () => Date = () => new Date()): void {
   routes.get('/orders', 'store', (ctx) => {
     const sid = storeIdOf(ctx);
     const q = ctx.query.get('q') ?? '';

@@ -1,6 +1,6 @@
 import { stamp, type Row } from '../data';
 import { Refusal, type Ctx, type RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { num, ownRow, publicRow, storeIdOf, text } from './common';
 import { OWNER } from './features';
 
@@ -23,7 +23,7 @@ function serveParcel(row: Row): Record<string, unknown> {
 }
 
 // The parcel station: figures, stock-in with shelf places and pickup codes, lookup, pickup, notices.
-export function registerParcels(routes: RouteTable, s: StandIn, clock: () => Date = () => new Date()): void {
+export function registerParcels(routes: RouteTable, s: Service, clock: () => Date = () => new Date()): void {
   const parcels = () => s.db.table('parcels');
   const ofStore = (ctx: Ctx) => {
     const sid = storeIdOf(ctx);

@@ -1,6 +1,6 @@
 import type { Row } from '../data';
 import { Refusal, type Json, type RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { matches, ownRow, publicRow, storeIdOf, text } from './common';
 
 const BADGES = new Set(['', 'hot', 'new']);
@@ -27,7 +27,7 @@ function pictureOf(v: Json): string {
 }
 
 // Products and their categories.
-export function registerProducts(routes: RouteTable, s: StandIn): void {
+export function registerProducts(routes: RouteTable, s: Service): void {
   const categoryName = (storeId: number, id: unknown) => {
     const c = s.db.categories.find(Number(id));
     return c && c.store_id === storeId ? text(c.name) : '';

@@ -1,6 +1,6 @@
 import { checkPasswordAsync, hashPasswordAsync, type Row } from '../data';
 import { Refusal, type Ctx, type RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { personFields, storeIdOf, text } from './common';
 
 /** What the profile endpoints send of the caller's own account. */
@@ -16,7 +16,7 @@ export function profileRecord(u: Row) {
 }
 
 // The signed-in staff member's own account: profile, password and the unified-account sign-out.
-export function registerProfile(routes: RouteTable, s: StandIn): void {
+export function registerProfile(routes: RouteTable, s: Service): void {
   /** The caller's account; one that was removed or moved to another store is signed out. */
   const me = (ctx: Ctx): Row => {
     const storeId = storeIdOf(ctx);

@@ -2,7 +2,7 @@ import type { Row } from '../data';
 import { stamp } from '../data';
 import { Refusal, type Json } from '../http';
 import type { RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { appointments, boundedText, durationOf, LIMITS, momentOf } from './appointments';
 import { text } from './common';
 
@@ -14,7 +14,7 @@ function on(v: Json): boolean {
 }
 
 /** The store a booking token names; an unknown or archived store is no store. */
-function storeOf(s: StandIn, token: Json): Row {
+function storeOf(s: Service, token: Json): Row {
   const store = s.db.storeByBookingToken(text(token));
   if (!store || store.archived === true) throw new Refusal(1, '预约链接无效', 404);
   return store;
@@ -25,7 +25,7 @@ function takesBookings(store: Row): boolean {
   return store.booking_enabled !== false && store.is_active !== false;
 }
 
-function bookable(s: StandIn, store: Row): Row[] {
+function bookable(s: Service, store: Row): Row[] {
   return s.db.products.where(
     (p) => p.store_id === store.id && on(p.booking_enabled) && p.is_active !== false,
   );
@@ -35,7 +35,7 @@ function bookable(s: StandIn, store: Row): Row[] {
 // Nothing here names staff or other customers.
 export function registerPublicBooking(
   routes: RouteTable,
-  s: StandIn,
+  s: Service,
   clock: () => Date = () => new Date(),
 ): void {
   routes.get('/public/booking/info', 'public', (ctx) => {

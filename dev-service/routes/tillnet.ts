@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db, Row } from '../data';
 import { Refusal, type RouteTable } from '../http';
 import { qrSvg } from '../qr_picture';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { num, ownRow, storeIdOf, text } from './common';
 
 // The payment module: QR orders for an amount or an order, and the confirmation of their trades.
@@ -34,7 +34,7 @@ export function setChannels(db: Db, storeId: number, enabled: boolean, channels:
   c.channels = channels;
 }
 
-export function registerTillnet(routes: RouteTable, s: StandIn): void {
+export function registerTillnet(routes: RouteTable, s: Service): void {
   routes.get('/tillnet/channels', 'store', (ctx) => {
     const offer = channelsOf(s.db, storeIdOf(ctx));
     return { enabled: offer.enabled, channels: offer.channels.map((channel) => ({ channel })) };
