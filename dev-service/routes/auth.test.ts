@@ -189,6 +189,17 @@ describe('failed sign-ins', () => {
     expect(answers.filter((a) => a.code === 429)).toHaveLength(7);
   });
 
+  it('counts no overlapping right sign-ins as failures, next to real failures too', async () => {
+    const burst = () => Promise.all(Array.from({ length: 8 }, () => signIn('admin', 'admin123')));
+    expect((await burst()).map((a) => a.code)).toEqual(Array(8).fill(0));
+    // Four failures leave room for one attempt at a time: the burst waits its turn, and gets in.
+    for (let i = 0; i < 4; i++) expect((await signIn('admin', 'wrong')).code).toBe(1);
+    expect((await burst()).map((a) => a.code)).toEqual(Array(8).fill(0));
+    // The fifth failure is the last the minute takes.
+    expect((await signIn('admin', 'wrong')).code).toBe(1);
+    expect(await signIn('admin', 'admin123')).toMatchObject(TOO_MANY);
+  });
+
   it('takes as long for a name without an account as for a wrong password', async () => {
     const time = async (username: string) => {
       const t0 = performance.now();

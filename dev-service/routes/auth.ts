@@ -78,15 +78,18 @@ export function registerAuth(routes: RouteTable, s: Service): void {
    */
   const verify = async (ctx: Ctx, kind: string, username: string, password: string, accounts: Row[]) => {
     const address = ctx.req.socket.remoteAddress ?? '';
-    const succeeded = attempts().begin([
+    const end = await attempts().begin([
       [`${kind}:${username.toLowerCase()}`, MAX_FAILS_PER_NAME],
       [`address:${address}`, MAX_FAILS_PER_ADDRESS],
     ]);
-    if (!succeeded) throw new Refusal(429, '登录失败次数过多，请稍后再试', 429);
+    if (!end) throw new Refusal(429, '登录失败次数过多，请稍后再试', 429);
     const opened: Row[] = [];
-    if (accounts.length === 0) await checkPasswordAsync(password, '');
-    for (const a of accounts) if (await checkPasswordAsync(password, text(a.password_hash))) opened.push(a);
-    if (opened.length > 0) succeeded();
+    try {
+      if (accounts.length === 0) await checkPasswordAsync(password, '');
+      for (const a of accounts) if (await checkPasswordAsync(password, text(a.password_hash))) opened.push(a);
+    } finally {
+      end(opened.length > 0);
+    }
     return opened;
   };
 
