@@ -100,7 +100,8 @@ export class Db {
   orders = new Table();
   /** Store settings, one record per store id. */
   settings = new Map<number, Record<string, string>>();
-  uploads = new Map<string, { type: string; data: Buffer }>();
+  /** Files served under "/files/", with the store that uploaded each (none for the service's own). */
+  uploads = new Map<string, { type: string; data: Buffer; store?: number }>();
   tokens = new Map<string, Auth>();
   /** How long a token holds after it is issued. */
   tokenTtlMs = TOKEN_TTL_MS;
@@ -149,6 +150,18 @@ export class Db {
 
   revokeToken(token: string): void {
     this.tokens.delete(token);
+  }
+
+  /** How many files a store has uploaded, and their bytes. */
+  uploadUsage(storeId: number): { files: number; bytes: number } {
+    let files = 0;
+    let bytes = 0;
+    for (const f of this.uploads.values()) {
+      if (f.store !== storeId) continue;
+      files++;
+      bytes += f.data.length;
+    }
+    return { files, bytes };
   }
 
   storeOf(id: number): Row | undefined {

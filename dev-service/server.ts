@@ -339,7 +339,13 @@ export class StandIn implements Service {
       res.end();
       return;
     }
-    res.writeHead(200, { ...corsHeaders(req), 'Content-Type': f.type, 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      ...corsHeaders(req),
+      'Content-Type': f.type,
+      // A browser takes the type as given and never guesses a page or script out of the bytes.
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-store',
+    });
     res.end(f.data);
   }
 }

@@ -1,9 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import type { Db, Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
 import { bannerPng, pictureSizeOf } from '../pictures';
 import type { Service } from '../service';
-import { storeIdOf, text } from './common';
+import { keepUpload, storeIdOf, text } from './common';
 
 // The store's customer channels: the portal, its WeChat and Alipay mini programs, the payment
 // QR codes customers see, and the home banners of the mini program.
@@ -292,8 +291,7 @@ export function registerMiniprogram(routes: RouteTable, s: Service): void {
     const title = text(ctx.fields.title).trim();
     if ([...title].length > 32) throw new Refusal(1, '参数错误');
     const [linkType, linkValue] = checkLink(storeId, ctx.fields.link_type, ctx.fields.link_value);
-    const path = `/files/${randomBytes(8).toString('hex')}.${size.type === 'image/png' ? 'png' : 'jpg'}`;
-    s.db.uploads.set(path, { type: size.type, data: file.data });
+    const path = keepUpload(s.db, storeId, size.type, file.data);
     const row = banners().insert({
       store_id: storeId,
       image_url: path,
