@@ -21,6 +21,9 @@ export function text(v: Json): string {
   return typeof v === 'string' ? v : String(v);
 }
 
+/** The largest sum of money, count or measure the service takes: a figure past it is a slip or an attack. */
+export const MAX_FIGURE = 1e9;
+
 export function num(v: Json, fallback = 0): number {
   const n = typeof v === 'number' ? v : Number(text(v).trim());
   return Number.isFinite(n) ? n : fallback;
