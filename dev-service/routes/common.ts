@@ -24,6 +24,14 @@ export function text(v: Json): string {
 /** The largest sum of money, count or measure the service takes: a figure past it is a slip or an attack. */
 export const MAX_FIGURE = 1e9;
 
+/**
+ * A sum of money the service keeps: finite, not negative, within MAX_FIGURE, and not a positive
+ * sum too small to make a cent, which would be stored as nothing.
+ */
+export function isMoney(n: number): boolean {
+  return Number.isFinite(n) && n >= 0 && n <= MAX_FIGURE && (n === 0 || Math.round(n * 100) > 0);
+}
+
 export function num(v: Json, fallback = 0): number {
   const n = typeof v === 'number' ? v : Number(text(v).trim());
   return Number.isFinite(n) ? n : fallback;

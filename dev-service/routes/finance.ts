@@ -43,7 +43,8 @@ function fieldsOf(s: Service, ctx: Ctx, kept: Row | null): Record<string, Json> 
   if (!TYPES.includes(type)) throw new Refusal(1, '参数错误');
   const category = boundedText(b.category, FINANCE_LIMITS.category);
   const amount = typeof b.amount === 'number' ? b.amount : Number.NaN;
-  if (category === '' || !Number.isFinite(amount) || amount <= 0 || amount > FINANCE_LIMITS.amount)
+  // An amount that rounds to no cent is no entry either.
+  if (category === '' || !Number.isFinite(amount) || cents(amount) <= 0 || amount > FINANCE_LIMITS.amount)
     throw new Refusal(1, '请填写分类和金额');
   const day = dayOf(b.occurred_at);
   if (!day) throw new Refusal(1, '日期格式错误');

@@ -47,7 +47,10 @@ export function recordMove(s: Service, item: Row, change: number, reason: string
 function move(s: Service, ctx: Ctx, sign: 1 | -1): Json {
   const item = ownRow(stockItems(s), ctx, ctx.params.id);
   const amount = bounded(ctx.body.change, Number.MIN_VALUE, STOCK_LIMITS.quantity, '数量无效');
+  // A move the kept precision turns into nothing would log a change of 0.
+  if (roundQty(amount) === 0) throw new Refusal(1, '数量无效');
   if (sign < 0 && amount > num(item.quantity)) throw new Refusal(1, '库存不足');
+  if (sign > 0 && num(item.quantity) + amount > STOCK_LIMITS.quantity) throw new Refusal(1, '数量无效');
   const reason = boundedText(ctx.body.reason, STOCK_LIMITS.reason) || (sign > 0 ? '入库' : '出库');
   recordMove(s, item, sign * amount, reason, ctx.auth?.username ?? '', new Date());
   return publicRow(item);

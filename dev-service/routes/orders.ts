@@ -1,7 +1,7 @@
 import { pad, stamp, type Row } from '../data';
 import { Refusal, type Json, type RouteTable } from '../http';
 import type { Service } from '../service';
-import { matches, num, ownRow, publicRow, storeIdOf, text } from './common';
+import { MAX_FIGURE, isMoney, matches, num, ownRow, publicRow, storeIdOf, text } from './common';
 
 const ORDER_STATUSES = new Set([
   'open',
@@ -68,8 +68,9 @@ export function registerOrders(routes: RouteTable, s: Service, clock: () => Date
       if (!product || product.store_id !== sid) throw new Refusal(1, '商品不存在');
       const quantity = num(it.quantity, NaN);
       if (!Number.isInteger(quantity) || quantity <= 0) throw new Refusal(1, '数量必须大于0');
+      if (quantity > MAX_FIGURE) throw new Refusal(1, '数量无效');
       const price = num(it.price, NaN);
-      if (!Number.isFinite(price) || price < 0) throw new Refusal(1, '金额错误');
+      if (!isMoney(price)) throw new Refusal(1, '金额错误');
       return { product, quantity, price };
     });
     const sold = new Map<Row, number>();
@@ -79,7 +80,7 @@ export function registerOrders(routes: RouteTable, s: Service, clock: () => Date
     }
     const total = num(b.total, NaN);
     const sum = cents(lines.reduce((t, l) => t + l.price * l.quantity, 0));
-    if (!Number.isFinite(total) || total < 0 || Math.abs(total - sum) > 0.005) {
+    if (!isMoney(total) || Math.abs(total - sum) > 0.005) {
       throw new Refusal(1, '订单金额错误');
     }
     const status = text(b.status) === 'pending' ? 'pending' : 'paid';

@@ -3,7 +3,7 @@ import type { Db, Row } from '../data';
 import { Refusal, type RouteTable } from '../http';
 import { qrSvg } from '../qr_picture';
 import type { Service } from '../service';
-import { num, ownRow, storeIdOf, text } from './common';
+import { isMoney, num, ownRow, storeIdOf, text } from './common';
 
 // The payment module: QR orders for an amount or an order, and the confirmation of their trades.
 // Each store's offer sits in the table "tillnet_config"; trades in "tillnet_trades".
@@ -56,7 +56,9 @@ export function registerTillnet(routes: RouteTable, s: Service): void {
       amount = num(order.total);
     } else {
       amount = num(ctx.body.amount, NaN);
-      if (!Number.isFinite(amount) || amount <= 0) throw new Refusal(1, '金额必须大于0');
+      if (!Number.isFinite(amount) || amount <= 0 || Math.round(amount * 100) === 0)
+        throw new Refusal(1, '金额必须大于0');
+      if (!isMoney(amount)) throw new Refusal(1, '金额错误');
     }
     const outTradeNo =
       'TN' + Date.now().toString(36).toUpperCase() + randomBytes(4).toString('hex').toUpperCase();
