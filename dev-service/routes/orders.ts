@@ -14,6 +14,9 @@ const ORDER_STATUSES = new Set([
 ]);
 /** Orders that are over: their status no longer changes. */
 const CLOSED = new Set(['cancelled', 'refunded']);
+/** The money is in: the order cannot go back to awaiting it. */
+const PAID = new Set(['paid', 'completed']);
+const AWAITING_PAYMENT = new Set(['open', 'pending', 'confirming']);
 
 const cents = (x: number) => Math.round(x * 100) / 100;
 
@@ -125,11 +128,24 @@ export function registerOrders(routes: RouteTable, s: Service, clock: () => Date
     return publicRow(o);
   });
 
+  /** What a cancelled order took goes back on the shelf, for the products whose stock is kept. */
+  const giveStockBack = (o: Row) => {
+    for (const raw of Array.isArray(o.items) ? (o.items as Json[]) : []) {
+      const it = raw && typeof raw === 'object' ? (raw as Record<string, Json>) : {};
+      const product = s.db.products.find(text(it.product_id));
+      if (!product || product.store_id !== o.store_id || !tracked(product)) continue;
+      product.stock = num(product.stock) + num(it.quantity);
+    }
+  };
+
   routes.put('/orders/:id/status', 'store', (ctx) => {
     const o = ownRow(s.db.orders, ctx, ctx.params.id);
     const status = text(ctx.body.status).trim();
     if (!ORDER_STATUSES.has(status)) throw new Refusal(1, '状态错误');
     if (CLOSED.has(text(o.status))) throw new Refusal(1, '订单状态不允许此操作');
+    if (PAID.has(text(o.status)) && AWAITING_PAYMENT.has(status))
+      throw new Refusal(1, '订单状态不允许此操作');
+    if (status === 'cancelled') giveStockBack(o);
     o.status = status;
     if (status === 'paid' || status === 'completed') o.paid = o.total;
     if (status === 'cancelled' && ctx.body.cancel_reason !== undefined)
