@@ -1,3 +1,5 @@
+import type { Db } from './data';
+
 /** The failures and the attempts under way of one key. */
 interface Count {
   fails: number[];
@@ -68,4 +70,38 @@ export class FailedAttempts {
     if (!live) this._counts.set(key, count);
     (live ?? count).fails.push(at);
   }
+}
+
+/** Attempts per key within a sliding window, every attempt counted, right or wrong. */
+export class RateLimit {
+  private readonly _hits = new Map<string, number[]>();
+
+  constructor(
+    private readonly _max: number,
+    private readonly _windowMs = 60_000,
+    private readonly _maxKeys = 20_000,
+  ) {}
+
+  /** Counts one attempt for the key; false, counting nothing, when it already had its most. */
+  take(key: string, now = Date.now()): boolean {
+    const from = now - this._windowMs;
+    const list = (this._hits.get(key) ?? []).filter((t) => t > from);
+    this._hits.delete(key);
+    this._hits.set(key, list);
+    while (this._hits.size > this._maxKeys) this._hits.delete(this._hits.keys().next().value as string);
+    if (list.length >= this._max) return false;
+    list.push(now);
+    return true;
+  }
+}
+
+const limitsByDb = new WeakMap<Db, Map<string, RateLimit>>();
+
+/** The named limit of a database's service, made on first use; a reset starts it afresh. */
+export function rateLimitOf(db: Db, name: string, max: number): RateLimit {
+  let limits = limitsByDb.get(db);
+  if (!limits) limitsByDb.set(db, (limits = new Map()));
+  let limit = limits.get(name);
+  if (!limit) limits.set(name, (limit = new RateLimit(max)));
+  return limit;
 }

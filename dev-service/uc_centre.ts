@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { rateLimitOf } from './attempts';
 import { checkPasswordAsync, hashPasswordAsync, type Row } from './data';
 import { corsHeaders, readBody } from './http';
+import { PASSWORD_CHANGES_PER_MINUTE } from './routes/profile';
 import type { Service } from './service';
 
 // The unified-account centre's password endpoint, on an origin of its own. It answers without the
@@ -19,6 +21,7 @@ const TEXTS = {
   mismatch: ['两次输入的新密码不一致', 'The two passwords do not match'],
   wrong: ['原密码错误', 'Current password is incorrect'],
   same: ['新密码不能与原密码相同', 'The new password must differ from the current one'],
+  tooMany: ['请求过于频繁，请稍后再试', 'Too many requests, please try again later'],
 } as const;
 
 export interface RunningCentre {
@@ -55,6 +58,9 @@ async function handle(standIn: Service, req: IncomingMessage, res: ServerRespons
   if (req.method !== 'POST' || url.pathname !== '/api/web/password') return refuse(404, 'notFound');
   const user = accountOf(standIn, req);
   if (!user) return refuse(401, 'unauthorised');
+  const token = (req.headers.authorization ?? '').slice('Bearer '.length);
+  if (!rateLimitOf(standIn.db, 'password', PASSWORD_CHANGES_PER_MINUTE).take(token))
+    return refuse(429, 'tooMany');
 
   let body: Record<string, unknown>;
   try {

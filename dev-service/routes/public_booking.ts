@@ -1,3 +1,4 @@
+import { rateLimitOf } from '../attempts';
 import type { Row } from '../data';
 import { stamp } from '../data';
 import { Refusal, type Json } from '../http';
@@ -5,6 +6,9 @@ import type { RouteTable } from '../http';
 import type { Service } from '../service';
 import { appointments, boundedText, durationOf, LIMITS, momentOf } from './appointments';
 import { text } from './common';
+
+/** Bookings one address may send a minute: enough for a family, too few to flood a store's book. */
+export const BOOKINGS_PER_MINUTE = 5;
 
 /** A booking may name a moment this much before the service's clock: the phone's clock may run behind. */
 const CLOCK_SLACK_MS = 5 * 60_000;
@@ -64,6 +68,9 @@ export function registerPublicBooking(
   });
 
   routes.post('/public/booking', 'public', (ctx) => {
+    const address = ctx.req.socket.remoteAddress ?? '';
+    if (!rateLimitOf(s.db, 'booking', BOOKINGS_PER_MINUTE).take(address))
+      throw new Refusal(429, '请求过于频繁，请稍后再试', 429);
     const b = ctx.body;
     const store = storeOf(s, b.store);
     if (!takesBookings(store)) throw new Refusal(1, '该店铺暂未开启预约功能');
