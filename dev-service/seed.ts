@@ -5,9 +5,9 @@ import { seedAppointments } from './seed_appointments';
 import { seedMiniprogram } from './seed_miniprogram';
 import { seedProducts } from './seed_products';
 import { seedCustomers } from './seed_customers';
-import { seedStaff } from './seed_staff';
+import { seedStaff, STAFF_PASSWORD } from './seed_staff';
 import { seedBoards } from './seed_boards';
-import { seedFeatures } from './seed_features';
+import { INDUSTRY_STAFF, seedFeatures } from './seed_features';
 import { insertOrder, seedSales } from './seed_sales';
 import { seedStockAndFinance } from './seed_stock_finance';
 
@@ -208,4 +208,39 @@ export function seed(db: Db, now = new Date()): void {
   seedBoards(db, now);
   seedMiniprogram(db);
   seedStockAndFinance(db, now);
+}
+
+/** A tenant's sign-in and those of the staff of its stores. */
+export interface DemoTenant {
+  username: string;
+  password: string;
+  stores: { name: string; staff: { username: string; password: string; role: string }[] }[];
+}
+
+/** Every sign-in the seeded data opens: each tenant, and each active staff account of its stores. */
+export function demoSignIns(db: Db): DemoTenant[] {
+  const known = new Map<string, string>([
+    ...Object.values(DEMO).map((d) => [d.username, d.password] as const),
+    ...Object.entries(INDUSTRY_STAFF).map(([name, p]) =>
+      typeof p === 'string' ? ([name, p] as const) : ([p.username, p.password] as const),
+    ),
+  ]);
+  // The tea shop's further staff share one password.
+  const passwordOf = (username: Json) => known.get(String(username)) ?? STAFF_PASSWORD;
+  return db.tenants.rows.map((t) => ({
+    username: String(t.username),
+    password: passwordOf(t.username),
+    stores: db.stores
+      .where((s) => s.tenant_id === t.id)
+      .map((s) => ({
+        name: String(s.name),
+        staff: db.users
+          .where((u) => u.store_id === s.id && u.is_active !== false)
+          .map((u) => ({
+            username: String(u.username),
+            password: passwordOf(u.username),
+            role: String(u.role),
+          })),
+      })),
+  }));
 }

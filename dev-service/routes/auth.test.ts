@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { demoSignIns } from '../seed';
 import { standInPerTest } from '../test_client';
 
 const stand = standInPerTest();
@@ -155,6 +156,31 @@ describe('the stand-in sign-in endpoints', () => {
     expect(await call('POST', '/auth/uc/register-email-code', { email: 'uc@shop.example' })).toMatchObject({
       msg: '邮箱已注册',
     });
+  });
+});
+
+describe('the demo sign-ins', () => {
+  it('lists both tenants and every active account of their stores, and each opens its account', async () => {
+    const tenants = demoSignIns(stand.svc.db);
+    expect(tenants.map((t) => [t.username, t.stores.length])).toEqual([
+      ['demo', 2],
+      ['group', 19],
+    ]);
+    const active = stand.svc.db.users.where((u) => u.is_active !== false);
+    expect(tenants.flatMap((t) => t.stores.flatMap((s) => s.staff))).toHaveLength(active.length);
+    for (const t of tenants) {
+      const r = await call('POST', '/auth/tenant/login', { username: t.username, password: t.password });
+      expect(r.code, t.username).toBe(0);
+      for (const store of t.stores) {
+        for (const u of store.staff) {
+          const r = await call('POST', '/auth/employee/login', {
+            username: u.username,
+            password: u.password,
+          });
+          expect(r.data?.shop_name, u.username).toBe(store.name);
+        }
+      }
+    }
   });
 });
 
