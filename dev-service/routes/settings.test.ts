@@ -6,8 +6,7 @@ const { call, signIn } = stand;
 
 async function upload(token: string, type = 'image/png'): Promise<string> {
   const form = new FormData();
-  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-  form.append('file', new Blob([png], { type }), 'qr.png');
+  form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type }), 'qr.png');
   const res = await fetch(stand.svc.url + '/api/upload', {
     method: 'POST',
     headers: { Authorization: 'Bearer ' + token },

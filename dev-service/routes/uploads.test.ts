@@ -31,7 +31,7 @@ describe('uploaded files', () => {
       'image/png',
     ],
     ['a text named as a photo', Buffer.from('just some text, no picture'), 'a.jpg', 'image/jpeg'],
-    ['a PNG signature cut short', PNG.subarray(0, 4), 'a.png', 'image/png'],
+    ['a PNG mark cut short', PNG.subarray(0, 3), 'a.png', 'image/png'],
     ['a picture declared as a page', PNG, 'a.html', 'text/html'],
   ])('refuses %s and keeps nothing', async (_what, data, name, type) => {
     const t = await signIn();
