@@ -66,6 +66,19 @@ export function bannerPng(width: number, height: number, from: Rgb, to: Rgb): Bu
   ]);
 }
 
+export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';
+
+/** The kind of picture the bytes begin as, whatever their name or declared type says; null for anything else. */
+export function pictureTypeOf(data: Buffer): PictureType | null {
+  // "\x89PNG": no text or page begins with that byte.
+  if (data.length >= 4 && data.readUInt32BE(0) === 0x89504e47) return 'image/png';
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  const head = data.toString('latin1', 0, 12);
+  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return 'image/gif';
+  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return 'image/webp';
+  return null;
+}
+
 /** The pixel size written in a PNG or JPEG file's header; null for anything else. */
 export function pictureSizeOf(
   data: Buffer,

@@ -312,8 +312,22 @@ function seedOrders(db: Db, store: Row, now: Date): void {
 }
 
 function seedParcels(db: Db, store: Row, now: Date): void {
-  const at = (days: number, hour: number) =>
-    stamp(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, 17));
+  const moment = (days: number, hour: number) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, 17);
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const nextMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  // Today's arrivals and pickups keep their order; while the latest of them has not come yet,
+  // all of them are drawn into the part of today that has passed.
+  const todays = PARCELS.flatMap((p) => [p.day === 0 ? p.hour : -1, p.left?.[0] === 0 ? p.left[1] : -1]);
+  const latest = Math.max(...todays);
+  const squeeze = latest >= 0 && moment(0, latest).getTime() >= now.getTime();
+  const at = (days: number, hour: number) => {
+    const t = moment(days, hour).getTime();
+    if (days > 0 || !squeeze) return stamp(new Date(t));
+    return stamp(
+      new Date(midnight + ((t - midnight) * (now.getTime() - midnight)) / (nextMidnight - midnight)),
+    );
+  };
   const table = db.table('parcels');
   PARCELS.forEach((p, i) => {
     const row: Rec = {

@@ -135,7 +135,10 @@ describe('bodies', () => {
     const auth = { Authorization: 'Bearer ' + (await login()) };
     const form = (bytes: number) => {
       const f = new FormData();
-      f.append('file', new Blob([Buffer.alloc(bytes, 1)], { type: 'image/png' }), 'a.png');
+      // A PNG signature, then padding: the stand-in keeps only what begins as a picture.
+      const png = Buffer.alloc(bytes, 1);
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png);
+      f.append('file', new Blob([png], { type: 'image/png' }), 'a.png');
       return f;
     };
     const ok = await fetch(svc.url + '/api/upload', { method: 'POST', body: form(3 * MB), headers: auth });

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Db, seed, TEST_TOKEN_TTL_MS, TOKEN_TTL_MS } from './data';
+import { Db, TEST_TOKEN_TTL_MS, TOKEN_TTL_MS } from './data';
+import { seed } from './seed';
 import {
   corsHeaders,
   parseMultipart,
@@ -16,6 +17,7 @@ import {
 import { ALL_LOGIN_METHODS, type LoginMethods } from './login_methods';
 import { portalPage } from './portal_page';
 import { registerRoutes } from './routes';
+import type { Service } from './service';
 
 export interface Fault {
   mode: 'slow' | 'drop' | '401' | 'malformed' | 'raw';
@@ -108,7 +110,7 @@ class RequestLog {
   }
 }
 
-export class StandIn {
+export class StandIn implements Service {
   db = new Db();
   faults: Fault[] = [];
   readonly routes = new RouteTable();
@@ -337,7 +339,13 @@ export class StandIn {
       res.end();
       return;
     }
-    res.writeHead(200, { ...corsHeaders(req), 'Content-Type': f.type, 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      ...corsHeaders(req),
+      'Content-Type': f.type,
+      // A browser takes the type as given and never guesses a page or script out of the bytes.
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-store',
+    });
     res.end(f.data);
   }
 }

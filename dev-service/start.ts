@@ -1,7 +1,7 @@
 import { startService } from './server';
 import { startStatic } from './static_server';
 import { startUcCentre } from './uc_centre';
-import { DEMO } from './data';
+import { demoSignIns } from './seed';
 import { parseLoginMethods } from './login_methods';
 
 // `npm start`: the built client and the stand-in service, both on loopback.
@@ -18,8 +18,12 @@ console.log(`  Account centre:   ${centre.url}`);
 console.log(`  Client:           ${web.url}   <- open this (a phone-sized window works best)\n`);
 const offered = [loginMethods.sms && 'SMS codes', loginMethods.uc && 'unified accounts'].filter(Boolean);
 console.log(`  Sign-in ways:     passwords${offered.length ? ', ' + offered.join(', ') : ' only'}`);
-console.log(
-  `  Demo sign-ins: tenant ${DEMO.tenant.username}/${DEMO.tenant.password}, ` +
-    `tea shop admin ${DEMO.teaAdmin.username}/${DEMO.teaAdmin.password}, ` +
-    `restaurant admin ${DEMO.diningAdmin.username}/${DEMO.diningAdmin.password}\n`,
-);
+console.log('  Demo sign-ins (user / password): tenants under 租户登录, store staff under 员工登录');
+for (const tenant of demoSignIns(svc.db)) {
+  console.log(`    tenant ${tenant.username} / ${tenant.password}`);
+  for (const store of tenant.stores) {
+    const staff = store.staff.map((u) => `${u.username} / ${u.password} (${u.role})`);
+    console.log(`      ${store.name}: ${staff.join(', ')}`);
+  }
+}
+console.log('');

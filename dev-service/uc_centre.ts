@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { rateLimitOf } from './attempts';
 import { checkPasswordAsync, hashPasswordAsync, type Row } from './data';
 import { corsHeaders, readBody } from './http';
-import type { StandIn } from './server';
+import { PASSWORD_CHANGES_PER_MINUTE } from './routes/profile';
+import type { Service } from './service';
 
 // The unified-account centre's password endpoint, on an origin of its own. It answers without the
 // service's envelope: {"ok": true} or {"ok": false, "error": text in the asked language}.
@@ -19,6 +21,7 @@ const TEXTS = {
   mismatch: ['两次输入的新密码不一致', 'The two passwords do not match'],
   wrong: ['原密码错误', 'Current password is incorrect'],
   same: ['新密码不能与原密码相同', 'The new password must differ from the current one'],
+  tooMany: ['请求过于频繁，请稍后再试', 'Too many requests, please try again later'],
 } as const;
 
 export interface RunningCentre {
@@ -33,7 +36,7 @@ function reply(res: ServerResponse, req: IncomingMessage, status: number, body: 
 }
 
 /** The staff account behind a bearer token, only for a store sign-in made through the unified account. */
-function accountOf(standIn: StandIn, req: IncomingMessage): Row | null {
+function accountOf(standIn: Service, req: IncomingMessage): Row | null {
   const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
   const auth = m ? standIn.db.authOf(m[1]) : undefined;
   if (!auth || auth.kind !== 'store' || auth.method !== 'uc') return null;
@@ -42,7 +45,7 @@ function accountOf(standIn: StandIn, req: IncomingMessage): Row | null {
   return user;
 }
 
-async function handle(standIn: StandIn, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(standIn: Service, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, corsHeaders(req));
     res.end();
@@ -55,6 +58,9 @@ async function handle(standIn: StandIn, req: IncomingMessage, res: ServerRespons
   if (req.method !== 'POST' || url.pathname !== '/api/web/password') return refuse(404, 'notFound');
   const user = accountOf(standIn, req);
   if (!user) return refuse(401, 'unauthorised');
+  const token = (req.headers.authorization ?? '').slice('Bearer '.length);
+  if (!rateLimitOf(standIn.db, 'password', PASSWORD_CHANGES_PER_MINUTE).take(token))
+    return refuse(429, 'tooMany');
 
   let body: Record<string, unknown>;
   try {
@@ -79,7 +85,7 @@ async function handle(standIn: StandIn, req: IncomingMessage, res: ServerRespons
 
 /** Starts the centre on loopback and names it to the stand-in, whose "/auth/methods" then gives its base. */
 export async function startUcCentre(
-  standIn: StandIn,
+  standIn: Service,
   opts: { port?: number; host?: string } = {},
 ): Promise<RunningCentre> {
   const server: Server = createServer((req, res) => {

@@ -166,6 +166,25 @@ describe('public booking', () => {
     expect(linked.customer_id).toBe(chen.id);
   });
 
+  it('takes five bookings a minute from one address, refused ones too, and files nothing past them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date() });
+    try {
+      expect((await call('POST', '/public/booking', '', booking({ customer_name: ' ' }))).code).toBe(1);
+      for (let i = 0; i < 4; i++) expect((await call('POST', '/public/booking', '', booking())).code).toBe(0);
+      const filed = stand.svc.db.table('appointments').rows.length;
+      expect(await call('POST', '/public/booking', '', booking())).toMatchObject({
+        status: 429,
+        code: 429,
+        msg: '请求过于频繁，请稍后再试',
+      });
+      expect(stand.svc.db.table('appointments').rows).toHaveLength(filed);
+      vi.setSystemTime(new Date(Date.now() + 61_000));
+      expect((await call('POST', '/public/booking', '', booking())).code).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['an unknown link', { store: 'nope' }, '预约链接无效'],
     ['a store that takes no bookings', () => ({ store: tokenOf('S1002') }), '该店铺暂未开启预约功能'],

@@ -2,7 +2,7 @@ import type { Row } from '../data';
 import { stamp } from '../data';
 import { Refusal, type Ctx, type Json } from '../http';
 import type { RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { num, ownRow, publicRow, storeIdOf, text } from './common';
 
 export const APPOINTMENT_STATUSES = ['pending', 'confirmed', 'done', 'cancelled'] as const;
@@ -37,12 +37,12 @@ export function boundedText(v: Json, max: number): string {
   return t;
 }
 
-export function appointments(s: StandIn) {
+export function appointments(s: Service) {
   return s.db.table('appointments');
 }
 
 /** A reference the body sends back: none, or a row of the caller's own store. */
-function ownRef(s: StandIn, table: 'customers' | 'products', storeId: number, v: Json): Json {
+function ownRef(s: Service, table: 'customers' | 'products', storeId: number, v: Json): Json {
   if (v === null || v === undefined || v === '') return null;
   const row = s.db[table].find(text(v));
   if (!row || row.store_id !== storeId || text(row.id) !== text(v)) throw new Refusal(1, '记录不存在', 404);
@@ -80,7 +80,7 @@ function byTimeDesc(a: Row, b: Row): number {
 }
 
 // The store's appointment book. Online bookings arrive through the public booking endpoints.
-export function registerAppointments(routes: RouteTable, s: StandIn): void {
+export function registerAppointments(routes: RouteTable, s: Service): void {
   routes.get('/appointments', 'store', (ctx) => {
     const sid = storeIdOf(ctx);
     return appointments(s)

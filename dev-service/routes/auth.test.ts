@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { demoSignIns } from '../seed';
 import { standInPerTest } from '../test_client';
 
 const stand = standInPerTest();
@@ -158,6 +159,31 @@ describe('the stand-in sign-in endpoints', () => {
   });
 });
 
+describe('the demo sign-ins', () => {
+  it('lists both tenants and every active account of their stores, and each opens its account', async () => {
+    const tenants = demoSignIns(stand.svc.db);
+    expect(tenants.map((t) => [t.username, t.stores.length])).toEqual([
+      ['demo', 2],
+      ['group', 19],
+    ]);
+    const active = stand.svc.db.users.where((u) => u.is_active !== false);
+    expect(tenants.flatMap((t) => t.stores.flatMap((s) => s.staff))).toHaveLength(active.length);
+    for (const t of tenants) {
+      const r = await call('POST', '/auth/tenant/login', { username: t.username, password: t.password });
+      expect(r.code, t.username).toBe(0);
+      for (const store of t.stores) {
+        for (const u of store.staff) {
+          const r = await call('POST', '/auth/employee/login', {
+            username: u.username,
+            password: u.password,
+          });
+          expect(r.data?.shop_name, u.username).toBe(store.name);
+        }
+      }
+    }
+  });
+});
+
 describe('failed sign-ins', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -187,6 +213,17 @@ describe('failed sign-ins', () => {
   it('a burst of concurrent guesses at one name is counted before any of them is checked', async () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => signIn('admin', 'guess')));
     expect(answers.filter((a) => a.code === 429)).toHaveLength(7);
+  });
+
+  it('counts no overlapping right sign-ins as failures, next to real failures too', async () => {
+    const burst = () => Promise.all(Array.from({ length: 8 }, () => signIn('admin', 'admin123')));
+    expect((await burst()).map((a) => a.code)).toEqual(Array(8).fill(0));
+    // Four failures leave room for one attempt at a time: the burst waits its turn, and gets in.
+    for (let i = 0; i < 4; i++) expect((await signIn('admin', 'wrong')).code).toBe(1);
+    expect((await burst()).map((a) => a.code)).toEqual(Array(8).fill(0));
+    // The fifth failure is the last the minute takes.
+    expect((await signIn('admin', 'wrong')).code).toBe(1);
+    expect(await signIn('admin', 'admin123')).toMatchObject(TOO_MANY);
   });
 
   it('takes as long for a name without an account as for a wrong password', async () => {

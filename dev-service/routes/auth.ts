@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { FailedAttempts } from '../attempts';
 import { checkPasswordAsync, hashPasswordAsync, type Db, type Row, type Table } from '../data';
 import { Refusal, type Ctx, type RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { text } from './common';
 
 const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
@@ -63,7 +63,7 @@ export function drawCaptcha(code: string): string {
   return 'data:image/svg+xml;base64,' + Buffer.from(parts.join(''), 'utf8').toString('base64');
 }
 
-export function registerAuth(routes: RouteTable, s: StandIn): void {
+export function registerAuth(routes: RouteTable, s: Service): void {
   // One count per database, so a reset forgets it with everything else.
   const attemptsByDb = new WeakMap<Db, FailedAttempts>();
   const attempts = () => {
@@ -78,15 +78,18 @@ export function registerAuth(routes: RouteTable, s: StandIn): void {
    */
   const verify = async (ctx: Ctx, kind: string, username: string, password: string, accounts: Row[]) => {
     const address = ctx.req.socket.remoteAddress ?? '';
-    const succeeded = attempts().begin([
+    const end = await attempts().begin([
       [`${kind}:${username.toLowerCase()}`, MAX_FAILS_PER_NAME],
       [`address:${address}`, MAX_FAILS_PER_ADDRESS],
     ]);
-    if (!succeeded) throw new Refusal(429, '登录失败次数过多，请稍后再试', 429);
+    if (!end) throw new Refusal(429, '登录失败次数过多，请稍后再试', 429);
     const opened: Row[] = [];
-    if (accounts.length === 0) await checkPasswordAsync(password, '');
-    for (const a of accounts) if (await checkPasswordAsync(password, text(a.password_hash))) opened.push(a);
-    if (opened.length > 0) succeeded();
+    try {
+      if (accounts.length === 0) await checkPasswordAsync(password, '');
+      for (const a of accounts) if (await checkPasswordAsync(password, text(a.password_hash))) opened.push(a);
+    } finally {
+      end(opened.length > 0);
+    }
     return opened;
   };
 

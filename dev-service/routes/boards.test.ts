@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { Db, stamp } from '../data';
+import { seed } from '../seed';
 import { INDUSTRY_STAFF } from '../seed_features';
 import { standInPerTest } from '../test_client';
 import { parcelCode } from './parcels';
@@ -131,5 +133,34 @@ describe('the parcel station of the stand-in', () => {
       total: 0,
       simulated: 0,
     });
+  });
+});
+
+describe('seeded parcel times', () => {
+  const at = (h: number, min = 0) => new Date(2024, 4, 3, h, min);
+
+  it.each([
+    ['a minute after midnight', at(0, 1)],
+    ['early morning, before the first arrival', at(7, 30)],
+    ['mid-morning, between arrivals', at(10, 20)],
+    ['late evening', at(23, 50)],
+  ])("lie in the past of the moment of seeding, today's in their order, at %s", (_when, now) => {
+    const db = new Db();
+    seed(db, now);
+    const rows = db.table('parcels').rows;
+    const times = rows.flatMap((p) => [String(p.arrived_at), String(p.picked_at)]).filter((t) => t !== '');
+    expect(times.filter((t) => t > stamp(now))).toEqual([]);
+    const today = stamp(now).slice(0, 10);
+    const arrivedToday = rows.filter((p) => String(p.arrived_at).startsWith(today));
+    expect(arrivedToday.map((p) => p.tracking_no)).toEqual([
+      'SF1402837460012',
+      'YT6628104930455',
+      'JD0093812765301',
+    ]);
+    const arrivals = arrivedToday.map((p) => String(p.arrived_at));
+    expect([...arrivals].sort()).toEqual(arrivals);
+    expect(rows.filter((p) => String(p.picked_at).startsWith(today))).toHaveLength(2);
+    // What left the station left after it arrived.
+    for (const p of rows) if (p.picked_at) expect(String(p.picked_at) > String(p.arrived_at)).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
-import type { Row, Table } from '../data';
+import { randomBytes } from 'node:crypto';
+import type { Db, Row, Table } from '../data';
 import { Refusal, type Ctx, type Json } from '../http';
+import type { PictureType } from '../pictures';
 
 /** The caller's store; routes with store access always have one. */
 export function storeIdOf(ctx: Ctx): number {
@@ -17,6 +19,17 @@ export function ownRow(table: Table, ctx: Ctx, id: string): Row {
 export function text(v: Json): string {
   if (v === null || v === undefined) return '';
   return typeof v === 'string' ? v : String(v);
+}
+
+/** The largest sum of money, count or measure the service takes: a figure past it is a slip or an attack. */
+export const MAX_FIGURE = 1e9;
+
+/**
+ * A sum of money the service keeps: finite, not negative, within MAX_FIGURE, and not a positive
+ * sum too small to make a cent, which would be stored as nothing.
+ */
+export function isMoney(n: number): boolean {
+  return Number.isFinite(n) && n >= 0 && n <= MAX_FIGURE && (n === 0 || Math.round(n * 100) > 0);
 }
 
 export function num(v: Json, fallback = 0): number {
@@ -66,4 +79,25 @@ export function personFields(body: Record<string, Json>): { real_name?: string; 
     out.phone = phone;
   }
   return out;
+}
+
+/** What one store's uploaded files may hold together, so that no account can fill the service. */
+export const UPLOAD_QUOTA = { files: 500, bytes: 64 * 1024 * 1024 };
+
+const EXTENSIONS: Record<PictureType, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+/** Keeps a store's uploaded picture within the store's share and answers the address it is served at. */
+export function keepUpload(db: Db, storeId: number, type: PictureType, data: Buffer): string {
+  const used = db.uploadUsage(storeId);
+  if (used.files >= UPLOAD_QUOTA.files || used.bytes + data.length > UPLOAD_QUOTA.bytes)
+    throw new Refusal(1, '上传空间已满');
+  const path = `/files/${randomBytes(8).toString('hex')}.${EXTENSIONS[type]}`;
+  // A copy: the part is a view of the whole request body, which would stay held with it.
+  db.uploads.set(path, { type, data: Buffer.from(data), store: storeId });
+  return path;
 }

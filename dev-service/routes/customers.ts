@@ -1,7 +1,7 @@
 import { stamp, type Row } from '../data';
 import { Refusal, type Json, type RouteTable } from '../http';
-import type { StandIn } from '../server';
-import { PHONE_RE, matches, ownRow, publicRow, storeIdOf, text } from './common';
+import type { Service } from '../service';
+import { MAX_FIGURE, PHONE_RE, matches, ownRow, publicRow, storeIdOf, text } from './common';
 
 const NAME_MAX = 50;
 const REMARK_MAX = 200;
@@ -10,10 +10,13 @@ const SHORT_MAX = 30;
 /** The customer's points history, one row per change. */
 export const POINTS_LOGS = 'points_logs';
 
-/** A balance or points value as the form sends it: a finite number (or the text of one). */
+/**
+ * A balance or points value as the form sends it: a finite number (or the text of one), neither
+ * below nothing (a stored value and points are never owed) nor past MAX_FIGURE.
+ */
 function amount(v: Json): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : NaN;
-  if (!Number.isFinite(n)) throw new Refusal(1, '参数错误');
+  if (!Number.isFinite(n) || n < 0 || n > MAX_FIGURE) throw new Refusal(1, '参数错误');
   return Math.round(n * 100) / 100;
 }
 
@@ -53,7 +56,7 @@ function customerFields(body: Record<string, Json>, creating: boolean): Record<s
 // The store's customers with their orders and points history.
 export function registerCustomers(
   routes: RouteTable,
-  s: StandIn,
+  s: Service,
   clock: () => Date = () => new Date(),
 ): void {
   const logs = () => s.db.table(POINTS_LOGS);

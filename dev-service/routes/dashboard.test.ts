@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { standInPerTest } from '../test_client';
-import { Db, orderTime, seed, stamp } from '../data';
+import { Db, orderTime, stamp } from '../data';
+import { seed } from '../seed';
 import { lastDays } from './dashboard';
 
 const stand = standInPerTest();

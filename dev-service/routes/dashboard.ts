@@ -1,7 +1,7 @@
 import type { Row } from '../data';
 import { pad } from '../data';
 import type { RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { num, storeIdOf, text } from './common';
 
 /** Statuses whose orders count as takings. */
@@ -35,7 +35,7 @@ function revenueOf(o: Row): number {
 
 export function registerDashboard(
   routes: RouteTable,
-  s: StandIn,
+  s: Service,
   clock: () => Date = () => new Date(),
 ): void {
   routes.get('/dashboard', 'store', (ctx) => {

@@ -72,9 +72,23 @@ describe('the catalogue families of the stand-in', () => {
       { code: '9', name: '单人间', price: 'cheap' },
       '数值格式错误',
     ],
+    ['an absurdly large number', '/rooms', { code: '9', name: '单人间', price: 1e300 }, '数值格式错误'],
+    ['the text of one', '/rooms', { code: '9', name: '单人间', area: '-2e9' }, '数值格式错误'],
+    ['a one-line field past its length', '/rooms', { code: '9', name: '间'.repeat(201) }, '内容过长'],
   ])('refuses %s', async (_what, path, body, msg) => {
     const r = await call('POST', path, await hotel(), body);
     expect(r).toMatchObject({ code: 1, msg });
+  });
+
+  it("takes text up to each kind of field's length, counting characters, on a change too", async () => {
+    const cafe = await signIn('cafe', INDUSTRY_STAFF.cafe);
+    const full = { title: '☕'.repeat(200), remark: '长'.repeat(2000) };
+    const made = await call('POST', '/events', cafe, full);
+    expect(made).toMatchObject({ code: 0, data: full });
+    const longer = await call('PUT', `/events/${made.data.id}`, cafe, { remark: full.remark + '长' });
+    expect(longer).toMatchObject({ code: 1, msg: '内容过长' });
+    const kept = (await call('GET', '/events', cafe)).data.find((r: { id: number }) => r.id === made.data.id);
+    expect(kept.remark).toBe(full.remark);
   });
 
   it('fills what the service owns: a blank check-in date, a running timer', async () => {

@@ -1,8 +1,8 @@
 import catalogue from '../../src/core/config/feature_catalogue.json';
 import { stamp, type Row, type Table } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
-import type { StandIn } from '../server';
-import { storeIdOf, text } from './common';
+import type { Service } from '../service';
+import { MAX_FIGURE, storeIdOf, text } from './common';
 
 interface FieldDef {
   key: string;
@@ -27,7 +27,7 @@ export const FAMILIES: Readonly<Record<string, FamilyDef>> = catalogue.catalogue
 export const OWNER = '_store';
 
 /** The table that holds one family's records of every store. */
-export function familyTable(s: StandIn, key: string) {
+export function familyTable(s: Service, key: string) {
   return s.db.table('feature:' + key);
 }
 
@@ -45,6 +45,16 @@ function publicRecord(row: Row): Record<string, Json> {
 
 const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/** The most characters a record's one-line field and its long text may hold. */
+export const TEXT_LIMITS = { text: 200, textarea: 2000 };
+
+function numberOf(v: Json): number {
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && NUMBER_TEXT.test(v.trim()) ? Number(v.trim()) : NaN;
+  if (!Number.isFinite(n) || Math.abs(n) > MAX_FIGURE) throw new Refusal(1, '数值格式错误');
+  return n;
+}
+
 /** The body's values of the family's own fields, checked and brought to their types. */
 function cleanBody(def: FamilyDef, body: Record<string, Json>): Record<string, Json> {
   const out: Record<string, Json> = {};
@@ -54,13 +64,14 @@ function cleanBody(def: FamilyDef, body: Record<string, Json>): Record<string, J
     if (v === null) {
       out[f.key] = null;
     } else if (f.type === 'number') {
-      if (typeof v === 'number' && Number.isFinite(v)) out[f.key] = v;
-      else if (typeof v === 'string' && NUMBER_TEXT.test(v.trim())) out[f.key] = Number(v.trim());
-      else throw new Refusal(1, '数值格式错误');
+      out[f.key] = numberOf(v);
     } else if (f.type === 'boolean') {
       out[f.key] = v === true || v === 1 || v === 'true' || v === '1';
     } else {
-      out[f.key] = typeof v === 'string' ? v : text(v);
+      const t = typeof v === 'string' ? v : text(v);
+      const max = f.type === 'textarea' ? TEXT_LIMITS.textarea : TEXT_LIMITS.text;
+      if ([...t].length > max) throw new Refusal(1, '内容过长');
+      out[f.key] = t;
     }
   }
   return out;
@@ -88,7 +99,7 @@ function fillServiceKeys(key: string, row: Row | Record<string, Json>, now: Date
 }
 
 // Every family of the catalogue: the store's list (newest first), create, change and delete.
-export function registerFeatures(routes: RouteTable, s: StandIn): void {
+export function registerFeatures(routes: RouteTable, s: Service): void {
   for (const [key, def] of Object.entries(FAMILIES)) {
     const table = () => familyTable(s, key);
 

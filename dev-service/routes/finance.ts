@@ -2,7 +2,7 @@ import type { Row } from '../data';
 import { stamp } from '../data';
 import { Refusal, type Ctx, type Json } from '../http';
 import type { RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { boundedText } from './appointments';
 import { dayKey } from './dashboard';
 import { num, ownRow, publicRow, storeIdOf, text } from './common';
@@ -10,7 +10,7 @@ import { num, ownRow, publicRow, storeIdOf, text } from './common';
 export const FINANCE_LIMITS = { category: 32, remark: 200, amount: 1e9 };
 const TYPES = ['income', 'expense'];
 
-export function financeEntries(s: StandIn) {
+export function financeEntries(s: Service) {
   return s.db.table('finance');
 }
 
@@ -26,7 +26,7 @@ function dayOf(v: Json): string | null {
 }
 
 /** The order an entry links to: none, the one it already names, or an order of the caller's store. */
-function orderRef(s: StandIn, sid: number, v: Json, kept: Json = null): number | null {
+function orderRef(s: Service, sid: number, v: Json, kept: Json = null): number | null {
   if (v === null || v === undefined || v === 0) return null;
   const n = typeof v === 'number' ? v : Number.NaN;
   if (!Number.isSafeInteger(n) || n < 0) throw new Refusal(1, '参数错误');
@@ -37,13 +37,14 @@ function orderRef(s: StandIn, sid: number, v: Json, kept: Json = null): number |
 }
 
 /** The fields of an entry as the form sends them, checked. */
-function fieldsOf(s: StandIn, ctx: Ctx, kept: Row | null): Record<string, Json> {
+function fieldsOf(s: Service, ctx: Ctx, kept: Row | null): Record<string, Json> {
   const b = ctx.body;
   const type = text(b.type);
   if (!TYPES.includes(type)) throw new Refusal(1, '参数错误');
   const category = boundedText(b.category, FINANCE_LIMITS.category);
   const amount = typeof b.amount === 'number' ? b.amount : Number.NaN;
-  if (category === '' || !Number.isFinite(amount) || amount <= 0 || amount > FINANCE_LIMITS.amount)
+  // An amount that rounds to no cent is no entry either.
+  if (category === '' || !Number.isFinite(amount) || cents(amount) <= 0 || amount > FINANCE_LIMITS.amount)
     throw new Refusal(1, '请填写分类和金额');
   const day = dayOf(b.occurred_at);
   if (!day) throw new Refusal(1, '日期格式错误');
@@ -89,7 +90,7 @@ export function categoriesOf(rows: Row[]): { category: string; income: number; e
 }
 
 // The store's income and expense book. The client offers it to administrators only.
-export function registerFinance(routes: RouteTable, s: StandIn, clock: () => Date = () => new Date()): void {
+export function registerFinance(routes: RouteTable, s: Service, clock: () => Date = () => new Date()): void {
   const own = (ctx: Ctx) => {
     const sid = storeIdOf(ctx);
     return financeEntries(s).where((r) => r.store_id === sid);

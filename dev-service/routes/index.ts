@@ -1,5 +1,5 @@
 import type { RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { registerAppointments } from './appointments';
 import { registerAuth } from './auth';
 import { registerCore } from './core';
@@ -20,7 +20,7 @@ import { registerUsers } from './users';
 import { registerTillnet } from './tillnet';
 
 // Each area of the service registers its endpoints here.
-export function registerRoutes(routes: RouteTable, s: StandIn): void {
+export function registerRoutes(routes: RouteTable, s: Service): void {
   registerCore(routes, s);
   registerAuth(routes, s);
   registerProducts(routes, s);

@@ -2,17 +2,17 @@ import type { Row } from '../data';
 import { stamp } from '../data';
 import { Refusal, type Ctx, type Json } from '../http';
 import type { RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { boundedText } from './appointments';
 import { num, ownRow, publicRow, storeIdOf, text } from './common';
 
 export const STOCK_LIMITS = { name: 64, unit: 16, remark: 200, reason: 100, quantity: 1e9, cost: 1e7 };
 
-export function stockItems(s: StandIn) {
+export function stockItems(s: Service) {
   return s.db.table('inventory');
 }
 
-export function stockLogs(s: StandIn) {
+export function stockLogs(s: Service) {
   return s.db.table('inventory_logs');
 }
 
@@ -30,7 +30,7 @@ function bounded(v: Json, min: number, max: number, message: string, whole = fal
 }
 
 /** Files one move in the item's log and changes its quantity. */
-export function recordMove(s: StandIn, item: Row, change: number, reason: string, by: string, at: Date): Row {
+export function recordMove(s: Service, item: Row, change: number, reason: string, by: string, at: Date): Row {
   item.quantity = roundQty(num(item.quantity) + change);
   item.updated_at = stamp(at);
   return stockLogs(s).insert({
@@ -44,10 +44,13 @@ export function recordMove(s: StandIn, item: Row, change: number, reason: string
   });
 }
 
-function move(s: StandIn, ctx: Ctx, sign: 1 | -1): Json {
+function move(s: Service, ctx: Ctx, sign: 1 | -1): Json {
   const item = ownRow(stockItems(s), ctx, ctx.params.id);
   const amount = bounded(ctx.body.change, Number.MIN_VALUE, STOCK_LIMITS.quantity, '数量无效');
+  // A move the kept precision turns into nothing would log a change of 0.
+  if (roundQty(amount) === 0) throw new Refusal(1, '数量无效');
   if (sign < 0 && amount > num(item.quantity)) throw new Refusal(1, '库存不足');
+  if (sign > 0 && num(item.quantity) + amount > STOCK_LIMITS.quantity) throw new Refusal(1, '数量无效');
   const reason = boundedText(ctx.body.reason, STOCK_LIMITS.reason) || (sign > 0 ? '入库' : '出库');
   recordMove(s, item, sign * amount, reason, ctx.auth?.username ?? '', new Date());
   return publicRow(item);
@@ -60,7 +63,7 @@ function newestFirst(a: Row, b: Row): number {
 
 // The store's stock items: counted things with a warning level, a cost and a log of moves.
 // They are records of their own, apart from the products' "stock" numbers.
-export function registerInventory(routes: RouteTable, s: StandIn): void {
+export function registerInventory(routes: RouteTable, s: Service): void {
   routes.get('/inventory', 'store', (ctx) => {
     const sid = storeIdOf(ctx);
     return stockItems(s)

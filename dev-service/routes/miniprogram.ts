@@ -1,9 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import type { Db, Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
 import { bannerPng, pictureSizeOf } from '../pictures';
-import type { StandIn } from '../server';
-import { storeIdOf, text } from './common';
+import type { Service } from '../service';
+import { keepUpload, storeIdOf, text } from './common';
 
 // The store's customer channels: the portal, its WeChat and Alipay mini programs, the payment
 // QR codes customers see, and the home banners of the mini program.
@@ -130,7 +129,7 @@ function bool(body: Record<string, Json>, key: string, fallback: boolean): boole
   return v;
 }
 
-export function registerMiniprogram(routes: RouteTable, s: StandIn): void {
+export function registerMiniprogram(routes: RouteTable, s: Service): void {
   const originOf = (ctx: Ctx) => `http://${text(ctx.headers.host) || '127.0.0.1'}`;
   const pictureOk = (url: string) =>
     url === '' || (url.startsWith('/files/') && s.db.uploads.has(url)) || /^https:\/\/\S+$/i.test(url);
@@ -296,8 +295,7 @@ export function registerMiniprogram(routes: RouteTable, s: StandIn): void {
     const title = text(ctx.fields.title).trim();
     if (characters(title) > 32) throw new Refusal(1, '参数错误');
     const [linkType, linkValue] = checkLink(storeId, ctx.fields.link_type, ctx.fields.link_value);
-    const path = `/files/${randomBytes(8).toString('hex')}.${size.type === 'image/png' ? 'png' : 'jpg'}`;
-    s.db.uploads.set(path, { type: size.type, data: file.data });
+    const path = keepUpload(s.db, storeId, size.type, file.data);
     const row = banners().insert({
       store_id: storeId,
       image_url: path,

@@ -162,6 +162,42 @@ describe('the stand-in order moves', () => {
     expect(await put(seeded('confirming'), 'eaten')).toMatchObject({ msg: '状态错误' });
   });
 
+  it.each([
+    ['paid', 'pending'],
+    ['paid', 'open'],
+    ['paid', 'confirming'],
+    ['completed', 'pending'],
+  ])('never sets a %s order back to %s', async (from, to) => {
+    const token = await signIn();
+    const o = seeded(from);
+    const paidBefore = o.paid;
+    expect(await call('PUT', `/orders/${o.id}/status`, token, { status: to })).toMatchObject({
+      code: 1,
+      msg: '订单状态不允许此操作',
+    });
+    expect(o).toMatchObject({ status: from, paid: paidBefore });
+  });
+
+  it('gives a cancelled sale its stock back, once, and leaves untracked products untracked', async () => {
+    const token = await signIn();
+    const pearl = product('珍珠奶茶');
+    const before = Number(pearl.stock);
+    const sold = await call('POST', '/orders', token, {
+      customer_id: null,
+      total: 42.5,
+      pay_method: '现金',
+      items: [line('珍珠奶茶', 2), line('柠檬茶', 1)],
+    });
+    expect(pearl.stock).toBe(before - 2);
+    const cancel = () => call('PUT', `/orders/${sold.data.id}/status`, token, { status: 'cancelled' });
+    expect((await cancel()).code).toBe(0);
+    expect(pearl.stock).toBe(before);
+    expect(product('柠檬茶').stock).toBeUndefined();
+    // A second cancel is refused and gives nothing twice.
+    expect((await cancel()).msg).toBe('订单状态不允许此操作');
+    expect(pearl.stock).toBe(before);
+  });
+
   it('confirms only a reported payment', async () => {
     const token = await signIn();
     const confirming = seeded('confirming');

@@ -1,7 +1,7 @@
 import { pad, stamp, type Row } from '../data';
 import { Refusal, type Json, type RouteTable } from '../http';
-import type { StandIn } from '../server';
-import { matches, num, ownRow, publicRow, storeIdOf, text } from './common';
+import type { Service } from '../service';
+import { MAX_FIGURE, isMoney, matches, num, ownRow, publicRow, storeIdOf, text } from './common';
 
 const ORDER_STATUSES = new Set([
   'open',
@@ -14,6 +14,9 @@ const ORDER_STATUSES = new Set([
 ]);
 /** Orders that are over: their status no longer changes. */
 const CLOSED = new Set(['cancelled', 'refunded']);
+/** The money is in: the order cannot go back to awaiting it. */
+const PAID = new Set(['paid', 'completed']);
+const AWAITING_PAYMENT = new Set(['open', 'pending', 'confirming']);
 
 const cents = (x: number) => Math.round(x * 100) / 100;
 
@@ -29,7 +32,7 @@ function orderNoOf(row: Row, at: Date): string {
 
 // Orders: the list (by keyword and channel, newest first, paged), one order, the sale, and the
 // moves of an order through its statuses.
-export function registerOrders(routes: RouteTable, s: StandIn, clock: () => Date = () => new Date()): void {
+export function registerOrders(routes: RouteTable, s: Service, clock: () => Date = () => new Date()): void {
   routes.get('/orders', 'store', (ctx) => {
     const sid = storeIdOf(ctx);
     const q = ctx.query.get('q') ?? '';
@@ -68,8 +71,9 @@ export function registerOrders(routes: RouteTable, s: StandIn, clock: () => Date
       if (!product || product.store_id !== sid) throw new Refusal(1, '商品不存在');
       const quantity = num(it.quantity, NaN);
       if (!Number.isInteger(quantity) || quantity <= 0) throw new Refusal(1, '数量必须大于0');
+      if (quantity > MAX_FIGURE) throw new Refusal(1, '数量无效');
       const price = num(it.price, NaN);
-      if (!Number.isFinite(price) || price < 0) throw new Refusal(1, '金额错误');
+      if (!isMoney(price)) throw new Refusal(1, '金额错误');
       return { product, quantity, price };
     });
     const sold = new Map<Row, number>();
@@ -79,7 +83,7 @@ export function registerOrders(routes: RouteTable, s: StandIn, clock: () => Date
     }
     const total = num(b.total, NaN);
     const sum = cents(lines.reduce((t, l) => t + l.price * l.quantity, 0));
-    if (!Number.isFinite(total) || total < 0 || Math.abs(total - sum) > 0.005) {
+    if (!isMoney(total) || Math.abs(total - sum) > 0.005) {
       throw new Refusal(1, '订单金额错误');
     }
     const status = text(b.status) === 'pending' ? 'pending' : 'paid';
@@ -124,11 +128,24 @@ export function registerOrders(routes: RouteTable, s: StandIn, clock: () => Date
     return publicRow(o);
   });
 
+  /** What a cancelled order took goes back on the shelf, for the products whose stock is kept. */
+  const giveStockBack = (o: Row) => {
+    for (const raw of Array.isArray(o.items) ? (o.items as Json[]) : []) {
+      const it = raw && typeof raw === 'object' ? (raw as Record<string, Json>) : {};
+      const product = s.db.products.find(text(it.product_id));
+      if (!product || product.store_id !== o.store_id || !tracked(product)) continue;
+      product.stock = num(product.stock) + num(it.quantity);
+    }
+  };
+
   routes.put('/orders/:id/status', 'store', (ctx) => {
     const o = ownRow(s.db.orders, ctx, ctx.params.id);
     const status = text(ctx.body.status).trim();
     if (!ORDER_STATUSES.has(status)) throw new Refusal(1, '状态错误');
     if (CLOSED.has(text(o.status))) throw new Refusal(1, '订单状态不允许此操作');
+    if (PAID.has(text(o.status)) && AWAITING_PAYMENT.has(status))
+      throw new Refusal(1, '订单状态不允许此操作');
+    if (status === 'cancelled') giveStockBack(o);
     o.status = status;
     if (status === 'paid' || status === 'completed') o.paid = o.total;
     if (status === 'cancelled' && ctx.body.cancel_reason !== undefined)

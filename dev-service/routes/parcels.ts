@@ -1,7 +1,7 @@
 import { stamp, type Row } from '../data';
 import { Refusal, type Ctx, type RouteTable } from '../http';
-import type { StandIn } from '../server';
-import { num, ownRow, publicRow, storeIdOf, text } from './common';
+import type { Service } from '../service';
+import { MAX_FIGURE, num, ownRow, publicRow, storeIdOf, text } from './common';
 import { OWNER } from './features';
 
 /** Days after which a parcel still in the station is overdue. */
@@ -23,7 +23,7 @@ function serveParcel(row: Row): Record<string, unknown> {
 }
 
 // The parcel station: figures, stock-in with shelf places and pickup codes, lookup, pickup, notices.
-export function registerParcels(routes: RouteTable, s: StandIn, clock: () => Date = () => new Date()): void {
+export function registerParcels(routes: RouteTable, s: Service, clock: () => Date = () => new Date()): void {
   const parcels = () => s.db.table('parcels');
   const ofStore = (ctx: Ctx) => {
     const sid = storeIdOf(ctx);
@@ -70,6 +70,10 @@ export function registerParcels(routes: RouteTable, s: StandIn, clock: () => Dat
       .split(/[\s,，;；]+/)
       .filter((t) => t !== '');
     if (numbers.length === 0) throw new Refusal(1, '请输入运单号');
+    // The form sends 0 for a weight left empty; anything else must be a weight.
+    const w = ctx.body.weight;
+    const weight = w === undefined || w === null || w === '' ? 0 : num(w, NaN);
+    if (!(weight >= 0 && weight <= MAX_FIGURE)) throw new Refusal(1, '参数错误');
     const items: Record<string, unknown>[] = [];
     const errors: string[] = [];
     const now = stamp(clock());
@@ -90,7 +94,7 @@ export function registerParcels(routes: RouteTable, s: StandIn, clock: () => Dat
         carrier: text(ctx.body.carrier).trim(),
         customer_name: text(ctx.body.customer_name).trim(),
         phone: text(ctx.body.phone).trim(),
-        weight: num(ctx.body.weight),
+        weight,
         shelf_no: shelfNo,
         pickup_code: parcelCode(seq),
         status: 'arrived',

@@ -1,7 +1,7 @@
 import type { Row } from '../data';
 import { Refusal, type Json, type RouteTable } from '../http';
-import type { StandIn } from '../server';
-import { matches, ownRow, publicRow, storeIdOf, text } from './common';
+import type { Service } from '../service';
+import { MAX_FIGURE, isMoney, matches, ownRow, publicRow, storeIdOf, text } from './common';
 
 const BADGES = new Set(['', 'hot', 'new']);
 const MAX_NAME = 60;
@@ -27,7 +27,7 @@ function pictureOf(v: Json): string {
 }
 
 // Products and their categories.
-export function registerProducts(routes: RouteTable, s: StandIn): void {
+export function registerProducts(routes: RouteTable, s: Service): void {
   const categoryName = (storeId: number, id: unknown) => {
     const c = s.db.categories.find(Number(id));
     return c && c.store_id === storeId ? text(c.name) : '';
@@ -57,16 +57,20 @@ export function registerProducts(routes: RouteTable, s: StandIn): void {
     for (const k of ['price', 'cost'] as const) {
       if (!has(k)) continue;
       const n = body[k] === undefined ? 0 : numberOf(body[k], false);
-      if (n < 0) throw bad();
+      if (body[k] !== undefined && !isMoney(body[k] as number)) throw bad();
       out[k] = n;
     }
     if (has('stock')) {
       // No stock figure means the stock is not tracked.
-      out.stock = body.stock === null || body.stock === undefined ? null : numberOf(body.stock, true);
+      const stock = body.stock === null || body.stock === undefined ? null : numberOf(body.stock, true);
+      // Units on hand cannot be fewer than none.
+      if (stock !== null && (stock < 0 || stock > MAX_FIGURE)) throw bad();
+      out.stock = stock;
     }
     if (has('stock_warning')) {
-      out.stock_warning =
-        body.stock_warning === undefined ? 0 : Math.max(0, numberOf(body.stock_warning, true));
+      const warning = body.stock_warning === undefined ? 0 : Math.max(0, numberOf(body.stock_warning, true));
+      if (warning > MAX_FIGURE) throw bad();
+      out.stock_warning = warning;
     }
     if (has('category_id')) {
       const id =

@@ -103,6 +103,35 @@ describe('the account centre beside the stand-in', () => {
     expect((await signIn('staff', 'staff123')) !== '').toBe(true);
   });
 
+  it('takes five password changes a minute from one token, on both roads together', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-05-01T10:00:00Z') });
+    try {
+      const t = await signInUc('staff', 'staff123');
+      const wrong = { old_password: 'guess', new_password: 'newpass1' };
+      for (let i = 0; i < 3; i++)
+        expect((await call('PUT', '/auth/password', t, wrong)).msg).toBe('原密码错误');
+      for (let i = 0; i < 2; i++) expect((await post(t, change('guess', 'longer-pass'))).status).toBe(422);
+      const right = { old_password: 'staff123', new_password: 'newpass1' };
+      expect(await call('PUT', '/auth/password', t, right)).toMatchObject({
+        status: 429,
+        code: 429,
+        msg: '请求过于频繁，请稍后再试',
+      });
+      expect(await post(t, change('staff123', 'longer-pass'), 'en')).toEqual({
+        status: 429,
+        body: { ok: false, error: 'Too many requests, please try again later' },
+      });
+      // Another sign-in has its own count; the first one's count ends with the minute.
+      const other = await signIn('admin', 'admin123');
+      const own = { old_password: 'admin123', new_password: 'admin456' };
+      expect((await call('PUT', '/auth/password', other, own)).code).toBe(0);
+      vi.setSystemTime(new Date('2024-05-01T10:01:01Z'));
+      expect((await call('PUT', '/auth/password', t, right)).code).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [change('staff123', 'short7!'), 'zh', '新密码至少 8 位'],
     [change('staff123', 'longer-pass', 'longer-pass '), 'en', 'The two passwords do not match'],

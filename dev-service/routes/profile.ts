@@ -1,7 +1,14 @@
+import { rateLimitOf } from '../attempts';
 import { checkPasswordAsync, hashPasswordAsync, type Row } from '../data';
 import { Refusal, type Ctx, type RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { personFields, storeIdOf, text } from './common';
+
+/**
+ * Password changes one sign-in may try a minute, here and at the account centre together: a
+ * token that fell into other hands cannot be used to guess the password it was opened with.
+ */
+export const PASSWORD_CHANGES_PER_MINUTE = 5;
 
 /** What the profile endpoints send of the caller's own account. */
 export function profileRecord(u: Row) {
@@ -16,7 +23,7 @@ export function profileRecord(u: Row) {
 }
 
 // The signed-in staff member's own account: profile, password and the unified-account sign-out.
-export function registerProfile(routes: RouteTable, s: StandIn): void {
+export function registerProfile(routes: RouteTable, s: Service): void {
   /** The caller's account; one that was removed or moved to another store is signed out. */
   const me = (ctx: Ctx): Row => {
     const storeId = storeIdOf(ctx);
@@ -35,6 +42,8 @@ export function registerProfile(routes: RouteTable, s: StandIn): void {
 
   routes.put('/auth/password', 'store', async (ctx) => {
     const user = me(ctx);
+    if (!rateLimitOf(s.db, 'password', PASSWORD_CHANGES_PER_MINUTE).take(ctx.auth!.token))
+      throw new Refusal(429, '请求过于频繁，请稍后再试', 429);
     const old = text(ctx.body.old_password);
     const next = text(ctx.body.new_password);
     if (old === '' || next === '') throw new Refusal(1, '密码不能为空');

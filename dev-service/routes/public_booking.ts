@@ -1,10 +1,14 @@
+import { rateLimitOf } from '../attempts';
 import type { Row } from '../data';
 import { stamp } from '../data';
 import { Refusal, type Json } from '../http';
 import type { RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { appointments, boundedText, durationOf, LIMITS, momentOf } from './appointments';
 import { text } from './common';
+
+/** Bookings one address may send a minute: enough for a family, too few to flood a store's book. */
+export const BOOKINGS_PER_MINUTE = 5;
 
 /** A booking may name a moment this much before the service's clock: the phone's clock may run behind. */
 const CLOCK_SLACK_MS = 5 * 60_000;
@@ -14,7 +18,7 @@ function on(v: Json): boolean {
 }
 
 /** The store a booking token names; an unknown or archived store is no store. */
-function storeOf(s: StandIn, token: Json): Row {
+function storeOf(s: Service, token: Json): Row {
   const store = s.db.storeByBookingToken(text(token));
   if (!store || store.archived === true) throw new Refusal(1, '预约链接无效', 404);
   return store;
@@ -25,7 +29,7 @@ function takesBookings(store: Row): boolean {
   return store.booking_enabled !== false && store.is_active !== false;
 }
 
-function bookable(s: StandIn, store: Row): Row[] {
+function bookable(s: Service, store: Row): Row[] {
   return s.db.products.where(
     (p) => p.store_id === store.id && on(p.booking_enabled) && p.is_active !== false,
   );
@@ -35,7 +39,7 @@ function bookable(s: StandIn, store: Row): Row[] {
 // Nothing here names staff or other customers.
 export function registerPublicBooking(
   routes: RouteTable,
-  s: StandIn,
+  s: Service,
   clock: () => Date = () => new Date(),
 ): void {
   routes.get('/public/booking/info', 'public', (ctx) => {
@@ -64,6 +68,9 @@ export function registerPublicBooking(
   });
 
   routes.post('/public/booking', 'public', (ctx) => {
+    const address = ctx.req.socket.remoteAddress ?? '';
+    if (!rateLimitOf(s.db, 'booking', BOOKINGS_PER_MINUTE).take(address))
+      throw new Refusal(429, '请求过于频繁，请稍后再试', 429);
     const b = ctx.body;
     const store = storeOf(s, b.store);
     if (!takesBookings(store)) throw new Refusal(1, '该店铺暂未开启预约功能');

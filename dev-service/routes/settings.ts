@@ -1,5 +1,5 @@
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { storeIdOf, text } from './common';
 
 /** The eleven keys of a store's settings record, every value text. */
@@ -95,7 +95,7 @@ function checked(key: string, raw: Json): string {
 }
 
 // The store's settings record and the payment QR pictures of its pay methods.
-export function registerSettings(routes: RouteTable, s: StandIn): void {
+export function registerSettings(routes: RouteTable, s: Service): void {
   const recordOf = (ctx: Ctx): Record<string, string> => {
     const id = storeIdOf(ctx);
     const have = s.db.settings.get(id);

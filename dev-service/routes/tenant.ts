@@ -1,7 +1,7 @@
 import registry from '../../src/core/config/app_registry.json';
 import { hashPasswordAsync, type Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { text } from './common';
 
 const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
@@ -39,7 +39,7 @@ function storeName(v: Json): string {
   return name;
 }
 
-export function registerTenant(routes: RouteTable, s: StandIn): void {
+export function registerTenant(routes: RouteTable, s: Service): void {
   /** A store of the calling tenant that is not archived; any other id does not exist. */
   const ownStore = (ctx: Ctx): Row => {
     const tid = tenantIdOf(ctx);

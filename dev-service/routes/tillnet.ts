@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { Db, Row } from '../data';
 import { Refusal, type RouteTable } from '../http';
 import { qrSvg } from '../qr_picture';
-import type { StandIn } from '../server';
-import { num, ownRow, storeIdOf, text } from './common';
+import type { Service } from '../service';
+import { isMoney, num, ownRow, storeIdOf, text } from './common';
 
 // The payment module: QR orders for an amount or an order, and the confirmation of their trades.
 // Each store's offer sits in the table "tillnet_config"; trades in "tillnet_trades".
@@ -34,7 +34,7 @@ export function setChannels(db: Db, storeId: number, enabled: boolean, channels:
   c.channels = channels;
 }
 
-export function registerTillnet(routes: RouteTable, s: StandIn): void {
+export function registerTillnet(routes: RouteTable, s: Service): void {
   routes.get('/tillnet/channels', 'store', (ctx) => {
     const offer = channelsOf(s.db, storeIdOf(ctx));
     return { enabled: offer.enabled, channels: offer.channels.map((channel) => ({ channel })) };
@@ -56,7 +56,9 @@ export function registerTillnet(routes: RouteTable, s: StandIn): void {
       amount = num(order.total);
     } else {
       amount = num(ctx.body.amount, NaN);
-      if (!Number.isFinite(amount) || amount <= 0) throw new Refusal(1, '金额必须大于0');
+      if (!Number.isFinite(amount) || amount <= 0 || Math.round(amount * 100) === 0)
+        throw new Refusal(1, '金额必须大于0');
+      if (!isMoney(amount)) throw new Refusal(1, '金额错误');
     }
     const outTradeNo =
       'TN' + Date.now().toString(36).toUpperCase() + randomBytes(4).toString('hex').toUpperCase();

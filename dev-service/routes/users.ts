@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { hashPasswordAsync, type Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
-import type { StandIn } from '../server';
+import type { Service } from '../service';
 import { EMAIL_RE, USERNAME_RE, personFields, storeIdOf, text } from './common';
 import { profileRecord } from './profile';
 
@@ -29,7 +29,7 @@ function staffRecord(u: Row) {
 }
 
 // The store's staff accounts; only its administrators manage them.
-export function registerUsers(routes: RouteTable, s: StandIn): void {
+export function registerUsers(routes: RouteTable, s: Service): void {
   const invites = () => s.db.table('staff_invites');
 
   /** The calling administrator as the store now holds it (a demoted account loses the right at once). */

@@ -1,0 +1,23 @@
+/** The industry stores' sign-ins: username → password. */
+export const INDUSTRY_STAFF = {
+  tenant: { username: 'group', password: 'group1234' },
+  hotel: 'hotel123',
+  cafe: 'cafe1234',
+  crm: 'crm12345',
+  clinic: 'clinic123',
+  realty: 'realty123',
+  freight: 'freight123',
+  parcel: 'parcel123',
+  usedcar: 'usedcar123',
+  care: 'care1234',
+  repair: 'repair123',
+  reno: 'reno1234',
+  franchise: 'franchise123',
+  chess: 'chess123',
+  gym: 'gym12345',
+  homecare: 'homecare123',
+  mystery: 'mystery123',
+  pet: 'pet12345',
+  bbq: 'bbq12345',
+  pharmacy: 'pharmacy123',
+} as const;
