@@ -205,6 +205,15 @@ describe('the stand-in mini-program banners', () => {
     expect(Buffer.from(await stored.arrayBuffer()).equals(png)).toBe(true);
   });
 
+  it("frees a deleted banner's picture, so changing banners never fills the store's share", async () => {
+    const token = await admin();
+    const up = await uploadBanner(token, bannerPng(750, 320, [0, 0, 0], [255, 255, 255]));
+    const url = stand.svc.url + up.data.image_url;
+    expect((await fetch(url)).status).toBe(200);
+    expect((await call('DELETE', '/miniprogram/banners/' + up.data.id, token)).code).toBe(0);
+    expect((await fetch(url)).status).toBe(404);
+  });
+
   it.each([
     ['a picture too narrow', pngHeader(749, 320), '图片尺寸不符合要求'],
     ['a picture too tall', pngHeader(1500, 641), '图片尺寸不符合要求'],

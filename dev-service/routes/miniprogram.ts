@@ -373,6 +373,15 @@ export function registerMiniprogram(routes: RouteTable, s: Service): void {
   routes.del('/miniprogram/banners/:id', 'admin', (ctx) => {
     const row = ownBanner(ctx);
     banners().remove(row.id);
+    // Its picture leaves with it, so changing banners never fills the store's share.
+    const url = text(row.image_url);
+    const file = s.db.uploads.get(url);
+    if (
+      file &&
+      file.store === row.store_id &&
+      !ownBanners(Number(row.store_id)).some((b) => b.image_url === url)
+    )
+      s.db.uploads.delete(url);
     return null;
   });
 

@@ -72,6 +72,22 @@ describe('the stand-in payment module', () => {
     expect((await confirm(token, qr.data.out_trade_no, order.id)).code).toBe(0);
   });
 
+  it('refuses to confirm a trade for an order cancelled meanwhile, which stays cancelled', async () => {
+    const token = await signIn();
+    const order = await pendingSale(token);
+    const qr = await call('POST', '/tillnet/order', token, {
+      order_no: order.order_no,
+      qr_channel: 'wechat',
+      subject: 'x',
+    });
+    expect((await call('PUT', `/orders/${order.id}/status`, token, { status: 'cancelled' })).code).toBe(0);
+    expect(await confirm(token, qr.data.out_trade_no, order.id)).toMatchObject({
+      code: 1,
+      msg: '订单状态不允许此操作',
+    });
+    expect(stand.svc.db.orders.find(order.id)!.status).toBe('cancelled');
+  });
+
   it('makes a QR for an unpaid order by its number, and confirms it without the id', async () => {
     const token = await signIn();
     const order = await pendingSale(token);

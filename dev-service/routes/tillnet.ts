@@ -90,6 +90,9 @@ export function registerTillnet(routes: RouteTable, s: Service): void {
     } else if (text(trade.order_no) !== '') {
       order = s.db.orders.where((o) => o.store_id === sid && o.order_no === trade.order_no)[0];
     }
+    // A cancelled order has given its stock back; a payment may not bring it to life again.
+    if (order && ['cancelled', 'refunded'].includes(text(order.status)))
+      throw new Refusal(1, '订单状态不允许此操作');
     if (switchesOf(s.db).confirmFails) throw new Refusal(1, '未检测到支付');
     trade.status = 'paid';
     if (order) {
