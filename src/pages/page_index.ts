@@ -1,23 +1,35 @@
 // Where each page of the route table comes from: one line per page. Pages load on first
 // show, so the first screen loads only its own module.
 import { createElement, isValidElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { onDemandCode } from '../core/code_fetch';
 
 type Preloadable = { preload?: () => Promise<unknown> };
 
 /**
  * A page whose module is fetched the first time it is drawn (or preloaded). Once the module is
  * in, the page is drawn at once instead of suspending for a turn; each mounted page keeps the
- * form it began with, so arriving never remounts it.
+ * form it began with, so arriving never remounts it. A module that could not be fetched is
+ * fetched again when the page is next drawn (the error view's retry draws it anew).
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
-  const once = () =>
-    (loading ??= load().then((c) => {
+  const once = onDemandCode(() =>
+    load().then((c) => {
       loaded = c;
       return { default: c };
-    }));
-  const Suspending = lazy(once);
+    }),
+  );
+  // React keeps a lazy component's failure for good: a failed one gives way to a new one.
+  const suspending = (): ComponentType<P> => {
+    const Lazy = lazy(() =>
+      once().catch((e: unknown) => {
+        if (Suspending === Lazy) Suspending = suspending();
+        throw e;
+      }),
+    );
+    return Lazy;
+  };
+  let Suspending = suspending();
   const LazyPage = (props: P) => {
     const [Shown] = useState<ComponentType<P>>(() => loaded ?? Suspending);
     return createElement(Shown, props);
