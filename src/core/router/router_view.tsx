@@ -27,6 +27,7 @@ import { OverlayContext, RouterContext, useViewContext, type OverlayApi } from '
 import { ErrorRetry } from '../widgets/error_retry';
 import { scrollerToward } from '../widgets/scroll_parent';
 import type { AppRouter, StackEntry } from './app_router';
+import { PageAttempt } from './page_attempt';
 
 /** What a page knows of its own place on the stack. */
 export interface PageInfo {
@@ -108,7 +109,11 @@ export class PageBoundary extends Component<{ children?: ReactNode }, { failed: 
 
   render(): ReactNode {
     if (this.state.failed) return <PageFailed onRetry={this._retry} />;
-    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    return (
+      <PageAttempt.Provider value={this.state.attempt}>
+        <Fragment key={this.state.attempt}>{this.props.children}</Fragment>
+      </PageAttempt.Provider>
+    );
   }
 }
 
