@@ -10,7 +10,11 @@ import type { Plugin } from 'vite';
  * `code` with each `import("<spec>")` (any quotes) replaced by a call of the hook, or a plain
  * import where the hook is not installed; with the number of imports replaced.
  */
-export function routeDynamicImports(code: string, spec: string, hook: string): { code: string; count: number } {
+export function routeDynamicImports(
+  code: string,
+  spec: string,
+  hook: string,
+): { code: string; count: number } {
   let count = 0;
   for (const q of ['`', '"', "'"]) {
     const literal = q + spec + q;
