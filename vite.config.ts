@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bootDataPlugin } from './scripts/boot_data_plugin.ts';
+import { codeImportPlugin } from './scripts/code_import_plugin.ts';
 import { startChunkPlugin } from './scripts/start_chunk_plugin.ts';
+import { CODE_IMPORT_HOOK } from './src/core/platform/code_loading.ts';
 import { FIRST_PAGE_FILES_ID, FIRST_PAGE_SOURCES } from './src/start_up/first_page_sources.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -43,6 +45,8 @@ export default defineConfig(({ mode }) => {
         merged: ['/dashboard'],
       }),
       preconnectPlugin(hostList[0]),
+      // Code that failed to arrive can be asked for again under a new address.
+      codeImportPlugin(CODE_IMPORT_HOOK),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -107,7 +107,7 @@ describe('dialogs and sheets on the page stack, in Chromium', () => {
     // The network drops whatever asks for the dialogs' code, until it is back.
     let offline = true;
     let asked = 0;
-    await page.route(/\/assets\/ui_dialogs-[^/]*\.js$/, async (route) => {
+    await page.route(/\/assets\/ui_dialogs-[^/?]*\.js(\?.*)?$/, async (route) => {
       asked++;
       if (offline) await route.abort('internetdisconnected');
       else await route.continue();

@@ -25,7 +25,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** The Chromium, with `args` added to the usual switches. */
+export async function launchBrowser(args: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -36,6 +37,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }
@@ -163,13 +165,14 @@ export async function openProfileTab(page: Page, me = '我的'): Promise<void> {
 }
 
 /**
- * One browser for the tests of a file, and a freshly seeded stand-in before each test
- * (`reset: false` for files that never touch the stand-in's data).
+ * One browser for the tests of a file (or of a `describe`), started with `args` added, and a
+ * freshly seeded stand-in before each test (`reset: false` for files that never touch the
+ * stand-in's data).
  */
-export function browserPerFile(opts: { reset?: boolean } = {}): () => Browser {
+export function browserPerFile(opts: { reset?: boolean; args?: readonly string[] } = {}): () => Browser {
   let browser: Browser | null = null;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(opts.args);
   });
   afterAll(async () => browser?.close());
   if (opts.reset ?? true) {

@@ -1,4 +1,5 @@
 import { AppStorage } from './app_storage';
+import { onDemandCode } from './code_fetch';
 import { i18n } from './i18n';
 import * as format from './format';
 import { decodeJson, encodeJson } from './json_codec';
@@ -56,6 +57,10 @@ const LIMITS = {
   // An answer read ahead that no request took by then is dropped: it is a start's, not a cache.
   readAheadKeepMs: 10000,
 };
+
+// The type table is fetched with the first upload: no start-up needs it. A failure is the
+// upload's to report; the next upload asks again, never starting the client over a form.
+const mimeTypes = onDemandCode(() => import('mime/lite').then((m) => m.default), { restart: false });
 
 const readKey = (path: string, query: Query | null | undefined) => JSON.stringify([path, query ?? null]);
 
@@ -377,8 +382,7 @@ export class ApiClient {
     const failed = () => new ApiException(null, i18n.t('上传失败'));
     try {
       const base = await this._currentBase();
-      // The type table is fetched with the first upload: no start-up needs it.
-      const { default: mime } = await import('mime/lite');
+      const mime = await mimeTypes();
       const form = new FormData();
       for (const [k, v] of fields ?? []) form.append(k, v);
       const type = mime.getType(filename) ?? 'application/octet-stream';

@@ -2,7 +2,7 @@ import { createTheme, alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { AppConfig } from './config/app_config';
 import { bootData } from './boot_data';
 import { contrastRatio, readableTone } from './contrast';
-import { loadOnce } from './load_once';
+import { onDemandCode } from './code_fetch';
 import { osFamily } from './platform/os_family';
 import { NEUTRAL_SEED, ROLE_NAMES, seedKey, type Brightness, type SchemeRoles } from './scheme_roles';
 
@@ -40,7 +40,7 @@ type SchemeAlgorithm = typeof import('./seeded_scheme');
 
 /** The scheme algorithm, once fetched for a seed the table lacks. */
 let algorithm: SchemeAlgorithm | null = null;
-const loadAlgorithm = loadOnce(() => import('./seeded_scheme').then((m) => (algorithm = m)));
+const loadAlgorithm = onDemandCode(() => import('./seeded_scheme').then((m) => (algorithm = m)));
 
 type SchemeTable = Readonly<Record<string, Readonly<Record<Brightness, string>> | undefined>>;
 

@@ -11,18 +11,21 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
-/** `loadOnce` for each key; what has come can be read at once. */
+/** `loadOnce` (or another such step, `once`) for each key; what has come can be read at once. */
 export class LoadOnceEach<T> {
   /** Key → what its load gave. */
   readonly done = new Map<string, T>();
   private readonly _loads = new Map<string, () => Promise<T>>();
 
-  constructor(private readonly _load: (key: string) => Promise<T>) {}
+  constructor(
+    private readonly _load: (key: string) => Promise<T>,
+    private readonly _once: (load: () => Promise<T>) => () => Promise<T> = loadOnce,
+  ) {}
 
   get(key: string): Promise<T> {
     let load = this._loads.get(key);
     if (!load) {
-      load = loadOnce(() =>
+      load = this._once(() =>
         this._load(key).then((v) => {
           this.done.set(key, v);
           return v;

@@ -1,25 +1,56 @@
 // Where each page of the route table comes from: one line per page. Pages load on first
 // show, so the first screen loads only its own module.
-import { createElement, isValidElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createElement,
+  isValidElement,
+  lazy,
+  useContext,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { onDemandCode } from '../core/code_fetch';
+import { PageAttempt } from '../core/router/page_attempt';
 
 type Preloadable = { preload?: () => Promise<unknown> };
 
 /**
  * A page whose module is fetched the first time it is drawn (or preloaded). Once the module is
  * in, the page is drawn at once instead of suspending for a turn; each mounted page keeps the
- * form it began with, so arriving never remounts it.
+ * form it began with, so arriving never remounts it. A module that could not be fetched is
+ * fetched again at the next attempt: the retry of the page's error view, or another showing.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
-  const once = () =>
-    (loading ??= load().then((c) => {
+  const once = onDemandCode(() =>
+    load().then((c) => {
       loaded = c;
       return { default: c };
-    }));
-  const Suspending = lazy(once);
+    }),
+  );
+  // React keeps a lazy component's failure for good, and draws a failed page once more on its
+  // own: a failed one gives way to a new one only at a new attempt of the page's error view.
+  const lazyFor = (attempt: number) => {
+    const made = {
+      attempt,
+      failed: false,
+      Lazy: lazy(() =>
+        once().catch((e: unknown) => {
+          made.failed = true;
+          throw e;
+        }),
+      ),
+    };
+    return made;
+  };
+  let current = lazyFor(0);
   const LazyPage = (props: P) => {
-    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Suspending);
+    const attempt = useContext(PageAttempt);
+    const [Shown] = useState<ComponentType<P>>(() => {
+      if (loaded) return loaded;
+      if (current.failed && current.attempt !== attempt) current = lazyFor(attempt);
+      return current.Lazy;
+    });
     return createElement(Shown, props);
   };
   return Object.assign(LazyPage, { preload: once });
@@ -55,9 +86,13 @@ export const pages = {
   OrderListPage: lazyPage(() => import('./sales/order_list_page').then((m) => m.OrderListPage)),
   OrderDetailPage: lazyPage(() => import('./sales/order_detail_page').then((m) => m.OrderDetailPage)),
   ProductListPage: lazyPage(() => import('./products/product_list_page').then((m) => m.ProductListPage)),
-  ProductDetailPage: lazyPage(() => import('./products/product_detail_page').then((m) => m.ProductDetailPage)),
+  ProductDetailPage: lazyPage(() =>
+    import('./products/product_detail_page').then((m) => m.ProductDetailPage),
+  ),
   CustomerListPage: lazyPage(() => import('./customers/customer_list_page').then((m) => m.CustomerListPage)),
-  CustomerDetailPage: lazyPage(() => import('./customers/customer_detail_page').then((m) => m.CustomerDetailPage)),
+  CustomerDetailPage: lazyPage(() =>
+    import('./customers/customer_detail_page').then((m) => m.CustomerDetailPage),
+  ),
 
   DashboardPage: lazyPage(() => import('./dashboard/dashboard_page').then((m) => m.DashboardPage)),
   StatisticsPage: lazyPage(() => import('./dashboard/statistics_page').then((m) => m.StatisticsPage)),
@@ -70,8 +105,12 @@ export const pages = {
   KitchenPage: lazyPage(() => import('./industry/kitchen_page').then((m) => m.KitchenPage)),
   TakeoutPage: lazyPage(() => import('./industry/takeout_page').then((m) => m.TakeoutPage)),
   ExpiryPage: lazyPage(() => import('./industry/expiry_page').then((m) => m.ExpiryPage)),
-  ParcelStationPage: lazyPage(() => import('./industry/parcel_station_page').then((m) => m.ParcelStationPage)),
-  FeatureListPage: lazyPage(() => import('./industry/feature_list_page').then((m) => m.FeatureListPageForKey)),
+  ParcelStationPage: lazyPage(() =>
+    import('./industry/parcel_station_page').then((m) => m.ParcelStationPage),
+  ),
+  FeatureListPage: lazyPage(() =>
+    import('./industry/feature_list_page').then((m) => m.FeatureListPageForKey),
+  ),
 
   SettingsPage: lazyPage(() => import('./settings/settings_page').then((m) => m.SettingsPage)),
   MiniprogramPage: lazyPage(() => import('./channels/miniprogram_page').then((m) => m.MiniprogramPage)),

@@ -4,6 +4,7 @@
 // apart from the toolkit's texts: the translator needs them before the first screen, while the
 // toolkit's texts (whose number format takes a while to build) can wait until after it.
 import type { Localization } from '@mui/material/locale';
+import { onDemandCode } from '../code_fetch';
 import { LoadOnceEach } from '../load_once';
 
 export interface LanguagePack {
@@ -49,10 +50,15 @@ const TOOLKIT: Readonly<Record<string, () => Promise<{ toolkit: Localization }>>
   fil: () => import('./packs/fil'),
 };
 
-const phrases = new LoadOnceEach<unknown>((code) =>
-  Object.hasOwn(PHRASES, code) ? PHRASES[code]().then((m) => m.default) : Promise.resolve(undefined),
+const phrases = new LoadOnceEach<unknown>(
+  (code) =>
+    Object.hasOwn(PHRASES, code) ? PHRASES[code]().then((m) => m.default) : Promise.resolve(undefined),
+  onDemandCode,
 );
-const toolkits = new LoadOnceEach<Localization>((code) => TOOLKIT[code]().then((m) => m.toolkit));
+const toolkits = new LoadOnceEach<Localization>(
+  (code) => TOOLKIT[code]().then((m) => m.toolkit),
+  onDemandCode,
+);
 
 const toolkitKey = (code: string) => (Object.hasOwn(TOOLKIT, code) ? code : 'en');
 

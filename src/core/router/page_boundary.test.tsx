@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { lazyPage } from '../../pages/page_index';
 import { useViewContext } from '../view_context';
 import { AppRouter } from './app_router';
 import type { RouteDef } from './route_table';
@@ -44,7 +45,18 @@ const routes: RouteDef[] = [
     build: (child) => <Tabs child={child} />,
   },
   { path: '/detail', build: () => <Fragile name="detail" /> },
+  { path: '/late', build: () => <Late /> },
 ];
+
+/** A page whose code fails to arrive while `lateDown` holds. */
+let lateDown = false;
+const lateLoad = vi.fn(async () => {
+  if (lateDown) throw new TypeError('Failed to fetch dynamically imported module');
+  return function LatePage() {
+    return <h1>late page</h1>;
+  };
+});
+const Late = lazyPage(lateLoad);
 
 function mount(initial: string): AppRouter {
   const router = new AppRouter({ routes, initialLocation: initial, notFound: () => <h1>none</h1>, home: '/a' });
@@ -97,5 +109,25 @@ describe('a page that fails to draw', () => {
     expect(router.location).toBe('/b');
     expect(screen.getByRole('heading', { name: 'b page' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('a page whose code could not be fetched', () => {
+  it('asks again at the retry of its error view, and not before', async () => {
+    lateDown = true;
+    lateLoad.mockClear();
+    mount('/late');
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    // React draws a failed page once more on its own: that is no new attempt.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(lateLoad).toHaveBeenCalledTimes(1);
+    const user = userEvent.setup();
+    await user.click(retry);
+    await screen.findByRole('button', { name: '重新加载' });
+    expect(lateLoad).toHaveBeenCalledTimes(2);
+    lateDown = false;
+    await user.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByRole('heading', { name: 'late page' })).toBeInTheDocument();
+    expect(lateLoad).toHaveBeenCalledTimes(3);
   });
 });

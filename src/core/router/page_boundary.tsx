@@ -5,6 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { i18n } from '../i18n';
 import { useViewContext } from '../view_context';
 import { ErrorRetry } from '../widgets/error_retry';
+import { PageAttempt } from './page_attempt';
 import { useOwnBackControl, usePageInfo } from './page_info';
 
 /** What stands in for a page that failed to draw: the error view, and a way back when there is one. */
@@ -55,6 +56,10 @@ export class PageBoundary extends Component<{ children?: ReactNode }, { failed: 
 
   render(): ReactNode {
     if (this.state.failed) return <PageFailed onRetry={this._retry} />;
-    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    return (
+      <PageAttempt.Provider value={this.state.attempt}>
+        <Fragment key={this.state.attempt}>{this.props.children}</Fragment>
+      </PageAttempt.Provider>
+    );
   }
 }

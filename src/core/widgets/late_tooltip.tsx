@@ -1,14 +1,17 @@
 import { cloneElement, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import type TooltipType from '@mui/material/Tooltip';
 import { afterFirstScreen } from '../first_screen';
-import { loadOnce } from '../load_once';
+import { onDemandCode } from '../code_fetch';
 import { whenIdle } from '../platform/idle';
 
 type TooltipComponent = typeof TooltipType;
 
 let loaded: TooltipComponent | null = null;
 
-const loadTooltip = loadOnce(() => import('@mui/material/Tooltip').then((m) => (loaded = m.default)));
+// Never worth starting the client again: until it comes, the child keeps the title as its name.
+const loadTooltip = onDemandCode(() => import('@mui/material/Tooltip').then((m) => (loaded = m.default)), {
+  restart: false,
+});
 
 /**
  * The toolkit's tooltip, whose code (and its positioning engine) is fetched once the first page

@@ -6,7 +6,7 @@ import { green, red } from '@mui/material/colors';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { afterFirstScreen } from '../first_screen';
-import { loadOnce } from '../load_once';
+import { onDemandCode } from '../code_fetch';
 import { i18n } from '../i18n';
 import type { ViewContext } from '../view_context';
 import { useKeyboardInset } from './use_keyboard_inset';
@@ -112,7 +112,7 @@ function ToastView({ message, success }: { message: string; success: boolean }) 
 
 type DialogViews = typeof import('./ui_dialogs');
 
-const loadDialogs: () => Promise<DialogViews> = loadOnce(() => import('./ui_dialogs'));
+const loadDialogs: () => Promise<DialogViews> = onDemandCode(() => import('./ui_dialogs'));
 
 afterFirstScreen(() => void loadDialogs().catch(() => {}));
 

@@ -1,11 +1,19 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
 import { AppStorage } from '../../core/app_storage';
 import { AppI18n } from '../../core/i18n';
 import { MemoryPreferences, setPreferencesForTests } from '../../core/platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../../core/platform/secure_store';
 import { renderInApp } from '../../test/widget_testing';
 import { LangToggle, _LangToggle, LANGUAGE_NAMES } from './lang_toggle';
+
+// The menu's code can be made to fail to arrive.
+const menuCode = vi.hoisted(() => ({ down: false }));
+vi.mock('./lang_menu', async (original) => {
+  if (menuCode.down) throw new TypeError('Failed to fetch dynamically imported module');
+  return original();
+});
 
 let prefs: MemoryPreferences;
 
@@ -29,6 +37,19 @@ async function choose(name: string) {
 }
 
 describe('the language menu', () => {
+  // First in the file: the menu's code is kept once it came.
+  it('whose code could not be fetched says so, and the next tap fetches it again', async () => {
+    await start('zh-CN');
+    renderInApp(<LangToggle />);
+    menuCode.down = true;
+    await userEvent.click(pill());
+    expect(await screen.findByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+    expect(screen.queryByRole('menu')).toBeNull();
+    menuCode.down = false;
+    await userEvent.click(pill());
+    expect(await screen.findByRole('menu')).toBeInTheDocument();
+  });
+
   it.each([
     ['zh-CN', '跟随系统'],
     ['en-US', 'Follow System'],

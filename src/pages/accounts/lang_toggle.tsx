@@ -1,11 +1,14 @@
-import { Suspense, lazy, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import LanguageIcon from '@mui/icons-material/Language';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { AppStorage } from '../../core/app_storage';
+import { onDemandCode } from '../../core/code_fetch';
 import { AppI18n, i18n } from '../../core/i18n';
 import { useListenable } from '../../core/notifier';
+import { useViewContext } from '../../core/view_context';
 import { LateTooltip } from '../../core/widgets/late_tooltip';
+import { ui } from '../../core/widgets/ui';
 
 /** The 16 languages by their own names, in menu order; never translated. */
 export const LANGUAGE_NAMES: ReadonlyArray<readonly [string, string]> = [
@@ -27,8 +30,9 @@ export const LANGUAGE_NAMES: ReadonlyArray<readonly [string, string]> = [
   ['fil', 'Filipino'],
 ];
 
-const loadMenu = () => import('./lang_menu');
-const LangMenu = lazy(loadMenu);
+type MenuView = typeof import('./lang_menu').LangMenu;
+
+const loadMenu = onDemandCode(() => import('./lang_menu').then((m) => m.LangMenu));
 
 const LABEL_STYLE = {
   fontSize: 11.5,
@@ -47,9 +51,10 @@ function labelOf(setting: string): string {
 /** The language pill and its menu; `onLight` draws it for a light background. */
 export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boolean }) {
   useListenable(AppI18n.I);
+  const context = useViewContext();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // The menu is built on first opening, then kept so that it can close with its animation.
-  const [opened, setOpened] = useState(false);
+  const [Menu, setMenu] = useState<MenuView | null>(null);
   const menuId = useId();
   const setting = AppI18n.I.setting;
   const colour = onLight ? '#667085' : '#FFFFFF';
@@ -69,11 +74,17 @@ export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boole
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? true : undefined}
           // The menu's code is asked for as soon as a press begins.
-          onPointerDown={() => void loadMenu()}
-          onFocus={() => void loadMenu()}
+          onPointerDown={() => void loadMenu().catch(() => {})}
+          onFocus={() => void loadMenu().catch(() => {})}
           onClick={(e) => {
-            setAnchor(e.currentTarget);
-            setOpened(true);
+            const at = e.currentTarget;
+            loadMenu().then(
+              (view) => {
+                setMenu(() => view);
+                setAnchor(at);
+              },
+              () => ui.showToast(context, i18n.t('加载失败，请检查网络后重试')),
+            );
           }}
           sx={{
             borderRadius: 999,
@@ -89,17 +100,15 @@ export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boole
           <ArrowDropDownIcon style={{ fontSize: 18, marginRight: '-4px' }} />
         </ButtonBase>
       </LateTooltip>
-      {opened && (
-        <Suspense fallback={null}>
-          <LangMenu
-            id={menuId}
-            anchor={anchor}
-            entries={entries}
-            setting={setting}
-            onChoose={choose}
-            onClose={() => setAnchor(null)}
-          />
-        </Suspense>
+      {Menu && (
+        <Menu
+          id={menuId}
+          anchor={anchor}
+          entries={entries}
+          setting={setting}
+          onChoose={choose}
+          onClose={() => setAnchor(null)}
+        />
       )}
     </>
   );

@@ -12,6 +12,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { ApiClient } from '../../core/api_client';
 import { schemeOf, useScheme } from '../../core/app_theme';
+import { onDemandCode } from '../../core/code_fetch';
 import { SpecDef } from '../../core/config/app_config';
 import { tabBarEntries } from '../../core/config/feature_routes';
 import * as format from '../../core/format';
@@ -34,6 +35,9 @@ import { ui } from '../../core/widgets/ui';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import { _ProductCard, CARD_HEIGHT, cardColours, type ProductCardProps } from './product_card';
 import { addOneToCart, detailLocation, idOf, productWord, themeText } from './product_parts';
+
+const productFormCode = onDemandCode(() => import('./product_form'));
+const categoryFormCode = onDemandCode(() => import('./category_form'));
 
 const CELL_MAX_WIDTH = 260;
 const CELL_GAP = 10;
@@ -198,7 +202,7 @@ class _ProductListPageState extends ReloadOnReturn(State) {
     const categories = this._categories;
     const specs = this._specs;
     const defaultCategoryId = this._categoryId;
-    const sheet = await this._sheetCode(() => import('./product_form'));
+    const sheet = await this._sheetCode(productFormCode);
     if (!sheet) return;
     const { _ProductForm } = sheet;
     void ui.showFormSheet(this.context, title, () => (
@@ -215,7 +219,7 @@ class _ProductListPageState extends ReloadOnReturn(State) {
   async _openCategorySheet(): Promise<void> {
     const categories = this._categories;
     const products = this._products;
-    const sheet = await this._sheetCode(() => import('./category_form'));
+    const sheet = await this._sheetCode(categoryFormCode);
     if (!sheet) return;
     const { _CategoryForm } = sheet;
     void ui.showFormSheet(this.context, i18n.t('分类管理'), () => (
