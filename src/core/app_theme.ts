@@ -237,13 +237,18 @@ function compose(inp: ThemeInputs): Theme {
             fontWeight: 600,
             borderColor: s.outline,
           },
-          text: {
-            fontSize: 14,
-            fontWeight: 600,
-            borderRadius: 20,
-            '&.MuiButton-colorPrimary:not(.Mui-disabled)': { color: primaryText },
-          },
+          text: { fontSize: 14, fontWeight: 600, borderRadius: 20 },
         },
+        // The app colour as a label of a text or outlined button, in its readable tone. Given
+        // as the colour the button draws by default, so a colour the page sets still wins and a
+        // disabled button keeps its own.
+        variants: [
+          { props: { variant: 'text', color: 'primary' }, style: { '--variant-textColor': primaryText } },
+          {
+            props: { variant: 'outlined', color: 'primary' },
+            style: { '--variant-outlinedColor': primaryText },
+          },
+        ],
       },
       MuiSnackbarContent: {
         styleOverrides: {
