@@ -1,7 +1,7 @@
 import { createTheme, alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { AppConfig } from './config/app_config';
 import { bootData } from './boot_data';
-import { contrastRatio, readableTone } from './contrast';
+import { blendOver, contrastRatio, readableTone } from './contrast';
 import { loadOnce } from './load_once';
 import { osFamily } from './platform/os_family';
 import { NEUTRAL_SEED, ROLE_NAMES, seedKey, type Brightness, type SchemeRoles } from './scheme_roles';
@@ -125,6 +125,8 @@ function compose(inp: ThemeInputs): Theme {
   };
   // The app colour as the label of a text button or a selected tab: a tone that reads.
   const primaryText = readableTone(s.primary, s.surfaceContainerHigh);
+  // A chosen segment's label lies on the app colour's faint tint (the toolkit's 8 %).
+  const selectedText = readableTone(s.primary, blendOver(s.primary, 0.08, s.surfaceContainerHigh));
   const focusRing = `inset 0 0 0 0.4px ${s.primary}`;
   const theme = createTheme({
     pageTransition: pageTransitionFor(),
@@ -249,6 +251,17 @@ function compose(inp: ThemeInputs): Theme {
             style: { '--variant-outlinedColor': primaryText },
           },
         ],
+      },
+      MuiToggleButton: {
+        styleOverrides: { root: { color: s.onSurfaceVariant } },
+        variants: [{ props: { color: 'primary' }, style: { '&.Mui-selected': { color: selectedText } } }],
+      },
+      MuiTooltip: {
+        // The toolkit's translucent grey falls short of 4.5:1 under its white text.
+        styleOverrides: {
+          tooltip: { backgroundColor: s.inverseSurface, color: s.inverseOnSurface },
+          arrow: { color: s.inverseSurface },
+        },
       },
       MuiSnackbarContent: {
         styleOverrides: {

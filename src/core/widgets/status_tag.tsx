@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import { alpha, decomposeColor } from '@mui/material/styles';
-import { useScheme } from '../app_theme';
+import { alpha, useTheme } from '@mui/material/styles';
+import { schemeOf, type SchemeRoles } from '../app_theme';
+import { blendOver, darkestOf, readableTone } from '../contrast';
 import { i18n } from '../i18n';
-import { readableOn } from '../readable_tone';
 
 interface StatusStyle {
   background: string;
@@ -37,26 +37,28 @@ export const STATUS_TABLE: Readonly<Record<string, StatusStyle>> = {
 
 const FILL_OPACITY = 0.9;
 
-/** The pill's fill as it shows over the surface: the table's fill at 90 % on it. */
-function fillOver(fill: string, surface: string): string {
-  const f = decomposeColor(fill).values;
-  const s = decomposeColor(surface).values;
-  const mix = [0, 1, 2].map((i) => Math.round(f[i] * FILL_OPACITY + s[i] * (1 - FILL_OPACITY)));
-  return '#' + mix.map((v) => v.toString(16).padStart(2, '0')).join('');
-}
-
 const inks = new Map<string, string>();
 
 /**
  * The table's text colour where it reads on the pill, else the nearest darker tone of its hue
- * that does: the lighter tones of the table fall short of 4.5:1 on their own fills. The fill
- * keeps the table's colour, so the page's brightness changes only the surface under it.
+ * that does: the table's tones fall short of 4.5:1 on their own fills. The fill keeps the
+ * table's colour and lets a little of what is under it through, so the text is chosen for the
+ * darkest surface of the theme a pill may sit on (cards, tinted rows, sheets).
  */
-function inkOf(colours: { background: string; color: string }, surface: string): string {
-  const key = colours.color + colours.background + surface;
+function inkOf(colours: { background: string; color: string }, s: SchemeRoles, page: string): string {
+  const under = darkestOf([
+    page,
+    s.surface,
+    s.surfaceContainerLowest,
+    s.surfaceContainerLow,
+    s.surfaceContainer,
+    s.surfaceContainerHigh,
+    s.surfaceContainerHighest,
+  ]);
+  const key = colours.color + colours.background + under;
   let ink = inks.get(key);
   if (ink === undefined) {
-    ink = readableOn(colours.color, fillOver(colours.background, surface));
+    ink = readableTone(colours.color, blendOver(colours.background, FILL_OPACITY, under));
     inks.set(key, ink);
   }
   return ink;
@@ -74,7 +76,7 @@ export function StatusTag({ status, label }: StatusTagProps) {
   const row = Object.prototype.hasOwnProperty.call(STATUS_TABLE, status) ? STATUS_TABLE[status] : undefined;
   const colours = row ?? GREY;
   const shown = label ?? i18n.t(row ? row.label : status);
-  const surface = useScheme().surface;
+  const theme = useTheme();
   return (
     <Box
       component="span"
@@ -87,7 +89,7 @@ export function StatusTag({ status, label }: StatusTagProps) {
         fontSize: 11.5,
         fontWeight: 600,
         lineHeight: 1.3,
-        color: inkOf(colours, surface),
+        color: inkOf(colours, schemeOf(theme), theme.palette.background.default),
         whiteSpace: 'nowrap',
         minHeight: '1.3em',
         verticalAlign: 'middle',
