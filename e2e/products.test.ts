@@ -104,7 +104,7 @@ describe('the product catalogue in the browser', () => {
     await form.getByRole('button', { name: '保存' }).click();
     await form.waitFor({ state: 'detached' });
 
-    const made = top(page).getByRole('group', { name: '草莓奶昔' });
+    const made = top(page).getByRole('listitem', { name: '草莓奶昔' });
     await made.waitFor();
     await expect.poll(() => made.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1200);
     await made.getByText('余10').waitFor();

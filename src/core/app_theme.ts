@@ -1,7 +1,7 @@
 import { createTheme, alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { AppConfig } from './config/app_config';
 import { bootData } from './boot_data';
-import { contrastRatio, readableTone } from './contrast';
+import { blendOver, contrastRatio, readableTone } from './contrast';
 import { onDemandCode } from './code_fetch';
 import { osFamily } from './platform/os_family';
 import { NEUTRAL_SEED, ROLE_NAMES, seedKey, type Brightness, type SchemeRoles } from './scheme_roles';
@@ -125,6 +125,8 @@ function compose(inp: ThemeInputs): Theme {
   };
   // The app colour as the label of a text button or a selected tab: a tone that reads.
   const primaryText = readableTone(s.primary, s.surfaceContainerHigh);
+  // A chosen segment's label lies on the app colour's faint tint (the toolkit's 8 %).
+  const selectedText = readableTone(s.primary, blendOver(s.primary, 0.08, s.surfaceContainerHigh));
   const focusRing = `inset 0 0 0 0.4px ${s.primary}`;
   const theme = createTheme({
     pageTransition: pageTransitionFor(),
@@ -237,12 +239,28 @@ function compose(inp: ThemeInputs): Theme {
             fontWeight: 600,
             borderColor: s.outline,
           },
-          text: {
-            fontSize: 14,
-            fontWeight: 600,
-            borderRadius: 20,
-            '&.MuiButton-colorPrimary:not(.Mui-disabled)': { color: primaryText },
+          text: { fontSize: 14, fontWeight: 600, borderRadius: 20 },
+        },
+        // The app colour as a label of a text or outlined button, in its readable tone. Given
+        // as the colour the button draws by default, so a colour the page sets still wins and a
+        // disabled button keeps its own.
+        variants: [
+          { props: { variant: 'text', color: 'primary' }, style: { '--variant-textColor': primaryText } },
+          {
+            props: { variant: 'outlined', color: 'primary' },
+            style: { '--variant-outlinedColor': primaryText },
           },
+        ],
+      },
+      MuiToggleButton: {
+        styleOverrides: { root: { color: s.onSurfaceVariant } },
+        variants: [{ props: { color: 'primary' }, style: { '&.Mui-selected': { color: selectedText } } }],
+      },
+      MuiTooltip: {
+        // The toolkit's translucent grey falls short of 4.5:1 under its white text.
+        styleOverrides: {
+          tooltip: { backgroundColor: s.inverseSurface, color: s.inverseOnSurface },
+          arrow: { color: s.inverseSurface },
         },
       },
       MuiSnackbarContent: {

@@ -59,3 +59,28 @@ export function readableTone(colour: string, background: string, min = 4.5): str
   }
   return towards === 0 ? '#000000' : '#ffffff';
 }
+
+/**
+ * A colour laid at the given opacity over an opaque one, as the eye sees the two: for a tint
+ * whose text must read on it. An unreadable colour gives the one beneath.
+ */
+export function blendOver(colour: string, opacity: number, under: string): string {
+  const top = rgbOf(colour);
+  const bottom = rgbOf(under);
+  if (!top || !bottom) return under;
+  return '#' + top.map((v, i) => hex2(v * opacity + bottom[i] * (1 - opacity))).join('');
+}
+
+/** The darkest of the colours (by luminance); the first one when none can be read. */
+export function darkestOf(colours: readonly string[]): string {
+  let best = colours[0];
+  let low = Infinity;
+  for (const c of colours) {
+    const rgb = rgbOf(c);
+    if (rgb && luminance(rgb) < low) {
+      low = luminance(rgb);
+      best = c;
+    }
+  }
+  return best;
+}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { fireEvent, screen } from '@testing-library/react';
 import InboxIcon from '@mui/icons-material/Inbox';
 import AddIcon from '@mui/icons-material/Add';
+import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 import { i18n } from '../i18n';
 import { ValueNotifier } from '../notifier';
 import { haptics } from '../platform/haptics';
@@ -55,29 +56,55 @@ describe('ErrorRetry', () => {
 });
 
 describe('StatusTag', () => {
-  it.each([
-    ['paid', i18n.t('已支付'), 'rgb(22, 163, 74)'],
-    ['refunded', i18n.t('已退款'), 'rgb(107, 114, 128)'],
-    ['pending', i18n.t('待付款'), 'rgb(202, 138, 4)'],
-    ['open', i18n.t('待支付'), 'rgb(202, 138, 4)'],
-    ['confirming', i18n.t('待确认收款'), 'rgb(217, 119, 6)'],
-    ['repairing', i18n.t('维修中'), 'rgb(37, 99, 235)'],
-    ['arrived', i18n.t('arrived'), 'rgb(107, 114, 128)'],
-    ['constructor', i18n.t('constructor'), 'rgb(107, 114, 128)'],
-    ['', '', 'rgb(107, 114, 128)'],
-  ])('%s shows "%s" in %s', (status, text, colour) => {
-    const { container } = renderInApp(<StatusTag status={status} />);
-    const pill = container.querySelector(`[data-status="${status}"]`) as HTMLElement;
-    expect(pill.textContent).toBe(text);
-    expect(pill).toHaveStyle({ color: colour });
+  /** The pill's fill laid over the page's surface, as the eye sees it. */
+  const fillOf = (pill: HTMLElement, surface: string): string => {
+    const [r, g, b, a = 1] = decomposeColor(getComputedStyle(pill).backgroundColor).values;
+    const s = decomposeColor(surface).values;
+    return `rgb(${[r, g, b].map((v, i) => Math.round(v * a + s[i] * (1 - a))).join(', ')})`;
+  };
+  const hueOf = (colour: string): number => {
+    const [r, g, b] = decomposeColor(colour).values.slice(0, 3).map((v) => v / 255);
+    const max = Math.max(r, g, b);
+    const d = max - Math.min(r, g, b);
+    if (d === 0) return 0;
+    const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return (h * 60 + 360) % 360;
+  };
+
+  describe.each([false, true])('dark %s', (dark) => {
+    it.each([
+      ['paid', i18n.t('已支付'), '#16A34A'],
+      ['refunded', i18n.t('已退款'), '#6B7280'],
+      ['pending', i18n.t('待付款'), '#CA8A04'],
+      ['open', i18n.t('待支付'), '#CA8A04'],
+      ['confirming', i18n.t('待确认收款'), '#D97706'],
+      ['repairing', i18n.t('维修中'), '#2563EB'],
+      ['arrived', i18n.t('arrived'), '#6B7280'],
+      ['constructor', i18n.t('constructor'), '#6B7280'],
+      ['', '', '#6B7280'],
+    ])('%s shows "%s" in a tone of %s that reads on its fill', (status, text, colour) => {
+      const { container, theme } = renderInApp(<StatusTag status={status} />, { dark });
+      const pill = container.querySelector(`[data-status="${status}"]`) as HTMLElement;
+      expect(pill.textContent).toBe(text);
+      const ink = getComputedStyle(pill).color;
+      expect(getContrastRatio(ink, fillOf(pill, theme.palette.m3.surface))).toBeGreaterThanOrEqual(4.5);
+      expect(Math.abs(hueOf(ink) - hueOf(colour))).toBeLessThan(3);
+    });
+  });
+
+  it.each([false, true])('keeps the fill of the table at 90 %%, dark %s', (dark) => {
+    const { container } = renderInApp(<StatusTag status="pending" />, { dark });
+    const pill = container.querySelector('[data-status="pending"]') as HTMLElement;
+    expect(pill).toHaveStyle({ backgroundColor: 'rgba(254, 249, 195, 0.9)' });
   });
 
   it('shows a given label untranslated, in the status colours', () => {
     const t = vi.spyOn(i18n, 't');
     const { container } = renderInApp(<StatusTag status="paid" label="已收款" />);
     const pill = container.querySelector('[data-status="paid"]') as HTMLElement;
+    const plain = renderInApp(<StatusTag status="paid" />).container.querySelector('[data-status="paid"]');
     expect(pill.textContent).toBe('已收款');
-    expect(pill).toHaveStyle({ color: 'rgb(22, 163, 74)' });
+    expect(getComputedStyle(pill).color).toBe(getComputedStyle(plain as HTMLElement).color);
     expect(t).not.toHaveBeenCalledWith('已收款');
   });
 });

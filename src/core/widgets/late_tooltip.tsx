@@ -16,7 +16,8 @@ const loadTooltip = onDemandCode(() => import('@mui/material/Tooltip').then((m) 
 /**
  * The toolkit's tooltip, whose code (and its positioning engine) is fetched once the first page
  * has settled and the browser is idle, out of the way of that page's own loads. Until then the
- * child carries the title as its accessible name, as the tooltip gives it. Wrapping draws the
+ * child carries the title as its accessible name, as the tooltip gives it (a child that names
+ * itself keeps its own name, then and after). Wrapping draws the
  * child anew, so that waits while it is pressed, focused or under the pointer.
  */
 export function LateTooltip({
@@ -49,5 +50,5 @@ export function LateTooltip({
     };
   }, [Tip]);
   if (Tip) return <Tip title={title}>{children}</Tip>;
-  return cloneElement(children, { 'aria-label': title, ref: node });
+  return cloneElement(children, { 'aria-label': children.props['aria-label'] ?? title, ref: node });
 }

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { schemeOf, type SchemeRoles } from '../app_theme';
+import { blendOver, darkestOf, readableTone } from '../contrast';
 import { i18n } from '../i18n';
 
 interface StatusStyle {
@@ -33,6 +35,35 @@ export const STATUS_TABLE: Readonly<Record<string, StatusStyle>> = {
   repairing: { ...BLUE, label: '维修中' },
 };
 
+const FILL_OPACITY = 0.9;
+
+const inks = new Map<string, string>();
+
+/**
+ * The table's text colour where it reads on the pill, else the nearest darker tone of its hue
+ * that does: the table's tones fall short of 4.5:1 on their own fills. The fill keeps the
+ * table's colour and lets a little of what is under it through, so the text is chosen for the
+ * darkest surface of the theme a pill may sit on (cards, tinted rows, sheets).
+ */
+function inkOf(colours: { background: string; color: string }, s: SchemeRoles, page: string): string {
+  const under = darkestOf([
+    page,
+    s.surface,
+    s.surfaceContainerLowest,
+    s.surfaceContainerLow,
+    s.surfaceContainer,
+    s.surfaceContainerHigh,
+    s.surfaceContainerHighest,
+  ]);
+  const key = colours.color + colours.background + under;
+  let ink = inks.get(key);
+  if (ink === undefined) {
+    ink = readableTone(colours.color, blendOver(colours.background, FILL_OPACITY, under));
+    inks.set(key, ink);
+  }
+  return ink;
+}
+
 export interface StatusTagProps {
   status: string;
   /** Shown as given, untranslated, in place of the table's label. */
@@ -45,6 +76,7 @@ export function StatusTag({ status, label }: StatusTagProps) {
   const row = Object.prototype.hasOwnProperty.call(STATUS_TABLE, status) ? STATUS_TABLE[status] : undefined;
   const colours = row ?? GREY;
   const shown = label ?? i18n.t(row ? row.label : status);
+  const theme = useTheme();
   return (
     <Box
       component="span"
@@ -52,12 +84,12 @@ export function StatusTag({ status, label }: StatusTagProps) {
       sx={{
         display: 'inline-block',
         padding: '3px 8px',
-        backgroundColor: alpha(colours.background, 0.9),
+        backgroundColor: alpha(colours.background, FILL_OPACITY),
         borderRadius: '6px',
         fontSize: 11.5,
         fontWeight: 600,
         lineHeight: 1.3,
-        color: colours.color,
+        color: inkOf(colours, schemeOf(theme), theme.palette.background.default),
         whiteSpace: 'nowrap',
         minHeight: '1.3em',
         verticalAlign: 'middle',

@@ -70,6 +70,8 @@ export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boole
     <>
       <LateTooltip title={i18n.t('语言')}>
         <ButtonBase
+          // The name holds the language it shows, as a voice command would say it.
+          aria-label={i18n.t('语言') + ' ' + labelOf(setting)}
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? true : undefined}

@@ -247,11 +247,13 @@ const _PresetTile = function PresetTile({ preset, onUse }: { preset: JsonMap; on
         borderRadius: '10px',
         border: `1px solid ${s.outlineVariant}`,
         overflow: 'hidden',
-        opacity: available ? 1 : 0.45,
         backgroundColor: s.surface,
       }}
     >
-      <_Picture url={format.strOf(preset['image_url'])} alt={title} width="100%" />
+      {/* Only the picture fades: the tile still acts, so its words must stay readable. */}
+      <Box data-testid="preset-picture" sx={{ opacity: available ? 1 : 0.45 }}>
+        <_Picture url={format.strOf(preset['image_url'])} alt={title} width="100%" />
+      </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', padding: '6px 8px', fontSize: 12, gap: '6px' }}>
         <Box
           component="span"

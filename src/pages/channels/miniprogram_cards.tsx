@@ -312,10 +312,10 @@ export const _BannerEntry = function BannerEntry({ onOpen }: { onOpen: () => voi
   const s = useScheme();
   const title = '🖼️ ' + i18n.t('首页轮播图');
   return (
+    // Named by what it shows, its title and its hint.
     <ButtonBase
       component="div"
       role="button"
-      aria-label={title}
       onClick={onOpen}
       sx={{ display: 'block', width: '100%', textAlign: 'start' }}
     >

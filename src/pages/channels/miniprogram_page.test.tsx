@@ -540,7 +540,7 @@ describe('MiniprogramPage portal, payment QR codes and banners entry', () => {
 
   it('opens the banners page from its entry', async () => {
     const { router } = await open();
-    await userEvent.click(screen.getByRole('button', { name: '🖼️ Home Banners' }));
+    await userEvent.click(screen.getByRole('button', { name: /^🖼️ Home Banners / }));
     expect(router.push).toHaveBeenCalledWith('/miniprogram/banners');
   });
 

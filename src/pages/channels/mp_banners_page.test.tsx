@@ -391,7 +391,11 @@ describe('MpBannersPage templates and fallback', () => {
   it('adds a template, faded or not, and loads again', async () => {
     const { post, get } = await open();
     const faded = screen.getByRole('listitem', { name: 'Holiday · Use' });
-    expect(faded).toHaveStyle({ opacity: '0.45' });
+    // The picture fades; the words of a tile that still acts keep their full colour.
+    expect(within(faded).getByTestId('preset-picture')).toHaveStyle({ opacity: '0.45' });
+    expect(faded).not.toHaveStyle({ opacity: '0.45' });
+    const plain = screen.getByRole('listitem', { name: 'Welcome · Use' });
+    expect(within(plain).getByTestId('preset-picture')).not.toHaveStyle({ opacity: '0.45' });
     post.mockRejectedValueOnce(new ApiException(1, 'This template is not available right now'));
     await userEvent.click(faded);
     expect(await screen.findByText('This template is not available right now')).toBeInTheDocument();

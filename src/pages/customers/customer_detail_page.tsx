@@ -9,7 +9,7 @@ import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { loadPage } from '../../core/page_load';
-import { useTextTone, whiteOrSlateOn, type ToneName } from '../../core/readable_tone';
+import { readableOn, useTextTone, whiteOrSlateOn, type ToneName } from '../../core/readable_tone';
 import { Session } from '../../core/session';
 import { State, statefulView } from '../../core/state';
 import { ErrorRetry } from '../../core/widgets/error_retry';
@@ -210,7 +210,8 @@ const _StatBox = function StatBox(p: { label: string; value: string; hue?: ToneN
           fontWeight: 700,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
-          color: p.color ?? tone(p.hue ?? 'blue'),
+          // Read against the box's full tint: its fill is a little off the surface the tones suit.
+          color: readableOn(p.color ?? tone(p.hue ?? 'blue'), s.surfaceContainerHighest),
         }}
       >
         {p.value}

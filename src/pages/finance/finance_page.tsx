@@ -99,25 +99,28 @@ class _FinancePageState extends FinanceState {
     const total = this._totalPages;
     const current = this._current;
     return (
-      <Box
-        ref={this._entriesTop}
-        role="list"
-        aria-label={i18n.t('fin.title')}
-        sx={{ scrollMarginTop: '8px' }}
-      >
-        {paged.map((entry, i) => (
-          <_TxCard
-            key={keys[i]}
-            entry={entry}
-            onEdit={() => this._openSheet(entry)}
-            onDelete={() => void this._delete(entry)}
-          />
-        ))}
-        <_RevealOnTurn page={current} target={this._entriesTop} />
+      <>
+        <Box
+          ref={this._entriesTop}
+          role="list"
+          aria-label={i18n.t('fin.title')}
+          sx={{ scrollMarginTop: '8px' }}
+        >
+          {paged.map((entry, i) => (
+            <_TxCard
+              key={keys[i]}
+              entry={entry}
+              onEdit={() => this._openSheet(entry)}
+              onDelete={() => void this._delete(entry)}
+            />
+          ))}
+          <_RevealOnTurn page={current} target={this._entriesTop} />
+        </Box>
+        {/* Below the list, not in it: a list holds only its entries. */}
         {total > 1 && (
           <_Pager page={current} total={total} onPage={(n) => this.setState(() => (this._page = n))} />
         )}
-      </Box>
+      </>
     );
   }
 

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../core/format';
 import { renderInApp } from '../../test/widget_testing';
 import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../../test/ops_testing';
 import { cardsOf, cardWith } from '../../test/board_testing';
+import { StatusTag } from '../../core/widgets/status_tag';
 import { ParcelStationPage } from './parcel_station_page';
 
 beforeEach(async () => {
@@ -207,7 +208,9 @@ describe('ParcelStationPage: pickup', () => {
     // The label is fixed; its colours are the table's grey for a status it lacks.
     const tag = within(card).getByText('待取');
     expect(tag).toHaveAttribute('data-status', 'arrived');
-    expect(getComputedStyle(tag).color).toBe('rgb(107, 114, 128)');
+    const grey = renderInApp(<StatusTag status="expired" />).container.querySelector('[data-status]')!;
+    expect(getComputedStyle(tag).color).toBe(getComputedStyle(grey).color);
+    expect(getComputedStyle(tag).backgroundColor).toBe(getComputedStyle(grey).backgroundColor);
   });
 
   it('says when nothing is found, and a failed lookup keeps the last results', async () => {

@@ -83,6 +83,8 @@ export const _ProductCard = memo(function ProductCard({
   const name = format.strOf(product['name']);
   const badge = format.strOf(product['badge']);
   const out = soldOut(product);
+  const mark = badge === 'hot' ? i18n.t('热销') : badge === 'new' ? i18n.t('新品') : '';
+  const booking = product['booking_enabled'] === true;
 
   const remove = async () => {
     const yes = await ui.confirmDialog(
@@ -114,10 +116,11 @@ export const _ProductCard = memo(function ProductCard({
   }
 
   return (
-    <div role="group" aria-label={name} data-testid="product-card" className={css.card} onClick={onTap}>
+    <div role="listitem" aria-label={name} data-testid="product-card" className={css.card} onClick={onTap}>
       <button
         type="button"
-        aria-label={name}
+        // Named by the product and the marks shown on its picture.
+        aria-label={[name, mark, booking ? i18n.t('可预约') : ''].filter((t) => t !== '').join(' ')}
         className={css.picture}
         onClick={(e) => {
           e.stopPropagation();
@@ -130,15 +133,12 @@ export const _ProductCard = memo(function ProductCard({
             fallback={<CentredIcon icon={iconOf(product)} size={34} />}
           />
         </span>
-        {(badge === 'hot' || badge === 'new') && (
+        {mark !== '' && (
           <span className={css.badgeTop}>
-            <_badge
-              text={badge === 'hot' ? i18n.t('热销') : i18n.t('新品')}
-              color={badge === 'hot' ? BADGE_FILLS.hot : BADGE_FILLS.new}
-            />
+            <_badge text={mark} color={badge === 'hot' ? BADGE_FILLS.hot : BADGE_FILLS.new} />
           </span>
         )}
-        {product['booking_enabled'] === true && (
+        {booking && (
           <span className={css.badgeBottom}>
             <_badge text={'📅 ' + i18n.t('可预约')} color={BADGE_FILLS.booking} />
           </span>

@@ -53,7 +53,7 @@ function textColour(el: HTMLElement): string {
 }
 
 const cardNames = () => screen.queryAllByTestId('product-card').map((c) => c.getAttribute('aria-label'));
-const card = (name: string) => screen.getByRole('group', { name });
+const card = (name: string) => screen.getByRole('listitem', { name });
 const chip = (label: string) => screen.getByRole('button', { name: label });
 
 describe('ProductListPage: categories and filters', () => {

@@ -460,7 +460,14 @@ export const _CartBar = function CartBar({
         boxShadow: '0 -3px 10px rgba(0,0,0,0.07)',
       }}
     >
-      <Badge badgeContent={lines} color="error" max={999} aria-label={i18n.t('购物车')}>
+      {/* One picture to a reader: the cart and the number of its lines. */}
+      <Badge
+        badgeContent={lines}
+        color="error"
+        max={999}
+        role="img"
+        aria-label={i18n.t('购物车') + ' ' + (lines > 999 ? '999+' : String(lines))}
+      >
         <ShoppingCartOutlinedIcon sx={{ color: s.primary }} />
       </Badge>
       <Typography

@@ -217,6 +217,20 @@ describe('OrderListPage', () => {
     expect(router.push).toHaveBeenLastCalledWith('/order/create');
   });
 
+  it.each(['{Enter}', ' '])(
+    'a card is reached with Tab and opened with %j from the keyboard',
+    async (key) => {
+      const { router, user } = await openList();
+      await waitFor(() => expect(cards()).toHaveLength(9));
+      const open = within(card('NO0002')).getByRole('button', { name: '#NO0002' });
+      for (let i = 0; i < 40 && document.activeElement !== open; i++) await user.tab();
+      expect(open).toHaveFocus();
+      await user.keyboard(key);
+      expect(router.push).toHaveBeenCalledTimes(1);
+      expect(router.push).toHaveBeenLastCalledWith('/order/detail?id=2');
+    },
+  );
+
   it('a failed first load offers a retry; a failed reload keeps the orders on screen', async () => {
     const { svc, user } = await openList({
       over: { 'GET /orders': queue(refused('服务器错误'), () => copy(), new Error('offline')) },
@@ -287,7 +301,12 @@ describe('OrderListPage: the actions', () => {
     expect(svc.of('POST', '/orders/3/confirm-pay')).toHaveLength(1);
     expect(svc.of('POST', '/orders/3/confirm-pay')[0].body).toBeUndefined();
     expect(card('NO0003')).toHaveTextContent('已支付');
-    expect(within(card('NO0003')).queryByRole('button')).toBeNull();
+    // No pill is left: the one button is the card's own way in.
+    expect(
+      within(card('NO0003'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['#NO0003']);
   });
 
   it('in a restaurant, serving sends at once, then the line reads served with the time and the pill goes', async () => {

@@ -515,7 +515,10 @@ const _OrderCard = memo(function OrderCard({ order: o, isCanyin, on }: OrderCard
   return (
     <div role="listitem" aria-label={'#' + orderNo} className={css.card} onClick={() => on.open(o)}>
       <div className={css.head}>
-        <span className={css.no}>{'#' + orderNo}</span>
+        {/* The card's way in from the keyboard; its click reaches the card, which opens the detail. */}
+        <button type="button" className={css.no}>
+          {'#' + orderNo}
+        </button>
         <StatusTag status={format.strOf(o['status'])} />
       </div>
       <div className={css.row}>

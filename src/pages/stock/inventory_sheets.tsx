@@ -428,7 +428,8 @@ const _LogRow = function LogRow({ entry, first }: { entry: JsonMap; first: boole
         </Box>
         <Typography
           data-testid="log-change"
-          sx={{ flexShrink: 0, fontSize: 15, fontWeight: 700, color: readableOn(hue, s.surface) }}
+          // The log lies on the sheet's own fill, a little deeper than the surface.
+          sx={{ flexShrink: 0, fontSize: 15, fontWeight: 700, color: readableOn(hue, s.surfaceContainerLow) }}
         >
           {text}
         </Typography>

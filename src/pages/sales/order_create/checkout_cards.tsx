@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha, darken } from '@mui/material/styles';
+import { alpha, darken, lighten } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
@@ -40,8 +40,12 @@ export const _Header = function Header({
 }) {
   const app = Session.I.app;
   const fill = app.theme.toHex();
-  // The app's own text colour on its theme, unless that does not read there.
-  const ink = app.onTheme.toHex() === '#FFFFFF' ? textOnFill(fill) : app.onTheme.toHex();
+  // The app's own text colour on its theme, unless that does not read there; the button's
+  // translucent white makes its own fill lighter still.
+  const inkOn = (under: string) =>
+    app.onTheme.toHex() === '#FFFFFF' ? textOnFill(under) : app.onTheme.toHex();
+  const ink = inkOn(fill);
+  const buttonInk = inkOn(lighten(fill, 0.22));
   return (
     <Box
       data-testid="checkout-header"
@@ -62,7 +66,7 @@ export const _Header = function Header({
         startIcon={<AddShoppingCartIcon />}
         onClick={onAdd}
         sx={{
-          color: ink,
+          color: buttonInk,
           backgroundColor: 'rgba(255,255,255,0.22)',
           borderRadius: '999px',
           padding: '3px 12px',

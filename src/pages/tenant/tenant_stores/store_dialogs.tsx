@@ -117,12 +117,13 @@ export const _IndustryField = function IndustryField({
   onTap: () => void;
 }) {
   const labelId = useId();
+  const valueId = useId();
   const s = useScheme();
   const name = app === undefined ? '' : textOr(app, 'name', 'code');
   // Drawn like the dialog's text field: the label inside, over the value, and a down-arrow.
   return (
     <ButtonBase
-      aria-labelledby={labelId}
+      aria-labelledby={labelId + ' ' + valueId}
       aria-haspopup="dialog"
       onClick={onTap}
       sx={{
@@ -143,7 +144,11 @@ export const _IndustryField = function IndustryField({
         <Typography id={labelId} sx={{ fontSize: 12, lineHeight: 1.4, color: s.onSurfaceVariant }}>
           {i18n.t('行业类型')}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 16, lineHeight: 1.5, color: app ? s.onSurface : s.outline }}>
+        <Typography
+          id={valueId}
+          noWrap
+          sx={{ fontSize: 16, lineHeight: 1.5, color: app ? s.onSurface : s.outline }}
+        >
           {app === undefined ? i18n.t('请选择行业') : format.strOf(app['icon']) + ' ' + i18n.t(name)}
         </Typography>
       </Box>

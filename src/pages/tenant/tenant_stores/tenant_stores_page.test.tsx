@@ -79,7 +79,7 @@ async function createThroughDialog(router: ReturnType<typeof fakeRouter>, name: 
   const dialog = await screen.findByRole('dialog');
   await userEvent.type(within(dialog).getByLabelText('店铺名称'), name);
   if (industry !== undefined) {
-    await userEvent.click(within(dialog).getByRole('button', { name: '行业类型' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: /^行业类型 / }));
     const picker = drawPushed(router);
     await userEvent.click(within(picker.container).getAllByRole('button', { pressed: false })[industry]);
     picker.unmount();
@@ -164,7 +164,7 @@ describe('TenantStoresPage: creating a store', () => {
     expect(within(dialog).getByText('请选择行业')).toBeInTheDocument();
     await userEvent.type(within(dialog).getByLabelText('店铺名称'), '  川味  ');
 
-    await userEvent.click(within(dialog).getByRole('button', { name: '行业类型' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: /^行业类型 / }));
     expect(router.pushPage).toHaveBeenCalledTimes(1);
     const picker = drawPushed(router);
     const tiles = within(picker.container).getAllByRole('listitem');
@@ -178,11 +178,11 @@ describe('TenantStoresPage: creating a store', () => {
     picker.unmount();
 
     const back = await standingDialog();
-    expect(within(back).getByRole('button', { name: '行业类型' })).toHaveTextContent('🐶 宠物店管理');
+    expect(within(back).getByRole('button', { name: /^行业类型 / })).toHaveTextContent('🐶 宠物店管理');
     // The name typed before the picker is still there.
     expect(within(back).getByLabelText('店铺名称')).toHaveValue('  川味  ');
     // Reopened, the picker marks the choice.
-    await userEvent.click(within(back).getByRole('button', { name: '行业类型' }));
+    await userEvent.click(within(back).getByRole('button', { name: /^行业类型 / }));
     const again = drawPushed(router);
     expect(within(again.container).getByRole('button', { pressed: true })).toHaveTextContent('chongwu');
     await userEvent.click(within(again.container).getByRole('button', { name: '返回' }));
@@ -412,7 +412,7 @@ describe('TenantStoresPage: two presses in the same moment', () => {
     const { router } = await ready();
     await userEvent.click(screen.getByRole('button', { name: '新建店铺' }));
     const dialog = await screen.findByRole('dialog', { name: '新建店铺' });
-    pressTwice(within(dialog).getByRole('button', { name: '行业类型' }));
+    pressTwice(within(dialog).getByRole('button', { name: /^行业类型 / }));
     expect(router.pushPage).toHaveBeenCalledTimes(1);
   });
 });
@@ -431,7 +431,7 @@ describe('TenantStoresPage against the stand-in service', () => {
       await userEvent.click(screen.getByRole('button', { name: '新建店铺' }));
       const dialog = await screen.findByRole('dialog');
       await userEvent.type(within(dialog).getByLabelText('店铺名称'), '花间小铺');
-      await userEvent.click(within(dialog).getByRole('button', { name: '行业类型' }));
+      await userEvent.click(within(dialog).getByRole('button', { name: /^行业类型 / }));
       const picker = drawPushed(router);
       expect(within(picker.container).getAllByRole('listitem')).toHaveLength(40);
       await userEvent.type(within(picker.container).getByRole('searchbox'), 'huadian');
