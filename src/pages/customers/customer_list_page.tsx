@@ -10,7 +10,7 @@ import { ApiClient, failureText, pathSeg } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
-import { i18n } from '../../core/i18n';
+import { i18n, type PhraseWord } from '../../core/i18n';
 import { ValueNotifier } from '../../core/notifier';
 import { haptics } from '../../core/platform/haptics';
 import { useTextTone, whiteOrSlateOn, type ToneName } from '../../core/readable_tone';
@@ -130,7 +130,8 @@ class _CustomerListPageState extends State {
   }
 
   _openSheet(customer?: JsonMap): void {
-    const title = i18n.t(customer ? '编辑{label}' : '新增{label}', { label: customerWord() });
+    const word: PhraseWord = ['one', Session.I.app.label('customer')];
+    const title = i18n.phrase(customer ? '编辑{label}' : '新增{label}', { label: word }, { title: true });
     void ui.showFormSheet(this.context, title, () => (
       <CustomerForm
         customer={customer ?? null}
@@ -183,7 +184,10 @@ class _CustomerListPageState extends State {
     return (
       <PullToRefresh onRefresh={this._load}>
         {rows.length === 0 ? (
-          <EmptyView message={i18n.t('暂无{label}', { label: customerWord() })} icon={PersonIcon} />
+          <EmptyView
+            message={i18n.phrase('暂无{label}', { label: ['all', Session.I.app.label('customer')] })}
+            icon={PersonIcon}
+          />
         ) : (
           <Box sx={{ padding: '8px 0 24px' }}>
             <VirtualList
@@ -213,10 +217,9 @@ class _CustomerListPageState extends State {
   }
 
   build(): ReactNode {
-    const word = customerWord();
     return (
       <PageScaffold
-        title={word + i18n.t('管理')}
+        title={i18n.phrase('{x}管理', { x: ['kind', Session.I.app.label('customer')] }, { title: true })}
         onBack={() => this.context.router.pop()}
         actions={<_AddAction onPressed={() => this._openSheet()} />}
       >

@@ -208,7 +208,9 @@ class _FinancePageState extends State {
   }
 
   _openSheet(entry?: JsonMap): void {
-    const title = entry ? i18n.t('common.editWith', { name: i18n.t('fin.title') }) : i18n.t('fin.add');
+    const title = entry
+      ? i18n.phrase('common.editWith', { name: ['one', 'fin.title'] }, { title: true })
+      : i18n.t('fin.add');
     void ui.showFormSheet(this.context, title, () => (
       <FinanceForm item={entry ?? null} onSaved={() => void this._reloadAll()} />
     ));
@@ -301,7 +303,7 @@ class _FinancePageState extends State {
     if (this._filtered.length === 0)
       return (
         <EmptyView
-          message={i18n.t('common.emptyWith', { name: i18n.t('fin.title') })}
+          message={i18n.phrase('common.emptyWith', { name: ['all', 'fin.title'] })}
           icon={SavingsOutlinedIcon}
         />
       );

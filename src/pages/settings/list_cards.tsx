@@ -93,7 +93,8 @@ const _MemberLevelRow = function MemberLevelRow({ row, onRemove }: { row: Row; o
 // Specification options
 
 export const _SpecsCard = function SpecsCard({ page }: { page: _SettingsPageState }) {
-  const title = '⚙️ ' + i18n.t(Session.I.app.label('product')) + i18n.t('规格选项');
+  const title =
+    '⚙️ ' + i18n.phrase('{x}规格选项', { x: ['kind', Session.I.app.label('product')] }, { title: true });
   return (
     <_Card label={title}>
       <_CardTitle text={title} />
