@@ -84,7 +84,8 @@ export function lowersWord(lang: string, title: boolean, atStart: boolean): bool
  * orders", "Check-ins" → "check-ins"); a word in capitals throughout ("SPA") stays as it is.
  */
 export function lowerWords(text: string, lang: string): string {
-  return text.replace(/(^|[^\p{L}])(\p{Lu})(?=\p{Ll})/gu, (_m, before: string, capital: string) =>
-    before + capital.toLocaleLowerCase(lang),
+  return text.replace(
+    /(^|[^\p{L}])(\p{Lu})(?=\p{Ll})/gu,
+    (_m, before: string, capital: string) => before + capital.toLocaleLowerCase(lang),
   );
 }
