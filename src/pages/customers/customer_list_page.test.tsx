@@ -83,7 +83,7 @@ describe('CustomerListPage: the cards', () => {
     ]);
     // A stored default name shows in the current language, a store's own name as it is.
     expect(screen.getAllByTestId('customer-level').map((p) => p.textContent)).toEqual(['Silver', 'VIP Plus']);
-    const line = (name: string) => within(card(name)).getAllByText(/Balance/)[0].textContent;
+    const line = (name: string) => within(card(name)).getByTestId('customer-line').textContent;
     expect(line('陈一')).toBe('13700000001 · Balance ¥50.00 · Points 120');
     expect(line('Li Lei')).toBe(' · Balance ¥12.50 · Points 12.5');
     expect(line('li ming')).toBe('Not linked · Balance ¥0.00 · Points 0');

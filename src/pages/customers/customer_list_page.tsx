@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -271,16 +271,12 @@ const _CustomerCard = function CustomerCard(p: _CustomerCardProps) {
   const name = format.strOf(c['name']);
   const level = format.strOf(c['level']);
   const phone = format.strOf(c['phone'], i18n.t('未绑定'));
-  const line =
-    phone +
-    ' · ' +
-    i18n.t('余额') +
-    ' ' +
-    format.money(format.numOf(c['balance'])) +
-    ' · ' +
-    i18n.t('积分') +
-    ' ' +
-    format.strOf(c['points'], '0');
+  // Phone, balance and points; on a narrow card the line breaks between them, never inside one.
+  const parts = [
+    phone,
+    i18n.t('余额') + ' ' + format.money(format.numOf(c['balance'])),
+    i18n.t('积分') + ' ' + format.strOf(c['points'], '0'),
+  ];
   const miniBtn = (label: string, hue: ToneName, action: () => void) => (
     <_MiniBtn label={label} color={tone(hue)} onPressed={action} />
   );
@@ -334,8 +330,28 @@ const _CustomerCard = function CustomerCard(p: _CustomerCardProps) {
             </Typography>
             {level !== '' && <LevelPill level={level} />}
           </Box>
-          <Typography noWrap sx={{ marginTop: '3px', fontSize: 12.5, color: s.onSurfaceVariant }}>
-            {line}
+          <Typography
+            data-testid="customer-line"
+            sx={{ marginTop: '3px', fontSize: 12.5, color: s.onSurfaceVariant, overflow: 'hidden' }}
+          >
+            {parts.map((part, i) => (
+              <Fragment key={i}>
+                {i > 0 && ' '}
+                <Box
+                  component="span"
+                  sx={{
+                    display: 'inline-block',
+                    maxWidth: '100%',
+                    verticalAlign: 'bottom',
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {i < parts.length - 1 ? part + ' ·' : part}
+                </Box>
+              </Fragment>
+            ))}
           </Typography>
         </Box>
       </ButtonBase>
