@@ -157,10 +157,11 @@ export const _RulesCard = function RulesCard({ spec }: { spec: JsonMap }) {
               minWidth: 0,
             }}
           >
-            <Box component="span" sx={{ color: s.onSurfaceVariant }}>
+            {/* The caption stays on one line; a long value wraps instead. */}
+            <Box component="span" sx={{ color: s.onSurfaceVariant, whiteSpace: 'nowrap', flexShrink: 0 }}>
               {label}
             </Box>
-            <Box component="span" sx={{ fontWeight: 600, textAlign: 'end' }}>
+            <Box component="span" sx={{ fontWeight: 600, textAlign: 'end', minWidth: 0 }}>
               {value}
             </Box>
           </Box>
