@@ -157,7 +157,7 @@ describe('the product catalogue in the browser', () => {
     await settle(page, 2500);
     await shot(page, 'products-en-dark');
     await cards(page).first().getByRole('button', { name: 'Edit' }).click();
-    const form = await sheetOf(page, 'Edit Drinks');
+    const form = await sheetOf(page, 'Edit Drink');
     await expect.poll(() => form.getByRole('textbox', { name: 'Drink Name' }).inputValue()).toBe('珍珠奶茶');
     await settle(page);
     await shot(page, 'products-form-en-dark');
