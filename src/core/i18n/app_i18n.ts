@@ -126,7 +126,8 @@ export class AppI18n extends ChangeNotifier {
    * A phrase that holds app words: each entry of words fills the placeholder of its name with the
    * word in the form this use takes in the current language (its variant "|one" or "|other" when
    * it has one, in lower case inside the phrase where the language writes so). With a count n the
-   * phrase takes its variant for n, as `count` does. A title keeps an English word's capitals.
+   * phrase takes its variant for n, as `count` does. `title` marks a title, button or caption,
+   * where English keeps a word's capitals ("Add Member", but "No members").
    */
   phrase(
     key: string,
