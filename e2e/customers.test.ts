@@ -7,7 +7,7 @@ const browser = browserPerFile();
 
 const TEXTS = {
   zh: { me: '我的', manage: '会员管理', add: '新增会员', points: /积分记录/ },
-  en: { me: 'Me', manage: 'Manage Members', add: 'Add Members', points: /Points History/ },
+  en: { me: 'Me', manage: 'Manage Members', add: 'Add Member', points: /Points History/ },
 };
 
 interface DbCustomer {

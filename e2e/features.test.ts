@@ -90,7 +90,7 @@ describe('the industry record families in the browser', () => {
     await settle(page);
     await shot(page, 'feature-facilities-en-dark');
 
-    await topPage(page).getByRole('button', { name: 'Add Facilities' }).click();
+    await topPage(page).getByRole('button', { name: 'Add Facility' }).click();
     const form = sheet(page);
     await form.getByRole('textbox', { name: 'Facility Name' }).fill('Sauna');
     await form.getByRole('textbox', { name: 'Facility Type' }).fill('Wellness');

@@ -34,7 +34,7 @@ async function orderTab(
     .click();
   await page.waitForURL('**/order/list');
   await topPage(page)
-    .getByRole('heading', { name: zh ? '订单管理' : 'Orders Manage' })
+    .getByRole('heading', { name: zh ? '订单管理' : 'Order Management' })
     .waitFor();
   await topPage(page).getByRole('listitem').first().waitFor();
   return page;

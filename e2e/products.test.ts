@@ -106,7 +106,9 @@ describe('the product catalogue in the browser', () => {
 
     const made = top(page).getByRole('listitem', { name: '草莓奶昔' });
     await made.waitFor();
-    await expect.poll(() => made.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1200);
+    await expect
+      .poll(() => made.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(1200);
     await made.getByText('余10').waitFor();
     const { products } = (await control('db')) as { products: Record<string, unknown>[] };
     expect(products.find((p) => p.name === '草莓奶昔')).toMatchObject({
@@ -149,20 +151,20 @@ describe('the product catalogue in the browser', () => {
   it('draws the list, the form and the detail dark and in English, and keeps phone-size cells on a wide screen', async () => {
     const page = await signInStaff(browser(), { locale: 'en-US', colorScheme: 'dark' });
     await openProducts(page, 'Drinks');
-    await top(page).getByRole('heading', { name: 'Drinks Management' }).waitFor();
+    await top(page).getByRole('heading', { name: 'Drink Management' }).waitFor();
     await cards(page).first().getByRole('button', { name: 'Add to Cart' }).click();
     await top(page).getByTestId('cart-bar').waitFor();
     await settle(page, 2500);
     await shot(page, 'products-en-dark');
     await cards(page).first().getByRole('button', { name: 'Edit' }).click();
-    const form = await sheetOf(page, 'Edit Drinks');
-    await expect.poll(() => form.getByRole('textbox', { name: 'Drinks Name' }).inputValue()).toBe('珍珠奶茶');
+    const form = await sheetOf(page, 'Edit Drink');
+    await expect.poll(() => form.getByRole('textbox', { name: 'Drink Name' }).inputValue()).toBe('珍珠奶茶');
     await settle(page);
     await shot(page, 'products-form-en-dark');
     await form.getByRole('button', { name: 'Cancel' }).click();
     await form.waitFor({ state: 'detached' });
     await cards(page).first().getByText('¥15.00').click();
-    await top(page).getByRole('heading', { name: 'Drinks Details' }).waitFor();
+    await top(page).getByRole('heading', { name: 'Drink Details' }).waitFor();
     await settle(page);
     await shot(page, 'product-detail-en-dark');
 

@@ -8,6 +8,7 @@ describe('findKeyUses', () => {
     ['i18n.t("say \\"hi\\"")', ['say "hi"']],
     ['i18n.t(key) + i18n.t(`tpl`) + xi18n.t("no")', []],
     ['a\ni18n.t(\'x\')\n\ni18n.t("y")', ['x', 'y']],
+    ["i18n.count('{n}个', n) + i18n.phrase('{x}管理', { x: ['kind', w] })", ['{n}个', '{x}管理']],
   ])('%j gives %j', (source, keys) => {
     expect(findKeyUses(source).map((u) => u.key)).toEqual(keys);
   });

@@ -11,13 +11,13 @@ export interface KeyUse {
   line: number;
 }
 
-const CALL = /\bi18n\.t\(\s*(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)")/g;
+const CALL = /\bi18n\.(?:t|count|phrase)\(\s*(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)")/g;
 
 function unescape(s: string): string {
   return s.replace(/\\(.)/g, (_m, c: string) => (c === 'n' ? '\n' : c === 't' ? '\t' : c));
 }
 
-/** Every `i18n.t('…')` or `i18n.t("…")` with a literal first argument, in source order. */
+/** Every `i18n.t`, `i18n.count` or `i18n.phrase` with a literal key (quoted either way), in source order. */
 export function findKeyUses(source: string): KeyUse[] {
   const uses: KeyUse[] = [];
   for (const m of source.matchAll(CALL)) {

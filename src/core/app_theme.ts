@@ -145,6 +145,8 @@ function compose(inp: ThemeInputs): Theme {
       button: { textTransform: 'none' },
     },
     components: {
+      // A browser draws a bare button in its own typeface; every tappable area takes the page's.
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {

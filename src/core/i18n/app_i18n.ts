@@ -2,6 +2,7 @@ import { bootData } from '../boot_data';
 import { ChangeNotifier } from '../notifier';
 import { loadBuiltInPhrases } from './language_packs';
 import { SUPPORTED_LANGUAGES, normalizeSetting, resolveSystemLocale, type LanguageCode } from './languages';
+import { formOf, lowerWords, lowersWord, pluralCategory, type PhraseWord, type WordUse } from './word_forms';
 
 export { SUPPORTED_LANGUAGES, type LanguageCode };
 
@@ -110,6 +111,64 @@ export class AppI18n extends ChangeNotifier {
       }
     }
     return text;
+  }
+
+  /**
+   * A text that counts n: the key's variant for n's plural category in the current language
+   * ("{n}个|one" reads "{n} item" in English) when there is one, else the key's own text; "{n}"
+   * takes n.
+   */
+  count(key: string, n: number, params?: Readonly<Record<string, unknown>>): string {
+    return this.phrase(key, {}, { n, params });
+  }
+
+  /**
+   * A phrase that holds app words: each entry of words fills the placeholder of its name with the
+   * word in the form this use takes in the current language (its variant "|one" or "|other" when
+   * it has one, in lower case inside the phrase where the language writes so). With a count n the
+   * phrase takes its variant for n, as `count` does. `title` marks a title, button or caption,
+   * where English keeps a word's capitals ("Add Member", but "No members").
+   */
+  phrase(
+    key: string,
+    words: Readonly<Record<string, PhraseWord>>,
+    opts: { n?: number; title?: boolean; params?: Readonly<Record<string, unknown>> } = {},
+  ): string {
+    const lang = this.current;
+    const category = opts.n === undefined ? undefined : pluralCategory(lang, opts.n);
+    const variant = category === undefined ? undefined : key + '|' + category;
+    const k = variant !== undefined && this._has(variant) ? variant : key;
+    const template = this.t(k);
+    const values: Record<string, string> = {};
+    for (const [name, [use, wordKey]] of Object.entries(words)) {
+      let text = this._word(wordKey, use, category);
+      if (lowersWord(lang, opts.title === true, template.startsWith('{' + name + '}'))) {
+        text = lowerWords(text, lang);
+      }
+      values[name] = text;
+    }
+    const count = opts.n === undefined ? {} : { n: String(opts.n) };
+    return this.t(k, { ...count, ...opts.params, ...values });
+  }
+
+  /** An app word in the form a use takes in the current language, as it stands alone ("Member:"). */
+  word(key: string, use: WordUse): string {
+    return this._word(key, use, undefined);
+  }
+
+  private _word(key: string, use: WordUse, category: string | undefined): string {
+    const form = formOf(this.current, use, category);
+    const formKey = form === null ? undefined : key + '|' + form;
+    return this.t(formKey !== undefined && this._has(formKey) ? formKey : key);
+  }
+
+  /** Whether a dictionary that `t` reads holds the key. */
+  private _has(key: string): boolean {
+    return (
+      this.dictionaries.get(this.current)?.has(key) === true ||
+      this.dictionaries.get('en')?.has(key) === true ||
+      this.dictionaries.get('zh')?.has(key) === true
+    );
   }
 
   /**

@@ -29,7 +29,7 @@ const rows = () => screen.getAllByTestId('menu-row').map((r) => r.textContent?.r
 const card = () => screen.getByTestId('profile-card').textContent;
 
 const STAFF_ROWS = [
-  '🧾New Orders',
+  '🧾New Order',
   '🧃Manage Drinks',
   '👤Manage Members',
   '📋Manage Orders',
@@ -39,7 +39,7 @@ const STAFF_ROWS = [
 ];
 
 const ALL_ROWS = [
-  '🧾New Orders',
+  '🧾New Order',
   '🧃Manage Drinks',
   '👤Manage Members',
   '📋Manage Orders',
@@ -105,7 +105,7 @@ describe('ProfilePage: the menu', () => {
       { app: 'crm', role: 'staff' },
       {},
       [
-        '🧾New Deals',
+        '🧾New Deal',
         '👤Manage Customers',
         '📋Manage Deals',
         '📊Statistics',

@@ -73,17 +73,17 @@ class _ProfilePageState extends State {
   /** The menu for the current app, role and tenant session. */
   _menuRows(): MenuRow[] {
     const app = Session.I.app;
-    const word = (w: string) => i18n.t(app.label(w));
+    const manage = (w: string) => i18n.phrase('prof.manage', { x: ['all', app.label(w)] }, { title: true });
     const admin = this._isAdminRole;
     const rows: (MenuRow | false)[] = [
-      { emoji: '🧾', label: i18n.t('dash.orderRegister', { x: word('order') }), path: '/order/create' },
-      app.module('product') && {
-        emoji: '🧃',
-        label: i18n.t('prof.manage', { x: word('product') }),
-        path: '/product/list',
+      {
+        emoji: '🧾',
+        label: i18n.phrase('dash.orderRegister', { x: ['one', app.label('order')] }, { title: true }),
+        path: '/order/create',
       },
-      { emoji: '👤', label: i18n.t('prof.manage', { x: word('customer') }), path: '/customer/list' },
-      { emoji: '📋', label: i18n.t('prof.manage', { x: word('order') }), path: '/order/list' },
+      app.module('product') && { emoji: '🧃', label: manage('product'), path: '/product/list' },
+      { emoji: '👤', label: manage('customer'), path: '/customer/list' },
+      { emoji: '📋', label: manage('order'), path: '/order/list' },
       admin && { emoji: '📱', label: i18n.t('小程序管理'), path: '/miniprogram' },
       { emoji: '📊', label: i18n.t('dash.statistics'), path: '/statistics' },
       admin && { emoji: '💰', label: i18n.t('fin.title'), path: '/finance' },

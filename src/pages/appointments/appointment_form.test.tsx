@@ -43,7 +43,7 @@ describe('AppointmentForm: a new appointment', () => {
     const post = vi.spyOn(ApiClient.I, 'post').mockResolvedValue({ id: 1 });
     const { router, onSaved, user } = renderForm();
     // The product field is captioned with the app's own word for it.
-    expect(screen.getByText('Services')).toBeInTheDocument();
+    expect(screen.getByText('Service')).toBeInTheDocument();
     await user.type(field('Customer Name'), ' Ann ');
     await pickDay(user, '2024-03-05');
     // With no time chosen yet the picker opens at 10:00.

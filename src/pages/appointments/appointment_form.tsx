@@ -165,7 +165,7 @@ class _AppointmentFormState extends State<AppointmentFormProps> {
   build(): ReactNode {
     this._fill();
     const s = schemeOf(this.context.theme);
-    const productWord = i18n.t(Session.I.app.label('product'));
+    const productWord = i18n.word(Session.I.app.label('product'), 'one');
     const column = (children: ReactNode) => <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>;
     return (
       <Box sx={{ padding: '14px 20px 24px', display: 'flex', flexDirection: 'column', gap: '14px' }}>

@@ -111,7 +111,7 @@ export const _BannerHero = function BannerHero({ count, max }: { count: number; 
           {i18n.t('首页轮播图')}
         </Typography>
         <Typography sx={{ fontSize: 12, marginTop: '4px', color: alpha('#FFFFFF', 0.9) }}>
-          {i18n.t('显示在顾客端小程序「店铺地址」下方，最多 {n} 张', { n: max })}
+          {i18n.count('显示在顾客端小程序「店铺地址」下方，最多 {n} 张', max)}
         </Typography>
       </Box>
       <Box
@@ -157,10 +157,11 @@ export const _RulesCard = function RulesCard({ spec }: { spec: JsonMap }) {
               minWidth: 0,
             }}
           >
-            <Box component="span" sx={{ color: s.onSurfaceVariant }}>
+            {/* The caption stays on one line; a long value wraps instead. */}
+            <Box component="span" sx={{ color: s.onSurfaceVariant, whiteSpace: 'nowrap', flexShrink: 0 }}>
               {label}
             </Box>
-            <Box component="span" sx={{ fontWeight: 600, textAlign: 'end' }}>
+            <Box component="span" sx={{ fontWeight: 600, textAlign: 'end', minWidth: 0 }}>
               {value}
             </Box>
           </Box>

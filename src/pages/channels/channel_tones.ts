@@ -17,7 +17,9 @@ export interface Tones {
   heroTo: string;
   /** Ordinary hints: the theme's outline colour, deep enough to read. */
   hint: string;
+  /** A warning hint: its text, and the fill of its box (a light amber, a deep one on a dark page). */
   warnText: string;
+  warnFill: string;
   okText: string;
   danger: string;
 }
@@ -30,6 +32,7 @@ export function useTones(): Tones {
   const s = useScheme();
   const dark = useTheme().palette.mode === 'dark';
   const accentFill = readableOn(ACCENT, '#FFFFFF');
+  const warnFill = dark ? blend('rgba(245, 158, 11, 0.14)', s.surface) : '#FFFBEB';
   return {
     dark,
     accentText: readableOn(ACCENT, s.surface),
@@ -38,7 +41,8 @@ export function useTones(): Tones {
     heroFrom: readableOn(ACCENT, '#FFFFFF', 5.2),
     heroTo: readableOn('#8B5CF6', '#FFFFFF', 5.2),
     hint: readableOn(s.outline, s.surface),
-    warnText: '#B45309',
+    warnText: dark ? readableOn('#FCD34D', warnFill) : '#B45309',
+    warnFill,
     okText: readableOn('#16A34A', s.surface),
     danger: readableOn('#EF4444', s.surface),
   };

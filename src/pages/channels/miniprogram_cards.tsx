@@ -53,7 +53,7 @@ export const _Hint = function Hint({
   return (
     <Box
       role="note"
-      sx={{ marginTop: '6px', padding: '10px', borderRadius: '8px', backgroundColor: '#FFFBEB' }}
+      sx={{ marginTop: '6px', padding: '10px', borderRadius: '8px', backgroundColor: tones.warnFill }}
     >
       {line}
     </Box>

@@ -184,7 +184,7 @@ describe('MiniprogramPage load', () => {
     // No credential ever comes from the service: the hint tells one is stored.
     const secret = screen.getByLabelText('AppSecret');
     expect(secret).toHaveValue('');
-    expect(secret).toHaveAttribute('placeholder', 'Saved; leave blank to keep unchanged');
+    expect(secret).toHaveAttribute('placeholder', 'Saved; leave blank to keep it');
   });
 
   it.each<[unknown, boolean]>([

@@ -52,7 +52,7 @@ describe('CustomerDetailPage: the two shapes of the answer', () => {
   it('the full shape: the profile, the three figures, both counts and the orders', async () => {
     const { get } = await open({ customer: CUSTOMER, orders: ORDERS, points_logs: [{ change: 5 }] });
     expect(get).toHaveBeenCalledWith('/customers/7');
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Members Details');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Member Details');
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('陈一');
     expect(screen.getByTestId('customer-avatar').textContent).toBe('陈');
     expect(screen.getByTestId('customer-level').textContent).toBe('Silver');
@@ -99,7 +99,7 @@ describe('CustomerDetailPage: the two shapes of the answer', () => {
     const value = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
     // An empty gender text shows empty; an absent remark and creation time show "-".
     expect([value('Gender'), value('Remark'), value('Created')]).toEqual(['', '-', '-']);
-    expect(screen.getByText('No Orders')).toBeInTheDocument();
+    expect(screen.getByText('No orders')).toBeInTheDocument();
     await userEvent.click(tab(/Points History/));
     expect(screen.getByText('No points history yet')).toBeInTheDocument();
   });
@@ -109,7 +109,7 @@ describe('CustomerDetailPage: the two shapes of the answer', () => {
     expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(tab(/Purchases/).textContent).toBe('Purchases (0)');
-    expect(screen.queryByText('No Orders')).toBeNull();
+    expect(screen.queryByText('No orders')).toBeNull();
   });
 });
 

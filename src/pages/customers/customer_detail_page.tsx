@@ -104,7 +104,7 @@ class _CustomerDetailPageState extends State<CustomerDetailPageProps> {
   build(): ReactNode {
     return (
       <PageScaffold
-        title={i18n.t(Session.I.app.label('customer')) + i18n.t('详情')}
+        title={i18n.phrase('{x}详情', { x: ['one', Session.I.app.label('customer')] }, { title: true })}
         onBack={() => this.context.router.pop()}
       >
         <Box sx={{ flex: 1, minHeight: 0 }}>{this._body()}</Box>
@@ -304,7 +304,7 @@ const _RowsCard = function RowsCard(p: {
 const _OrdersList = function OrdersList({ orders }: { orders: JsonMap[] }) {
   const s = useScheme();
   if (orders.length === 0)
-    return <_Nothing text={i18n.t('暂无{label}', { label: i18n.t(Session.I.app.label('order')) })} />;
+    return <_Nothing text={i18n.phrase('暂无{label}', { label: ['all', Session.I.app.label('order')] })} />;
   const row = (index: number) => {
     const o = orders[index];
     const items = format.listOf(o['items']).map((e) => {

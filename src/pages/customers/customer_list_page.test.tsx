@@ -4,7 +4,13 @@ import { ApiClient, ApiException } from '../../core/api_client';
 import type { JsonMap } from '../../core/format';
 import { renderInApp } from '../../test/widget_testing';
 import { CustomerListPage, memberLevelNames } from './customer_list_page';
-import { deferred, fakeService, resetDeviceAfterEach, signedInDevice, type Reply } from '../../test/ops_testing';
+import {
+  deferred,
+  fakeService,
+  resetDeviceAfterEach,
+  signedInDevice,
+  type Reply,
+} from '../../test/ops_testing';
 
 resetDeviceAfterEach();
 
@@ -67,7 +73,7 @@ describe('CustomerListPage: the cards', () => {
   it('shows each customer with avatar, level pill, phone, balance and points as sent', async () => {
     await open();
     await waitFor(() => expect(cards()).toHaveLength(5));
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Members Management');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Member Management');
     expect(screen.getAllByTestId('customer-avatar').map((a) => a.textContent)).toEqual([
       '陈',
       'L',
@@ -77,7 +83,7 @@ describe('CustomerListPage: the cards', () => {
     ]);
     // A stored default name shows in the current language, a store's own name as it is.
     expect(screen.getAllByTestId('customer-level').map((p) => p.textContent)).toEqual(['Silver', 'VIP Plus']);
-    const line = (name: string) => within(card(name)).getAllByText(/Balance/)[0].textContent;
+    const line = (name: string) => within(card(name)).getByTestId('customer-line').textContent;
     expect(line('陈一')).toBe('13700000001 · Balance ¥50.00 · Points 120');
     expect(line('Li Lei')).toBe(' · Balance ¥12.50 · Points 12.5');
     expect(line('li ming')).toBe('Not linked · Balance ¥0.00 · Points 0');
@@ -100,7 +106,7 @@ describe('CustomerListPage: the cards', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     reply = { not: 'a list' };
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('No Members')).toBeInTheDocument();
+    expect(await screen.findByText('No members')).toBeInTheDocument();
     expect(customerReads(get)).toHaveLength(2);
   });
 
@@ -133,7 +139,7 @@ describe('CustomerListPage: the filter', () => {
       expect(names(), JSON.stringify(keyword)).toEqual(shown);
     }
     fireEvent.change(search(), { target: { value: 'nobody' } });
-    expect(screen.getByText('No Members')).toBeInTheDocument();
+    expect(screen.getByText('No members')).toBeInTheDocument();
     // Typing reads nothing from the service.
     expect(customerReads(get)).toHaveLength(1);
   });
@@ -181,7 +187,7 @@ describe('CustomerListPage: member levels', () => {
     await open({ settings });
     await waitFor(() => expect(cards()).toHaveLength(5));
     await userEvent.click(screen.getByRole('button', { name: 'Add' }));
-    const { shown, entries } = await dropDown(await sheet('Add Members'), 'Level');
+    const { shown, entries } = await dropDown(await sheet('Add Member'), 'Level');
     expect(shown).toBe('Regular');
     expect(entries).toEqual(['Regular', ...(levels ?? ['Silver', 'Gold', 'Diamond'])]);
   });
@@ -198,7 +204,7 @@ describe('CustomerListPage: member levels', () => {
     await open({ settings: () => settings.promise });
     await waitFor(() => expect(cards()).toHaveLength(5));
     await userEvent.click(screen.getByRole('button', { name: 'Add' }));
-    const dialog = await sheet('Add Members');
+    const dialog = await sheet('Add Member');
     expect((await dropDown(dialog, 'Level')).entries).toEqual(['Regular']);
     await act(async () => settings.resolve({ member_levels: LEVELS }));
     // The sheet shows the names once its content is built again.
@@ -227,7 +233,7 @@ describe('CustomerListPage: the form', () => {
       ],
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Edit' }));
-    const dialog = await sheet('Edit Members');
+    const dialog = await sheet('Edit Member');
     expect(
       ['Name', 'Mobile Number', 'Balance', 'Points', 'Remark'].map(
         (n) => (field(dialog, n) as HTMLInputElement).value,
@@ -256,7 +262,7 @@ describe('CustomerListPage: the form', () => {
   it('a stored level or gender that is not offered shows no choice and is sent back untouched', async () => {
     const { put } = await open({ customers: [{ id: 3, name: '刘二', gender: 'M', level: '钻石' }] });
     await userEvent.click(await screen.findByRole('button', { name: 'Edit' }));
-    const dialog = await sheet('Edit Members');
+    const dialog = await sheet('Edit Member');
     expect(await dropDown(dialog, 'Gender')).toEqual({ shown: '', entries: ['Unknown', 'Male', 'Female'] });
     expect(await dropDown(dialog, 'Level')).toEqual({ shown: '', entries: ['Regular', '银卡', 'VIP Plus'] });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
@@ -270,7 +276,7 @@ describe('CustomerListPage: the form', () => {
     const { post } = await open();
     await waitFor(() => expect(cards()).toHaveLength(5));
     await userEvent.click(screen.getByRole('button', { name: 'Add' }));
-    const dialog = await sheet('Add Members');
+    const dialog = await sheet('Add Member');
     expect((field(dialog, 'Balance') as HTMLInputElement).value).toBe('0');
     await userEvent.type(field(dialog, 'Name'), '  王小花 ');
     await userEvent.type(field(dialog, 'Mobile Number'), ' 13700000004 ');
@@ -300,7 +306,7 @@ describe('CustomerListPage: the form', () => {
     const { post } = await open();
     await waitFor(() => expect(cards()).toHaveLength(5));
     await userEvent.click(screen.getByRole('button', { name: 'Add' }));
-    const dialog = await sheet('Add Members');
+    const dialog = await sheet('Add Member');
     for (const [name, value] of Object.entries(values)) {
       await userEvent.clear(field(dialog, name));
       await userEvent.type(field(dialog, name), value);
@@ -317,7 +323,7 @@ describe('CustomerListPage: the form', () => {
     const answer = deferred();
     post.mockReturnValueOnce(answer.promise);
     await userEvent.click(screen.getByRole('button', { name: 'Add' }));
-    const dialog = await sheet('Add Members');
+    const dialog = await sheet('Add Member');
     await userEvent.type(field(dialog, 'Name'), '孙悦');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     const busy = within(dialog).getByRole('button', { name: 'Loading...' });

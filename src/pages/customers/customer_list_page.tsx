@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,7 +10,7 @@ import { ApiClient, failureText, pathSeg } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
-import { i18n } from '../../core/i18n';
+import { i18n, type PhraseWord } from '../../core/i18n';
 import { ValueNotifier } from '../../core/notifier';
 import { haptics } from '../../core/platform/haptics';
 import { useTextTone, whiteOrSlateOn, type ToneName } from '../../core/readable_tone';
@@ -130,7 +130,8 @@ class _CustomerListPageState extends State {
   }
 
   _openSheet(customer?: JsonMap): void {
-    const title = i18n.t(customer ? '编辑{label}' : '新增{label}', { label: customerWord() });
+    const word: PhraseWord = ['one', Session.I.app.label('customer')];
+    const title = i18n.phrase(customer ? '编辑{label}' : '新增{label}', { label: word }, { title: true });
     void ui.showFormSheet(this.context, title, () => (
       <CustomerForm
         customer={customer ?? null}
@@ -183,7 +184,10 @@ class _CustomerListPageState extends State {
     return (
       <PullToRefresh onRefresh={this._load}>
         {rows.length === 0 ? (
-          <EmptyView message={i18n.t('暂无{label}', { label: customerWord() })} icon={PersonIcon} />
+          <EmptyView
+            message={i18n.phrase('暂无{label}', { label: ['all', Session.I.app.label('customer')] })}
+            icon={PersonIcon}
+          />
         ) : (
           <Box sx={{ padding: '8px 0 24px' }}>
             <VirtualList
@@ -213,10 +217,9 @@ class _CustomerListPageState extends State {
   }
 
   build(): ReactNode {
-    const word = customerWord();
     return (
       <PageScaffold
-        title={word + i18n.t('管理')}
+        title={i18n.phrase('{x}管理', { x: ['kind', Session.I.app.label('customer')] }, { title: true })}
         onBack={() => this.context.router.pop()}
         actions={<_AddAction onPressed={() => this._openSheet()} />}
       >
@@ -268,16 +271,12 @@ const _CustomerCard = function CustomerCard(p: _CustomerCardProps) {
   const name = format.strOf(c['name']);
   const level = format.strOf(c['level']);
   const phone = format.strOf(c['phone'], i18n.t('未绑定'));
-  const line =
-    phone +
-    ' · ' +
-    i18n.t('余额') +
-    ' ' +
-    format.money(format.numOf(c['balance'])) +
-    ' · ' +
-    i18n.t('积分') +
-    ' ' +
-    format.strOf(c['points'], '0');
+  // Phone, balance and points; on a narrow card the line breaks between them, never inside one.
+  const parts = [
+    phone,
+    i18n.t('余额') + ' ' + format.money(format.numOf(c['balance'])),
+    i18n.t('积分') + ' ' + format.strOf(c['points'], '0'),
+  ];
   const miniBtn = (label: string, hue: ToneName, action: () => void) => (
     <_MiniBtn label={label} color={tone(hue)} onPressed={action} />
   );
@@ -331,8 +330,28 @@ const _CustomerCard = function CustomerCard(p: _CustomerCardProps) {
             </Typography>
             {level !== '' && <LevelPill level={level} />}
           </Box>
-          <Typography noWrap sx={{ marginTop: '3px', fontSize: 12.5, color: s.onSurfaceVariant }}>
-            {line}
+          <Typography
+            data-testid="customer-line"
+            sx={{ marginTop: '3px', fontSize: 12.5, color: s.onSurfaceVariant, overflow: 'hidden' }}
+          >
+            {parts.map((part, i) => (
+              <Fragment key={i}>
+                {i > 0 && ' '}
+                <Box
+                  component="span"
+                  sx={{
+                    display: 'inline-block',
+                    maxWidth: '100%',
+                    verticalAlign: 'bottom',
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {i < parts.length - 1 ? part + ' ·' : part}
+                </Box>
+              </Fragment>
+            ))}
           </Typography>
         </Box>
       </ButtonBase>

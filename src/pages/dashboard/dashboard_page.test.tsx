@@ -430,20 +430,20 @@ describe('quick actions and feature grid', () => {
   it.each([
     [
       'naicha',
-      ['New Orders', 'Drinks', 'Members', 'Stock', 'Statistics'],
+      ['New Order', 'Drinks', 'Members', 'Stock', 'Statistics'],
       ['Staff'],
       ['Total Members', 'Low Stock Alerts'],
     ],
     [
       'canyin',
-      ['New Orders', 'Dishes', 'Customers', 'Stock', 'Tables', 'Kitchen', 'Statistics'],
-      ['Takeout Orders', 'Staff'],
+      ['New Order', 'Dishes', 'Customers', 'Stock', 'Tables', 'Kitchen', 'Statistics'],
+      ['Delivery Orders', 'Staff'],
       ['Total Customers', 'Low Stock Alerts'],
     ],
-    ['crm', ['New Deals', 'Customers', 'Opportunity Board', 'Statistics'], ['Staff'], ['Total Customers']],
+    ['crm', ['New Deal', 'Customers', 'Opportunity Board', 'Statistics'], ['Staff'], ['Total Customers']],
     [
       'kuaidi',
-      ['New Pickups', 'Courier Services', 'Customers', 'Parcels', 'Shipments', 'Statistics'],
+      ['New Pickup', 'Courier Services', 'Customers', 'Parcels', 'Shipments', 'Statistics'],
       ['Staff'],
       ['Total Customers'],
     ],
@@ -462,11 +462,11 @@ describe('quick actions and feature grid', () => {
   });
 
   it.each([
-    ['naicha', 'Quick Actions', 'New Orders', 'push', '/order/create'],
+    ['naicha', 'Quick Actions', 'New Order', 'push', '/order/create'],
     ['naicha', 'Quick Actions', 'Statistics', 'push', '/statistics'],
     ['naicha', 'Quick Actions', 'Members', 'push', '/customer/list'],
     ['crm', 'Quick Actions', 'Customers', 'go', '/customer/list'],
-    ['canyin', 'Features', 'Takeout Orders', 'push', '/feature/takeout'],
+    ['canyin', 'Features', 'Delivery Orders', 'push', '/feature/takeout'],
   ] as const)('in %s, %s "%s" opens its page by %s', async (app, list, label, how, path) => {
     const { router } = await open({ app });
     const user = userEvent.setup();

@@ -214,7 +214,9 @@ class _DashboardPageState extends ReloadOnReturn(State) {
 
   _quickLabel(item: TabItem): string {
     const app = Session.I.app;
-    if (item.path === '/order/create') return i18n.t('dash.orderRegister', { x: i18n.t(app.label('order')) });
+    if (item.path === '/order/create') {
+      return i18n.phrase('dash.orderRegister', { x: ['one', app.label('order')] }, { title: true });
+    }
     if (item.path === '/statistics') return i18n.t('dash.statistics');
     return i18n.t(item.label.endsWith('管理') ? item.label.slice(0, -2) : item.label);
   }
@@ -222,7 +224,7 @@ class _DashboardPageState extends ReloadOnReturn(State) {
   _hero(): ReactNode {
     const s = Session.I;
     const app = s.app;
-    const word = i18n.t(app.label('order'));
+    const word = app.label('order');
     const tenant = s.tenantLoggedIn;
     const parts = [s.username, i18n.t(s.isAdmin ? 'dash.admin' : 'dash.staff')];
     if (tenant) parts.push(i18n.t('点击切换店铺'));
@@ -237,12 +239,12 @@ class _DashboardPageState extends ReloadOnReturn(State) {
         onSearch={() => this._go('/search')}
         stats={[
           {
-            label: i18n.t('dash.todayRevenue', { x: word }),
+            label: i18n.phrase('dash.todayRevenue', { x: ['kind', word] }),
             value: format.money(format.numOf(this._stats['todayRevenue'])),
             isMoney: true,
           },
           {
-            label: i18n.t('dash.todayOrders', { x: word }),
+            label: i18n.phrase('dash.todayOrders', { x: ['all', word] }),
             value: format.strOf(format.numOf(this._stats['todayOrders'])),
             isMoney: false,
           },
@@ -298,7 +300,7 @@ class _DashboardPageState extends ReloadOnReturn(State) {
       <Box sx={{ display: 'flex', gap: '12px', margin: '6px 16px' }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
           <_StatCard
-            label={i18n.t('dash.totalCustomers', { x: i18n.t(app.label('customer')) })}
+            label={i18n.phrase('dash.totalCustomers', { x: ['all', app.label('customer')] }, { title: true })}
             value={format.numOf(this._stats['totalCustomers'])}
             color={CUSTOMERS_GREEN}
           />
@@ -354,7 +356,11 @@ class _DashboardPageState extends ReloadOnReturn(State) {
     const colour = app.theme.toCss();
     return (
       <SectionCard
-        title={<SectionTitle text={'🧾 ' + i18n.t('dash.recent', { type: i18n.t(app.label('order')) })} />}
+        title={
+          <SectionTitle
+            text={'🧾 ' + i18n.phrase('dash.recent', { type: ['all', app.label('order')] }, { title: true })}
+          />
+        }
         trailing={
           <Button
             variant="text"

@@ -68,7 +68,7 @@ function summary(day: Reply = DAY, month: Reply = MONTH): Reply {
 
 const cards = () => screen.queryAllByTestId('tx-card');
 const titles = () => cards().map((c) => c.getAttribute('aria-label'));
-const emptyText = 'No Finance';
+const emptyText = 'No entries';
 const pagerText = () => screen.queryByTestId('pager-text')?.textContent ?? null;
 const cell = (label: string) =>
   screen.getByRole('group', { name: new RegExp(`^${label.replace(/[()']/g, '.')} `) }).textContent;
@@ -395,7 +395,7 @@ describe('FinancePage: sheet and delete', () => {
 
     const put = vi.spyOn(ApiClient.I, 'put').mockResolvedValue(null);
     await user.click(within(cards()[3]).getByRole('button', { name: 'Edit' }));
-    sheet = await screen.findByRole('dialog', { name: 'Edit Finance' });
+    sheet = await screen.findByRole('dialog', { name: 'Edit Entry' });
     expect(within(sheet).getByRole('textbox', { name: 'Category' })).toHaveValue('房租');
     const calls = get.mock.calls.length;
     await user.click(within(sheet).getByRole('button', { name: 'Save' }));

@@ -90,7 +90,7 @@ class _FinancePageState extends FinanceState {
     if (this._filtered.length === 0)
       return (
         <EmptyView
-          message={i18n.t('common.emptyWith', { name: i18n.t('fin.title') })}
+          message={i18n.phrase('common.emptyWith', { name: ['all', 'fin.title'] })}
           icon={SavingsOutlinedIcon}
         />
       );

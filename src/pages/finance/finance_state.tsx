@@ -178,7 +178,9 @@ export abstract class FinanceState extends State {
   }
 
   _openSheet(entry?: JsonMap): void {
-    const title = entry ? i18n.t('common.editWith', { name: i18n.t('fin.title') }) : i18n.t('fin.add');
+    const title = entry
+      ? i18n.phrase('common.editWith', { name: ['one', 'fin.title'] }, { title: true })
+      : i18n.t('fin.add');
     void ui.showFormSheet(this.context, title, () => (
       <FinanceForm item={entry ?? null} onSaved={() => void this._reloadAll()} />
     ));

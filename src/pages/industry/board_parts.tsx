@@ -144,7 +144,14 @@ export function OrderHead({ order }: { order: JsonMap }) {
       </Box>
       {items !== '' && (
         <Typography
-          sx={{ marginTop: '6px', fontSize: 12.5, color: s.onSurfaceVariant, overflowWrap: 'anywhere' }}
+          // The two spaces between items stay two.
+          sx={{
+            marginTop: '6px',
+            fontSize: 12.5,
+            color: s.onSurfaceVariant,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
         >
           {items}
         </Typography>

@@ -16,7 +16,7 @@ import {
 } from '../../core/config/feature_catalogue';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
-import { i18n } from '../../core/i18n';
+import { i18n, type PhraseWord } from '../../core/i18n';
 import { loadPage } from '../../core/page_load';
 import { haptics } from '../../core/platform/haptics';
 import { State, statefulView } from '../../core/state';
@@ -83,8 +83,8 @@ class _FeatureListPageState extends State<FeatureListPageProps> {
     });
 
   _openForm(item?: JsonMap): void {
-    const name = this._name;
-    const title = item ? i18n.t('common.editWith', { name }) : i18n.t('common.addWith', { name });
+    const name: PhraseWord = ['one', this.props.config.title];
+    const title = i18n.phrase(item ? 'common.editWith' : 'common.addWith', { name }, { title: true });
     void ui.showFormSheet(this.context, title, (sheet) => (
       <FeatureForm
         config={this.props.config}
@@ -106,11 +106,10 @@ class _FeatureListPageState extends State<FeatureListPageProps> {
   }
 
   async _delete(item: JsonMap): Promise<void> {
-    const name = this._name;
     const yes = await ui.confirmDialog(
       this.context,
       i18n.t('common.confirmDelete'),
-      i18n.t('common.deleteConfirmWith', { name }),
+      i18n.phrase('common.deleteConfirmWith', { name: ['one', this.props.config.title] }),
       { confirmText: i18n.t('common.delete') },
     );
     if (!yes || !this.mounted) return;
@@ -150,7 +149,10 @@ class _FeatureListPageState extends State<FeatureListPageProps> {
         {/* Room at the end so the last card is not under the add button. */}
         <Box sx={{ padding: '8px 16px 96px' }}>
           {items.length === 0 ? (
-            <EmptyView message={i18n.t('common.emptyWith', { name: this._name })} icon={InboxOutlined} />
+            <EmptyView
+              message={i18n.phrase('common.emptyWith', { name: ['all', this.props.config.title] })}
+              icon={InboxOutlined}
+            />
           ) : (
             <VirtualList
               role="list"
@@ -174,7 +176,7 @@ class _FeatureListPageState extends State<FeatureListPageProps> {
           {this._body()}
           <AppFab
             icon={AddIcon}
-            label={i18n.t('common.addWith', { name: this._name })}
+            label={i18n.phrase('common.addWith', { name: ['one', this.props.config.title] }, { title: true })}
             onPressed={() => this._openForm()}
           />
         </Box>

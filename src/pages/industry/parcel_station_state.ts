@@ -176,7 +176,7 @@ export abstract class ParcelStationState extends State {
       const yes = await ui.confirmDialog(
         this.context,
         i18n.t('超期催取'),
-        i18n.t('parcel.overdueAsk', { n: String(days) }),
+        i18n.count('parcel.overdueAsk', days),
         { confirmText: i18n.t('common.confirm'), danger: false },
       );
       if (!yes || !this.mounted) return;

@@ -35,7 +35,7 @@ function sheet(after: JsonMap[] = [{ id: 7, name: 'New' }]) {
   return { get, post, put, del, onChanged, user, ...view };
 }
 
-const nameField = () => screen.getByRole('textbox', { name: 'New Drinks Category' });
+const nameField = () => screen.getByRole('textbox', { name: 'New drink category' });
 const row = (name: string) => screen.getByRole('listitem', { name });
 
 describe('the category sheet', () => {
@@ -44,7 +44,7 @@ describe('the category sheet', () => {
     expect(within(row('Milk Tea')).getByText('🧋')).toBeInTheDocument();
     expect(within(row('Milk Tea')).getByText('2 items')).toBeInTheDocument();
     expect(within(row('Snacks')).getByText('📁')).toBeInTheDocument();
-    expect(within(row('Snacks')).getByText('1 items')).toBeInTheDocument();
+    expect(within(row('Snacks')).getByText('1 item')).toBeInTheDocument();
   });
 
   it('adds a category with the chosen emoji, empties the field and hands the new list to the page', async () => {

@@ -11,7 +11,7 @@ import { i18n } from '../../core/i18n';
 import { State, statefulView } from '../../core/state';
 import { ui } from '../../core/widgets/ui';
 import { _EmojiField } from './emoji_field';
-import { idOf, productWord } from './product_parts';
+import { idOf, productKey } from './product_parts';
 
 const DEFAULT_ICON = '📁';
 
@@ -135,7 +135,7 @@ class _CategoryFormState extends State<CategoryFormProps> {
             {name}
           </Typography>
           <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant }}>
-            {i18n.t('{n}个', { n: this._count(category) })}
+            {i18n.count('{n}个', this._count(category))}
           </Typography>
         </Box>
         <Button variant="text" onClick={() => this._edit(category)} sx={{ minWidth: 0 }}>
@@ -171,12 +171,14 @@ class _CategoryFormState extends State<CategoryFormProps> {
             size="small"
             fullWidth
             value={this._name}
-            placeholder={i18n.t('新{label}分类', { label: productWord() })}
+            placeholder={i18n.phrase('新{label}分类', { label: ['kind', productKey()] })}
             onChange={(e) => this.setState(() => (this._name = e.target.value))}
             onKeyDown={(e) => {
               if (e.key === 'Enter' && !e.nativeEvent.isComposing) void this._save();
             }}
-            slotProps={{ htmlInput: { 'aria-label': i18n.t('新{label}分类', { label: productWord() }) } }}
+            slotProps={{
+              htmlInput: { 'aria-label': i18n.phrase('新{label}分类', { label: ['kind', productKey()] }) },
+            }}
           />
           <Button variant="contained" onClick={() => void this._save()} sx={{ flexShrink: 0 }}>
             {this._editingId === null ? i18n.t('添加') : i18n.t('common.save')}

@@ -31,14 +31,14 @@ async function open(product: Reply, id = '5') {
   return { get, ...view };
 }
 
-const orderNow = () => screen.getByRole('button', { name: 'Orders Now' });
+const orderNow = () => screen.getByRole('button', { name: 'Order Now' });
 const addToCart = () => screen.getByRole('button', { name: 'Add to Cart' });
 
 describe('ProductDetailPage: what it shows', () => {
   it('shows the name, price, description, the category as stored and the stock', async () => {
     const { get } = await open(TEA);
     expect(get).toHaveBeenCalledWith('/products/5');
-    expect(screen.getByRole('heading', { name: 'Drinks Details' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Drink Details' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Pearl Tea' })).toBeInTheDocument();
     expect(screen.getByText('¥15.00')).toBeInTheDocument();
     expect(screen.getByText('Fresh milk')).toBeInTheDocument();
@@ -89,7 +89,7 @@ describe('ProductDetailPage: what it shows', () => {
 });
 
 describe('ProductDetailPage: add and go', () => {
-  it.each([{ button: 'Add to Cart' }, { button: 'Orders Now' }])(
+  it.each([{ button: 'Add to Cart' }, { button: 'Order Now' }])(
     '$button adds one unit, toasts, and opens the checkout after the pause',
     async ({ button }) => {
       const { router } = await open(TEA);

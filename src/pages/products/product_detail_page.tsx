@@ -14,15 +14,7 @@ import { ErrorRetry } from '../../core/widgets/error_retry';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
-import {
-  addOneToCart,
-  CentredIcon,
-  iconOf,
-  ProductPicture,
-  productWord,
-  soldOut,
-  stockKnown,
-} from './product_parts';
+import { addOneToCart, CentredIcon, iconOf, ProductPicture, soldOut, stockKnown } from './product_parts';
 
 /** The pause between the toast and the checkout. */
 export const CHECKOUT_PAUSE_MS = 700;
@@ -83,11 +75,14 @@ class _ProductDetailPageState extends State<ProductDetailPageProps> {
       body = <ErrorRetry message={this._error} onRetry={() => void this._load()} />;
     } else body = this._body();
     return (
-      <PageScaffold title={productWord() + i18n.t('详情')} onBack={() => this.context.router.pop()}>
+      <PageScaffold
+        title={i18n.phrase('{x}详情', { x: ['one', app.label('product')] }, { title: true })}
+        onBack={() => this.context.router.pop()}
+      >
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
         {this._product !== null && (
           <_BottomBar
-            orderLabel={i18n.t('立即{label}', { label: i18n.t(app.label('order')) })}
+            orderLabel={i18n.phrase('立即{label}', { label: ['one', app.label('order')] }, { title: true })}
             onGo={() => void this._goCart()}
           />
         )}

@@ -48,7 +48,7 @@ const sent = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.at(-1)![1
 describe('the product form: what it sends', () => {
   it('sends every key in order for a new product, on the default category', async () => {
     const { post, user, onSaved, router } = form({ defaultCategoryId: 8 });
-    await user.type(field('Drinks Name'), '  Oolong  ');
+    await user.type(field('Drink Name'), '  Oolong  ');
     await user.clear(field('Price'));
     await user.type(field('Price'), '12.5');
     await user.clear(field('Stock'));
@@ -157,7 +157,7 @@ describe('the product form: what it sends', () => {
 
   it('clears a chosen option by tapping it again, keeping its key', async () => {
     const { post, user } = form();
-    await user.type(field('Drinks Name'), 'A');
+    await user.type(field('Drink Name'), 'A');
     const large = screen.getByRole('button', { name: 'Large' });
     await user.click(large);
     await user.click(screen.getByRole('button', { name: 'Medium' }));
@@ -179,7 +179,7 @@ describe('the product form: what it sends', () => {
 describe('the product form: its rules', () => {
   it('refuses an empty name with a toast and sends nothing', async () => {
     const { post, user } = form();
-    await user.type(field('Drinks Name'), '   ');
+    await user.type(field('Drink Name'), '   ');
     await user.click(save());
     expect(await screen.findByText('Enter a name')).toBeInTheDocument();
     expect(post).not.toHaveBeenCalled();
@@ -192,7 +192,7 @@ describe('the product form: its rules', () => {
     { name: 'Low-stock Alert', text: 'Infinity' },
   ])('refuses $name typed as "$text" instead of saving it as 0', async ({ name, text }) => {
     const { post, user } = form();
-    await user.type(field('Drinks Name'), 'A');
+    await user.type(field('Drink Name'), 'A');
     await user.clear(field(name));
     await user.type(field(name), text);
     await user.click(save());
@@ -207,7 +207,7 @@ describe('the product form: its rules', () => {
     const { post, user, onSaved, router } = form();
     const answer = deferred<unknown>();
     post.mockReturnValueOnce(answer.promise as Promise<never>);
-    await user.type(field('Drinks Name'), 'A');
+    await user.type(field('Drink Name'), 'A');
     await user.click(save());
     expect(screen.getByRole('button', { name: 'Loading...' })).toBeDisabled();
     fireEvent.click(screen.getByRole('button', { name: 'Loading...' }));
@@ -215,7 +215,7 @@ describe('the product form: its rules', () => {
     expect(await screen.findByText('A product with this name already exists')).toBeInTheDocument();
     expect(post).toHaveBeenCalledTimes(1);
     expect(save()).toBeEnabled();
-    expect(field('Drinks Name')).toHaveValue('A');
+    expect(field('Drink Name')).toHaveValue('A');
     expect(router.pop).not.toHaveBeenCalled();
     expect(onSaved).not.toHaveBeenCalled();
   });
@@ -237,7 +237,7 @@ describe('the product form: its rules', () => {
     const options = screen.getAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['🧋 Milk Tea', ' Snacks']);
     await user.click(options[1]);
-    await user.type(field('Drinks Name'), 'A');
+    await user.type(field('Drink Name'), 'A');
     await user.click(save());
     await waitFor(() => expect(post).toHaveBeenCalled());
     expect(sent(post).category_id).toBe(8);
@@ -253,7 +253,7 @@ describe('the product form: its rules', () => {
     );
     await waitFor(() => expect(screen.getByRole('button', { name: 'Icon' })).toHaveTextContent('🍩'));
     expect(screen.getByTestId('picture-box')).toHaveTextContent('🍩');
-    await user.type(field('Drinks Name'), 'A');
+    await user.type(field('Drink Name'), 'A');
     await user.click(save());
     await waitFor(() => expect(post).toHaveBeenCalled());
     expect(sent(post).icon).toBe('🍩');
@@ -285,7 +285,7 @@ describe('the product form: the picture', () => {
         'src',
         ApiClient.I.assetUrl('/files/new.jpg'),
       );
-      await user.type(field('Drinks Name'), 'A');
+      await user.type(field('Drink Name'), 'A');
       await user.click(save());
       await waitFor(() => expect(post).toHaveBeenCalled());
       expect(sent(post).image).toBe('/files/new.jpg');

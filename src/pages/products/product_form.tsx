@@ -17,7 +17,7 @@ import { schemeOf } from '../../core/app_theme';
 import type { SpecDef } from '../../core/config/app_config';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
-import { i18n } from '../../core/i18n';
+import { i18n, type PhraseWord } from '../../core/i18n';
 import { decodeJson } from '../../core/json_codec';
 import { pickImage } from '../../core/platform/image_picker';
 import { Session } from '../../core/session';
@@ -25,7 +25,7 @@ import { State, statefulView } from '../../core/state';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { ui } from '../../core/widgets/ui';
 import { _EmojiField } from './emoji_field';
-import { CentredIcon, idOf, ProductPicture, productWord } from './product_parts';
+import { CentredIcon, idOf, ProductPicture } from './product_parts';
 
 export const UNIT_WORDS: readonly string[] = '杯 瓶 份 碗 个 包 盒 箱 袋 斤 千克 克 升 毫升 套 次'.split(' ');
 
@@ -413,18 +413,19 @@ class _ProductFormState extends State<ProductFormProps> {
 
   build(): ReactNode {
     this._fill();
-    const word = productWord();
     const app = Session.I.app;
+    const word: PhraseWord = ['one', app.label('product')];
+    const nameLabel = i18n.phrase('{label}名称', { label: word }, { title: true });
     return (
       <Box sx={{ padding: '4px 20px 24px' }} data-testid="product-form">
-        <FieldLabel text={i18n.t('{label}名称', { label: word })} required />
+        <FieldLabel text={nameLabel} required />
         <TextField
           size="small"
           fullWidth
           value={this._name}
-          placeholder={i18n.t('请输入{label}名称', { label: word })}
+          placeholder={i18n.phrase('请输入{label}名称', { label: word })}
           onChange={(e) => this._set('_name', e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': i18n.t('{label}名称', { label: word }) } }}
+          slotProps={{ htmlInput: { 'aria-label': nameLabel } }}
         />
 
         <Box sx={{ marginTop: '14px' }}>
@@ -517,7 +518,7 @@ class _ProductFormState extends State<ProductFormProps> {
             i18n.t('允许在线预约'),
             this._bookingEnabled,
             (v) => this.setState(() => (this._bookingEnabled = v)),
-            i18n.t('开启后顾客可在在线预约页选择该{name}。', { name: word }),
+            i18n.phrase('开启后顾客可在在线预约页选择该{name}。', { name: word }),
           )}
         </Box>
 

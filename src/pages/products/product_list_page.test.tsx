@@ -82,7 +82,7 @@ describe('ProductListPage: categories and filters', () => {
     expect(cardNames()).toEqual(['Pearl Tea', 'Taro', 'Cookie', 'Loose']);
     expect(within(screen.getByRole('toolbar')).getAllByRole('button')).toHaveLength(1);
     await user.type(screen.getByRole('searchbox'), 'zzz');
-    expect(screen.getByText('No Drinks')).toBeInTheDocument();
+    expect(screen.getByText('No drinks')).toBeInTheDocument();
   });
 
   it('filters by the typed name exactly as typed, and sends the trimmed keyword only on submit', async () => {

@@ -17,7 +17,7 @@ import { SpecDef } from '../../core/config/app_config';
 import { tabBarEntries } from '../../core/config/feature_routes';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
-import { i18n } from '../../core/i18n';
+import { i18n, type PhraseWord } from '../../core/i18n';
 import { decodeJson } from '../../core/json_codec';
 import { ReloadOnReturn } from '../../core/nav_events';
 import { ChangeNotifier, useListenable, type Listenable } from '../../core/notifier';
@@ -197,8 +197,8 @@ class _ProductListPageState extends ReloadOnReturn(State) {
   }
 
   async _openProductSheet(product?: JsonMap): Promise<void> {
-    const word = productWord();
-    const title = product ? i18n.t('编辑{label}', { label: word }) : i18n.t('新增{label}', { label: word });
+    const word: PhraseWord = ['one', Session.I.app.label('product')];
+    const title = i18n.phrase(product ? '编辑{label}' : '新增{label}', { label: word }, { title: true });
     const categories = this._categories;
     const specs = this._specs;
     const defaultCategoryId = this._categoryId;
@@ -272,7 +272,7 @@ class _ProductListPageState extends ReloadOnReturn(State) {
       return (
         <Box sx={{ paddingBottom: `${bottom}px` }}>
           <EmptyView
-            message={i18n.t('暂无{label}', { label: productWord() })}
+            message={i18n.phrase('暂无{label}', { label: ['all', Session.I.app.label('product')] })}
             icon={LocalDrinkOutlinedIcon}
           />
         </Box>
@@ -319,16 +319,16 @@ class _ProductListPageState extends ReloadOnReturn(State) {
   }
 
   build(): ReactNode {
-    const word = productWord();
+    const word = Session.I.app.label('product');
     const cart = Session.I.cart;
     return (
       <PageScaffold
-        title={word + i18n.t('管理')}
+        title={i18n.phrase('{x}管理', { x: ['kind', word] }, { title: true })}
         onBack={() => this.context.router.pop()}
         actions={<_AppBarActions onSearch={this._onSearch} onAdd={this._onAdd} />}
       >
         <_Search
-          hint={i18n.t('搜索{label}...', { label: word })}
+          hint={i18n.phrase('搜索{label}...', { label: ['all', word] })}
           onChanged={this._onKeyword}
           onSubmitted={this._onSubmit}
         />

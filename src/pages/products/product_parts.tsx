@@ -32,7 +32,12 @@ export function lowStock(p: JsonMap): boolean {
 
 /** The product word of the current app, translated. */
 export function productWord(): string {
-  return i18n.t(Session.I.app.label('product'));
+  return i18n.t(productKey());
+}
+
+/** The key of the current app's product word, for phrases that place it. */
+export function productKey(): string {
+  return Session.I.app.label('product');
 }
 
 /** The icon shown without a picture; the app's own icon stands in only for an absent one. */

@@ -126,7 +126,7 @@ class _OrderDetailPageState extends State<OrderDetailPageProps> {
     if (order === null) {
       return (
         <EmptyView
-          message={i18n.t('common.emptyWith', { name: i18n.t('订单详情') })}
+          message={i18n.phrase('common.emptyWith', { name: ['all', '订单详情'] })}
           icon={ReceiptLongOutlinedIcon}
           actionLabel={i18n.t('重新加载')}
           onAction={() => void this._load()}

@@ -297,7 +297,11 @@ class _OrderListPageState extends ReloadOnReturn(State) {
       {
         order_no: order['order_no'],
         qr_channel: plan.channel,
-        subject: i18n.t('{p}收款 #{no}', { p: this._orderWord, no }),
+        subject: i18n.phrase(
+          '{p}收款 #{no}',
+          { p: ['one', Session.I.app.label('order')] },
+          { title: true, params: { no } },
+        ),
       },
       method,
     );
@@ -362,7 +366,11 @@ class _OrderListPageState extends ReloadOnReturn(State) {
           <EmptyView
             message={i18n.t('暂无订单')}
             icon={ReceiptLongOutlinedIcon}
-            actionLabel={i18n.t('dash.orderRegister', { x: this._orderWord })}
+            actionLabel={i18n.phrase(
+              'dash.orderRegister',
+              { x: ['one', Session.I.app.label('order')] },
+              { title: true },
+            )}
             onAction={this._onCreate}
           />
         ) : (
@@ -391,16 +399,22 @@ class _OrderListPageState extends ReloadOnReturn(State) {
   }
 
   build(): ReactNode {
-    const word = this._orderWord;
+    const word = Session.I.app.label('order');
     return (
       <_Page>
-        <_TitleBar title={word + i18n.t('管理')} onSearch={this._onSearch} />
+        <_TitleBar
+          title={i18n.phrase('{x}管理', { x: ['kind', word] }, { title: true })}
+          onSearch={this._onSearch}
+        />
         <div className={css.column}>
           <_SearchBar onChanged={this._onKeyword} onSubmitted={this._onSubmit} />
           <_Chips value={this._filter} onChanged={this._onFilter} />
           <div className={css.body}>{this._body()}</div>
         </div>
-        <_Fab label={i18n.t('dash.orderRegister', { x: word })} onPressed={this._onCreate} />
+        <_Fab
+          label={i18n.phrase('dash.orderRegister', { x: ['one', word] }, { title: true })}
+          onPressed={this._onCreate}
+        />
       </_Page>
     );
   }

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { darken } from '@mui/material/styles';
+import { alpha, darken, useTheme } from '@mui/material/styles';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { ApiClient } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
@@ -151,6 +151,14 @@ export async function confirmTrade(outTradeNo: string, orderId?: unknown): Promi
 
 const CASH_BOX = { background: '#ECFDF5', border: '#A7F3D0', text: '#065F46' };
 const MISSING_BOX = { background: '#FEF3C7', border: '#FDE68A', text: '#92400E', tip: '#B45309' };
+// On a dark page a notice keeps its hue as a faint fill under light text.
+const CASH_BOX_DARK = { background: alpha('#10B981', 0.14), border: alpha('#10B981', 0.4), text: '#6EE7B7' };
+const MISSING_BOX_DARK = {
+  background: alpha('#F59E0B', 0.14),
+  border: alpha('#F59E0B', 0.4),
+  text: '#FCD34D',
+  tip: '#FBBF24',
+};
 export const CONFIRM_GREEN = '#22C55E';
 
 /** The amount to collect, large, in the app colour. */
@@ -188,10 +196,13 @@ export interface PaymentBlockProps {
 
 /** The middle of a payment: the cash notice, the QR, a spinner while it is asked for, or the missing-QR notice. */
 export function PaymentBlock(p: PaymentBlockProps) {
+  const dark = useTheme().palette.mode === 'dark';
+  const cash = dark ? CASH_BOX_DARK : CASH_BOX;
+  const missing = dark ? MISSING_BOX_DARK : MISSING_BOX;
   if (isCash(p.method)) {
     return (
-      <_Notice testId="pay-cash" colours={CASH_BOX}>
-        <Typography sx={{ color: CASH_BOX.text, fontSize: 14, fontWeight: 500 }}>{p.cashText}</Typography>
+      <_Notice testId="pay-cash" colours={cash}>
+        <Typography sx={{ color: cash.text, fontSize: 14, fontWeight: 500 }}>{p.cashText}</Typography>
       </_Notice>
     );
   }
@@ -204,11 +215,11 @@ export function PaymentBlock(p: PaymentBlockProps) {
     );
   }
   return (
-    <_Notice testId="pay-missing-qr" colours={MISSING_BOX}>
-      <Typography sx={{ color: MISSING_BOX.text, fontSize: 14, fontWeight: 600 }}>
+    <_Notice testId="pay-missing-qr" colours={missing}>
+      <Typography sx={{ color: missing.text, fontSize: 14, fontWeight: 600 }}>
         {'⚠️ ' + i18n.t('未上传') + p.method + i18n.t('收款二维码')}
       </Typography>
-      <Typography sx={{ color: MISSING_BOX.tip, fontSize: 12, marginTop: '6px' }}>{p.missingTip}</Typography>
+      <Typography sx={{ color: missing.tip, fontSize: 12, marginTop: '6px' }}>{p.missingTip}</Typography>
     </_Notice>
   );
 }

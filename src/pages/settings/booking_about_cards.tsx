@@ -24,7 +24,6 @@ export const _BookingCard = function BookingCard({ page }: { page: SettingsState
   const s = useScheme();
   const link = page._bookingLink;
   const title = '📅 ' + i18n.t('在线预约');
-  const product = i18n.t(Session.I.app.label('product'));
   return (
     <_Card label={title}>
       <_CardTitle text={title} />
@@ -82,9 +81,9 @@ export const _BookingCard = function BookingCard({ page }: { page: SettingsState
             </Button>
           </Box>
           <_Tip
-            text={i18n.t(
+            text={i18n.phrase(
               '预约须知：顾客打开链接免登录预约，可选择您在商品管理中开启「允许在线预约」的{name}；顾客提交后进入「预约管理」，状态为待确认。',
-              { name: product },
+              { name: ['all', Session.I.app.label('product')] },
             )}
           />
           <_Tip

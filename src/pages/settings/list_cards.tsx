@@ -10,7 +10,7 @@ import { CtrlField } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
 import type { SettingsState } from './settings_state';
 import { allPermissions, isReservedRoleKey, textList, type Row } from './settings_record';
-import { _Block, _Card, _CardTitle, _RemoveButton, _Tip, useIsDark } from './settings_widgets';
+import { _Block, _Card, _CardTitle, _RemoveButton, _Tip, useIsDark, WIDE_BLOCK } from './settings_widgets';
 
 const _AddButton = function AddButton({ text, onClick }: { text: string; onClick: () => void }) {
   return (
@@ -92,8 +92,26 @@ const _MemberLevelRow = function MemberLevelRow({ row, onRemove }: { row: Row; o
 
 // Specification options
 
+/**
+ * The first line of a specification block: name, key and remove on one line where the block has
+ * room for the hints and a generated key ("spec_" and 13 digits); on a phone the key goes under
+ * the name, at the full width.
+ */
+const SPEC_FIRST_LINE = {
+  display: 'grid',
+  gap: '8px',
+  alignItems: 'center',
+  gridTemplateColumns: 'minmax(0, 1fr) auto',
+  gridTemplateAreas: '"label remove" "key key"',
+  [WIDE_BLOCK]: {
+    gridTemplateColumns: 'minmax(0, 1fr) 156px auto',
+    gridTemplateAreas: '"label key remove"',
+  },
+} as const;
+
 export const _SpecsCard = function SpecsCard({ page }: { page: SettingsState }) {
-  const title = '⚙️ ' + i18n.t(Session.I.app.label('product')) + i18n.t('规格选项');
+  const title =
+    '⚙️ ' + i18n.phrase('{x}规格选项', { x: ['kind', Session.I.app.label('product')] }, { title: true });
   return (
     <_Card label={title}>
       <_CardTitle text={title} />
@@ -113,8 +131,8 @@ const _SpecBlock = function SpecBlock({ page, row }: { page: SettingsState; row:
   const options = textList(row['options']);
   return (
     <_Block label={i18n.t('规格项')}>
-      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={SPEC_FIRST_LINE}>
+        <Box sx={{ gridArea: 'label', minWidth: 0 }}>
           <CtrlField
             key={row._rid + '_label'}
             initial={format.strOf(row['label'])}
@@ -123,7 +141,7 @@ const _SpecBlock = function SpecBlock({ page, row }: { page: SettingsState; row:
             label={i18n.t('规格名称（如杯型）')}
           />
         </Box>
-        <Box sx={{ width: 104, flexShrink: 0 }}>
+        <Box sx={{ gridArea: 'key', minWidth: 0 }}>
           <CtrlField
             key={row._rid + '_key'}
             initial={format.strOf(row['key'])}
@@ -134,7 +152,9 @@ const _SpecBlock = function SpecBlock({ page, row }: { page: SettingsState; row:
             code
           />
         </Box>
-        <_RemoveButton label={i18n.t('删除规格')} onClick={() => page._removeSpec(row)} />
+        <Box sx={{ gridArea: 'remove' }}>
+          <_RemoveButton label={i18n.t('删除规格')} onClick={() => page._removeSpec(row)} />
+        </Box>
       </Box>
       {options.length > 0 && (
         <Box
@@ -189,6 +209,19 @@ const _SpecBlock = function SpecBlock({ page, row }: { page: SettingsState; row:
 
 // Roles and their module permissions
 
+/** The first line of a role block: key, name and remove, the name under the key on a phone. */
+const ROLE_FIRST_LINE = {
+  display: 'grid',
+  gap: '8px',
+  alignItems: 'flex-start',
+  gridTemplateColumns: 'minmax(0, 1fr) auto',
+  gridTemplateAreas: '"key remove" "name name"',
+  [WIDE_BLOCK]: {
+    gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr) auto',
+    gridTemplateAreas: '"key name remove"',
+  },
+} as const;
+
 export const _RolesCard = function RolesCard({ page }: { page: SettingsState }) {
   const title = '🔐 ' + i18n.t('角色权限');
   return (
@@ -209,8 +242,8 @@ const _RoleBlock = function RoleBlock({ page, row }: { page: SettingsState; row:
   const perms = textList(row['permissions']);
   return (
     <_Block label={i18n.t('角色')}>
-      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={ROLE_FIRST_LINE}>
+        <Box sx={{ gridArea: 'key', minWidth: 0 }}>
           <CtrlField
             key={row._rid + '_name'}
             initial={format.strOf(row['name'])}
@@ -226,7 +259,7 @@ const _RoleBlock = function RoleBlock({ page, row }: { page: SettingsState; row:
             helper={reserved ? i18n.t('角色标识不能为 admin 或 super_admin') : undefined}
           />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ gridArea: 'name', minWidth: 0 }}>
           <CtrlField
             key={row._rid + '_label'}
             initial={format.strOf(row['label'])}
@@ -235,7 +268,7 @@ const _RoleBlock = function RoleBlock({ page, row }: { page: SettingsState; row:
             label={i18n.t('角色名称(如收银员)')}
           />
         </Box>
-        <Box sx={{ paddingTop: '4px' }}>
+        <Box sx={{ gridArea: 'remove', paddingTop: '4px' }}>
           <_RemoveButton label={i18n.t('删除角色')} onClick={() => page._removeRow(page._roles, row)} />
         </Box>
       </Box>

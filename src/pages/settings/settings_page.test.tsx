@@ -247,7 +247,7 @@ describe('SettingsPage save gate and failures', () => {
       '⭐ Points & Members',
       '🌏 Language',
       '💳 Payment Methods',
-      '⚙️ DrinksSpec Options',
+      '⚙️ Drink Spec Options',
       '🔐 Role Permissions',
       'About',
     ]);

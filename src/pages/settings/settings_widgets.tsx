@@ -81,7 +81,10 @@ export const _RemoveButton = function RemoveButton({
   );
 };
 
-/** The framed light block of one specification or role. */
+/** A block wide enough to hold its fields side by side, their hints whole. */
+export const WIDE_BLOCK = '@container (min-width: 420px)';
+
+/** The framed light block of one specification or role; its lines lay out by its own width. */
 export const _Block = function Block({ children, label }: { children: ReactNode; label?: string }) {
   const s = useScheme();
   const dark = useIsDark();
@@ -99,6 +102,7 @@ export const _Block = function Block({ children, label }: { children: ReactNode;
         flexDirection: 'column',
         gap: '8px',
         minWidth: 0,
+        containerType: 'inline-size',
       }}
     >
       {children}

@@ -121,7 +121,7 @@ describe('UserListPage: the rows', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     setUsers([]);
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('No Staff')).toBeInTheDocument();
+    expect(await screen.findByText('No staff')).toBeInTheDocument();
     // The probe of the sign-in modes ran once, beside the first load.
     expect(get.mock.calls.filter(([p]) => p === '/auth/methods')).toHaveLength(1);
   });

@@ -190,7 +190,10 @@ class _UserListPageState extends State {
     return (
       <PullToRefresh onRefresh={this._load}>
         {none ? (
-          <EmptyView message={i18n.t('common.emptyWith', { name: i18n.t('usr.title') })} icon={GroupsIcon} />
+          <EmptyView
+            message={i18n.phrase('common.emptyWith', { name: ['all', 'usr.title'] })}
+            icon={GroupsIcon}
+          />
         ) : (
           <Box sx={{ padding: '10px 0 96px' }}>
             <VirtualList

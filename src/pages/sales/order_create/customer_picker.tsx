@@ -49,8 +49,9 @@ class _CustomerPickerState extends State<CustomerPickerProps> {
   _creating = false;
   _saving = false;
 
+  /** The key of the app's word for a customer. */
   get _label(): string {
-    return i18n.t(Session.I.app.label('customer'));
+    return Session.I.app.label('customer');
   }
 
   _create = async (): Promise<void> => {
@@ -79,7 +80,11 @@ class _CustomerPickerState extends State<CustomerPickerProps> {
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', padding: '0 8px 6px 20px', flexShrink: 0 }}>
           <Typography component="h2" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 700 }}>
-            {this._creating ? i18n.t('新增{label}', { label }) : i18n.t('选择{label}', { label })}
+            {i18n.phrase(
+              this._creating ? '新增{label}' : '选择{label}',
+              { label: ['one', label] },
+              { title: true },
+            )}
           </Typography>
           <IconButton aria-label={i18n.t('关闭')} onClick={() => this.props.close()}>
             <CloseIcon />
@@ -117,13 +122,13 @@ class _CustomerPickerState extends State<CustomerPickerProps> {
         </Box>
         <Box
           role="list"
-          aria-label={i18n.t('选择{label}', { label })}
+          aria-label={i18n.phrase('选择{label}', { label: ['one', label] }, { title: true })}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         >
           <_Row
             avatar={<GroupsIcon />}
             title={i18n.t('散客（不记名）')}
-            subtitle={i18n.t('不关联{label}，直接结算', { label })}
+            subtitle={i18n.phrase('不关联{label}，直接结算', { label: ['one', label] })}
             onTap={() => this.props.close({})}
           />
           <VirtualList
@@ -132,11 +137,15 @@ class _CustomerPickerState extends State<CustomerPickerProps> {
             getKey={(i) => format.strOf(shown[i]['id']) + ':' + i}
             renderItem={(i) => this._customerRow(shown[i])}
           />
-          {shown.length === 0 && <_NotFound text={i18n.t('未找到匹配「{kw}」的{label}', { kw, label })} />}
+          {shown.length === 0 && (
+            <_NotFound
+              text={i18n.phrase('未找到匹配「{kw}」的{label}', { label: ['all', label] }, { params: { kw } })}
+            />
+          )}
         </Box>
         <Box sx={{ padding: '10px 16px 14px', flexShrink: 0 }}>
           <_TonalButton
-            label={i18n.t('新增{label}', { label })}
+            label={i18n.phrase('新增{label}', { label: ['one', label] }, { title: true })}
             onTap={() => this.setState(() => (this._creating = true))}
           />
         </Box>
@@ -220,7 +229,11 @@ export function showCustomerPicker(
   context: ViewContext,
   customers: readonly JsonMap[],
 ): OverlayHandle<JsonMap> {
-  const label = i18n.t('选择{label}', { label: i18n.t(Session.I.app.label('customer')) });
+  const label = i18n.phrase(
+    '选择{label}',
+    { label: ['one', Session.I.app.label('customer')] },
+    { title: true },
+  );
   return openSheet<JsonMap>(context, { label, full: true }, (close) => (
     <CustomerPicker customers={customers} close={close} />
   ));

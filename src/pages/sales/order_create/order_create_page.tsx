@@ -16,20 +16,21 @@ const MAX_PAY_BUTTONS = 4;
 class _OrderCreatePageState extends OrderCreateState {
   build(): ReactNode {
     const cart = Session.I.cart;
-    const product = this._productWord;
+    const product = Session.I.app.label('product');
+    const selected = i18n.phrase('已选{n}件{p}', { p: ['count', product] }, { n: cart.length });
     return (
       <PageScaffold title={i18n.t('收银台')} onBack={() => this.context.router.pop()}>
         <_Header
-          text={i18n.t('已选{n}件{p}', { n: String(cart.length), p: product })}
-          addLabel={i18n.t('添加{p}', { p: product })}
+          text={selected}
+          addLabel={i18n.phrase('添加{p}', { p: ['all', product] }, { title: true })}
           onAdd={() => this.context.router.go('/product/list')}
         />
         {cart.length === 0 ? (
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <EmptyView
-              message={i18n.t('清单为空，请先选择{p}', { p: product })}
+              message={i18n.phrase('清单为空，请先选择{p}', { p: ['all', product] })}
               icon={ShoppingCartOutlinedIcon}
-              actionLabel={i18n.t('添加{p}', { p: product })}
+              actionLabel={i18n.phrase('添加{p}', { p: ['all', product] }, { title: true })}
               onAction={() => this.context.router.go('/product/list')}
             />
           </Box>
@@ -42,7 +43,7 @@ class _OrderCreatePageState extends OrderCreateState {
                 chosen={this._customer !== null}
                 onTap={() => void this._pickCustomer()}
               />
-              <Box role="list" aria-label={i18n.t('已选{n}件{p}', { n: String(cart.length), p: product })}>
+              <Box role="list" aria-label={selected}>
                 {cart.map((line, i) => (
                   <_CartLineCard
                     key={format.strOf(line['product_id']) + ':' + i}

@@ -115,12 +115,8 @@ export abstract class OrderCreateState extends State {
 
   _onSession = (): void => this.setState();
 
-  get _productWord(): string {
-    return i18n.t(Session.I.app.label('product'));
-  }
-
   get _customerWord(): string {
-    return i18n.t(Session.I.app.label('customer'));
+    return i18n.word(Session.I.app.label('customer'), 'one');
   }
 
   /** While a QR order is made or an order created, the cart stays as it was taken. */
@@ -216,7 +212,11 @@ export abstract class OrderCreateState extends State {
 
   async _askQrOrder(opening: number, method: string, channel: string, amount: number): Promise<void> {
     const got = await requestQrOrder(
-      { amount, qr_channel: channel, subject: i18n.t('{p}收款', { p: this._productWord }) },
+      {
+        amount,
+        qr_channel: channel,
+        subject: i18n.phrase('{p}收款', { p: ['kind', Session.I.app.label('product')] }, { title: true }),
+      },
       method,
     );
     // A later opening of the sheet has its own QR.
