@@ -45,7 +45,7 @@ export const pages = {
   HomeShell: lazyPage(() => import('./shell/home_shell').then((m) => m.HomeShell)),
 
   AppSelectPage: lazyPage(() => import('./accounts/app_select_page').then((m) => m.AppSelectPage)),
-  LoginPage: lazyPage(() => import('./accounts/login_page').then((m) => m.LoginPage)),
+  LoginPage: lazyPage(() => import('./accounts/login/login_page').then((m) => m.LoginPage)),
   TenantStoresPage: lazyPage(() => import('./tenant/tenant_stores_page').then((m) => m.TenantStoresPage)),
   ProfilePage: lazyPage(() => import('./accounts/profile_page').then((m) => m.ProfilePage)),
   PasswordPage: lazyPage(() => import('./accounts/password_page').then((m) => m.PasswordPage)),
