@@ -59,7 +59,7 @@ export const pages = {
   CustomerListPage: lazyPage(() => import('./customers/customer_list_page').then((m) => m.CustomerListPage)),
   CustomerDetailPage: lazyPage(() => import('./customers/customer_detail_page').then((m) => m.CustomerDetailPage)),
 
-  DashboardPage: lazyPage(() => import('./dashboard/dashboard_page').then((m) => m.DashboardPage)),
+  DashboardPage: lazyPage(() => import('./dashboard/home/dashboard_page').then((m) => m.DashboardPage)),
   StatisticsPage: lazyPage(() => import('./dashboard/statistics_page').then((m) => m.StatisticsPage)),
   SearchPage: lazyPage(() => import('./dashboard/search_page').then((m) => m.SearchPage)),
   AppointmentPage: lazyPage(() => import('./appointments/appointment_page').then((m) => m.AppointmentPage)),

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../../core/api_client';
-import { AppStorage } from '../../core/app_storage';
-import { NavEvents } from '../../core/nav_events';
-import { Session } from '../../core/session';
-import { renderInApp } from '../../test/widget_testing';
+import { ApiException } from '../../../core/api_client';
+import { AppStorage } from '../../../core/app_storage';
+import { NavEvents } from '../../../core/nav_events';
+import { Session } from '../../../core/session';
+import { renderInApp } from '../../../test/widget_testing';
 import { barsOf, DashboardPage, heroNumber, topSellersOf } from './dashboard_page';
 import {
   deferred,
@@ -14,7 +14,7 @@ import {
   signedInDevice,
   type DeviceOptions,
   type Reply,
-} from '../../test/ops_testing';
+} from '../../../test/ops_testing';
 
 resetDeviceAfterEach();
 
