@@ -7,7 +7,8 @@ import { launch } from '../../../core/launch';
 import { clipboard } from '../../../core/platform/clipboard';
 import { Session } from '../../../core/session';
 import { renderInApp, type FakeRouter } from '../../../test/widget_testing';
-import { captchaSourceOf, LoginPage, _LoginPageState } from './login_page';
+import { captchaSourceOf } from './captcha';
+import { LoginPage, _LoginPageState } from './login_page';
 import { freshDevice } from '../../../test/ops_testing';
 import { setSupportUrlForTests } from '../support_contact';
 
