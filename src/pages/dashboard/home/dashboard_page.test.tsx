@@ -5,7 +5,9 @@ import { AppStorage } from '../../../core/app_storage';
 import { NavEvents } from '../../../core/nav_events';
 import { Session } from '../../../core/session';
 import { renderInApp } from '../../../test/widget_testing';
-import { barsOf, DashboardPage, heroNumber, topSellersOf } from './dashboard_page';
+import { DashboardPage } from './dashboard_page';
+import { barsOf, topSellersOf } from './dashboard_state';
+import { heroNumber } from './hero';
 import {
   deferred,
   fakeService,
