@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { i18n } from '../i18n';
+import css from './status_tag.module.css';
 
 interface StatusStyle {
   background: string;
@@ -46,24 +46,12 @@ export function StatusTag({ status, label }: StatusTagProps) {
   const colours = row ?? GREY;
   const shown = label ?? i18n.t(row ? row.label : status);
   return (
-    <Box
-      component="span"
+    <span
       data-status={status}
-      sx={{
-        display: 'inline-block',
-        padding: '3px 8px',
-        backgroundColor: alpha(colours.background, 0.9),
-        borderRadius: '6px',
-        fontSize: 11.5,
-        fontWeight: 600,
-        lineHeight: 1.3,
-        color: colours.color,
-        whiteSpace: 'nowrap',
-        minHeight: '1.3em',
-        verticalAlign: 'middle',
-      }}
+      className={css.tag}
+      style={{ backgroundColor: alpha(colours.background, 0.9), color: colours.color }}
     >
       {shown}
-    </Box>
+    </span>
   );
 }

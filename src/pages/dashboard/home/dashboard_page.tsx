@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { schemeOf } from '../../../core/app_theme';
-import { readableTone } from '../../../core/contrast';
+import { themeVars } from '../../../core/app_theme';
 import { feature_routes } from '../../../core/config/feature_routes';
 import * as format from '../../../core/format';
 import { i18n } from '../../../core/i18n';
@@ -13,6 +11,7 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SectionCard } from '../../../core/widgets/section_card';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import { SkeletonList } from '../../../core/widgets/skeleton_list';
+import css from './dashboard.module.css';
 import { _OrderCard, _SellerRow } from './dashboard_lists';
 import { DashboardState } from './dashboard_state';
 import { _ErrorBanner } from './error_banner';
@@ -99,15 +98,15 @@ class _DashboardPageState extends DashboardState {
   _statCards(): ReactNode {
     const app = Session.I.app;
     return (
-      <Box sx={{ display: 'flex', gap: '12px', margin: '6px 16px' }}>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+      <div className={css.statRow}>
+        <div className={css.statHalf}>
           <_StatCard
             label={i18n.t('dash.totalCustomers', { x: i18n.t(app.label('customer')) })}
             value={format.numOf(this._stats['totalCustomers'])}
             color={CUSTOMERS_GREEN}
           />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        </div>
+        <div className={css.statHalf}>
           {app.module('inventory') && (
             <_StatCard
               label={i18n.t('stat.lowStock')}
@@ -115,8 +114,8 @@ class _DashboardPageState extends DashboardState {
               color={STOCK_AMBER}
             />
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
@@ -133,11 +132,7 @@ class _DashboardPageState extends DashboardState {
     if (!Session.I.app.module('product') || this._topProducts.length === 0) return null;
     return (
       <SectionCard title={<SectionTitle text={i18n.t('dash.topProducts')} />}>
-        <Box
-          component="ol"
-          aria-label={i18n.t('dash.topProducts')}
-          sx={{ listStyle: 'none', margin: 0, padding: 0 }}
-        >
+        <ol aria-label={i18n.t('dash.topProducts')} className={css.sellers}>
           {this._topProducts.map((p, i) => (
             <_SellerRow
               key={i}
@@ -147,7 +142,7 @@ class _DashboardPageState extends DashboardState {
               color={Session.I.app.theme.toCss()}
             />
           ))}
-        </Box>
+        </ol>
       </SectionCard>
     );
   }
@@ -163,29 +158,15 @@ class _DashboardPageState extends DashboardState {
           <Button
             variant="text"
             size="small"
-            sx={{
-              color: readableTone(colour, schemeOf(this.context.theme).surface),
-              minWidth: 0,
-              padding: '2px 6px',
-            }}
+            // Its colour is the theme's for text buttons.
+            style={{ minWidth: 0, padding: '2px 6px' }}
             onClick={() => feature_routes.openModule(this.context, '/order/list')}
           >
             {i18n.t('dash.viewAll')}
           </Button>
         }
       >
-        <Box
-          data-testid="recent-orders"
-          sx={{
-            display: 'flex',
-            gap: '10px',
-            height: '148px',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            margin: '0 -4px',
-            padding: '0 4px',
-          }}
-        >
+        <div data-testid="recent-orders" className={css.orders}>
           {this._recent.map((o, i) => (
             <_OrderCard
               key={i}
@@ -194,7 +175,7 @@ class _DashboardPageState extends DashboardState {
               onTap={() => this._go(detailPath('/order/detail', o['id']))}
             />
           ))}
-        </Box>
+        </div>
       </SectionCard>
     );
   }
@@ -219,15 +200,16 @@ class _DashboardPageState extends DashboardState {
   }
 
   build() {
+    // The theme's colours, set once here for the page's style sheet.
     return (
-      <Box sx={{ height: '100%', bgcolor: 'background.default' }}>
+      <div className={css.page} style={themeVars(this.context.theme)}>
         <PullToRefresh onRefresh={this._load}>
           <PageColumn>
             {this._hero()}
-            <Box sx={{ padding: '8px 0 20px' }}>{this._body()}</Box>
+            <div className={css.body}>{this._body()}</div>
           </PageColumn>
         </PullToRefresh>
-      </Box>
+      </div>
     );
   }
 }

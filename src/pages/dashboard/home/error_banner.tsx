@@ -1,11 +1,11 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import { useScheme } from '../../../core/app_theme';
 import { i18n } from '../../../core/i18n';
+import css from './dashboard.module.css';
 
+/** The failed figures read: its message and a button that loads again. */
 export const _ErrorBanner = function ErrorBanner({
   message,
   onRetry,
@@ -15,24 +15,13 @@ export const _ErrorBanner = function ErrorBanner({
 }) {
   const s = useScheme();
   return (
-    <Box
-      role="alert"
-      sx={{
-        margin: '6px 16px',
-        padding: '8px 8px 8px 14px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        borderRadius: '12px',
-        backgroundColor: alpha(s.errorContainer, 0.5),
-        color: s.onErrorContainer,
-      }}
-    >
-      <CloudOffOutlinedIcon sx={{ fontSize: 20, flexShrink: 0 }} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>{message}</Typography>
-      <Button variant="text" size="small" onClick={onRetry} sx={{ color: s.onErrorContainer, flexShrink: 0 }}>
+    <div role="alert" className={css.banner} style={{ backgroundColor: alpha(s.errorContainer, 0.5) }}>
+      <CloudOffOutlinedIcon className={css.bannerIcon} style={{ fontSize: 20 }} />
+      <p className={`${css.text} ${css.bannerText}`}>{message}</p>
+      {/* Its colour is the theme's for text buttons. */}
+      <Button variant="text" size="small" onClick={onRetry} style={{ flexShrink: 0 }}>
         {i18n.t('重新加载')}
       </Button>
-    </Box>
+    </div>
   );
 };

@@ -1,12 +1,11 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
 import { i18n } from '../../../core/i18n';
 import { LateTooltip } from '../../../core/widgets/late_tooltip';
 import { useCountUp } from './count_up';
+import css from './dashboard.module.css';
 import { wholeText } from './dashboard_state';
 
 /**
@@ -37,34 +36,12 @@ export interface _HeroStatProps {
 export const _HeroStat = function HeroStat({ label, value, isMoney }: _HeroStatProps) {
   const shown = useCountUp(heroNumber(value));
   return (
-    <Box
-      data-testid="hero-stat"
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        padding: '10px 12px',
-        borderRadius: '12px',
-        backgroundColor: 'rgba(255,255,255,0.16)',
-      }}
-    >
-      <Typography
-        sx={{
-          fontSize: 12,
-          opacity: 0.88,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {label}
-      </Typography>
-      <Typography
-        sx={{ marginTop: '2px', fontSize: 24, fontWeight: 700, lineHeight: 1.25 }}
-        data-testid="hero-value"
-      >
+    <div data-testid="hero-stat" className={css.heroStat}>
+      <p className={`${css.text} ${css.heroLabel} ${css.ellipsis}`}>{label}</p>
+      <p className={`${css.text} ${css.heroValue}`} data-testid="hero-value">
         {heroText(shown, isMoney)}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 };
 
@@ -79,94 +56,49 @@ export interface _HeroProps {
   stats: _HeroStatProps[];
 }
 
+/** The coloured band at the top: the store, the user, the search entry and the day's two figures. */
 export const _Hero = function Hero(p: _HeroProps) {
   const titleBlock = (
-    <Box sx={{ minWidth: 0, textAlign: 'start' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-        <Typography
-          component="h1"
-          sx={{
-            fontSize: 18,
-            fontWeight: 700,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            minWidth: 0,
-          }}
-        >
-          {p.title}
-        </Typography>
+    <div className={css.titleBlock}>
+      <div className={css.titleRow}>
+        <h1 className={`${css.text} ${css.title} ${css.ellipsis}`}>{p.title}</h1>
         {p.onSwitchStore && (
           <UnfoldMoreIcon
             data-testid="switch-store-icon"
-            sx={{ fontSize: 18, flexShrink: 0, marginLeft: '2px' }}
+            className={css.switchIcon}
+            style={{ fontSize: 18 }}
           />
         )}
-      </Box>
-      <Typography
-        sx={{
-          fontSize: 12,
-          opacity: 0.85,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {p.subtitle}
-      </Typography>
-    </Box>
+      </div>
+      <p className={`${css.text} ${css.subtitle} ${css.ellipsis}`}>{p.subtitle}</p>
+    </div>
   );
   return (
-    <Box
-      component="header"
-      sx={{
-        background: p.gradient,
-        color: p.onColor,
-        padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 18px',
-        borderRadius: '0 0 20px 20px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: '44px',
-            height: '44px',
-            flexShrink: 0,
-            borderRadius: '12px',
-            backgroundColor: 'rgba(255,255,255,0.22)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 24,
-          }}
-        >
+    <header className={css.hero} style={{ background: p.gradient, color: p.onColor }}>
+      <div className={css.heroRow}>
+        <div aria-hidden className={css.appIcon}>
           {p.icon}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        </div>
+        <div className={css.titleCell}>
           {p.onSwitchStore ? (
-            <ButtonBase
-              onClick={p.onSwitchStore}
-              data-testid="hero-title"
-              sx={{ display: 'flex', justifyContent: 'flex-start', width: '100%', borderRadius: '8px' }}
-            >
+            <ButtonBase onClick={p.onSwitchStore} data-testid="hero-title" className={css.titleButton}>
               {titleBlock}
             </ButtonBase>
           ) : (
-            <Box data-testid="hero-title">{titleBlock}</Box>
+            <div data-testid="hero-title">{titleBlock}</div>
           )}
-        </Box>
+        </div>
         <LateTooltip title={i18n.t('nav.search')}>
-          <IconButton aria-label={i18n.t('nav.search')} onClick={p.onSearch} sx={{ color: 'inherit' }}>
+          <IconButton aria-label={i18n.t('nav.search')} onClick={p.onSearch} style={{ color: 'inherit' }}>
             <SearchIcon />
           </IconButton>
         </LateTooltip>
-      </Box>
-      <Box sx={{ display: 'flex', gap: '12px', marginTop: '16px' }}>
+      </div>
+      <div className={css.heroStats}>
         {p.stats.map((st) => (
           <_HeroStat key={st.isMoney ? 'money' : 'count'} {...st} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </header>
   );
 };

@@ -1,15 +1,12 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useScheme } from '../../../core/app_theme';
 import type { TabItem } from '../../../core/config/feature_routes';
 import { haptics } from '../../../core/platform/haptics';
+import css from './dashboard.module.css';
 
-/** Grid cells keep about a phone's size: a wider grid gets a column for every this many px. */
-const CELL_MAX = 88;
-
+/** A grid of tiles, four a row on a phone, each cell `ratio` as wide as it is high. */
 export const _Grid = function Grid({
   ratio,
   label,
@@ -20,18 +17,14 @@ export const _Grid = function Grid({
   children: ReactNode;
 }) {
   return (
-    <Box
+    <div
       role="list"
       aria-label={label}
-      sx={{
-        display: 'grid',
-        // Four cells a row on a phone; on a wider screen more of them, each kept to a phone's size.
-        gridTemplateColumns: `repeat(auto-fill, minmax(min(25%, ${CELL_MAX}px), 1fr))`,
-        '& > *': { aspectRatio: String(ratio) },
-      }}
+      className={css.grid}
+      style={{ '--cell-ratio': String(ratio) } as CSSProperties}
     >
       {children}
-    </Box>
+    </div>
   );
 };
 
@@ -42,54 +35,27 @@ interface _QuickItemProps {
   onTap: () => void;
 }
 
+/** A tile tinted with its colour, the icon in it and the label under it; a tap ticks first. */
 export const _QuickItem = function QuickItem({ label, icon: Icon, color, onTap }: _QuickItemProps) {
   return (
-    <Box role="listitem" sx={{ minWidth: 0 }}>
+    <div role="listitem" className={css.cell}>
       <ButtonBase
         onClick={() => {
           haptics.lightImpact();
           onTap();
         }}
-        sx={{
-          width: '100%',
-          height: '100%',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          borderRadius: '12px',
-          padding: '2px',
-        }}
+        className={css.cellButton}
       >
-        <Box
-          sx={{
-            width: '44px',
-            height: '44px',
-            borderRadius: '12px',
-            backgroundColor: alpha(color, 0.12),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon sx={{ color, fontSize: 24 }} />
-        </Box>
-        <Typography
-          component="span"
-          sx={{
-            marginTop: '6px',
-            fontSize: 12,
-            maxWidth: '100%',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {label}
-        </Typography>
+        <span className={css.tile} style={{ backgroundColor: alpha(color, 0.12) }}>
+          <Icon style={{ color, fontSize: 24 }} />
+        </span>
+        <span className={`${css.text} ${css.cellLabel} ${css.ellipsis}`}>{label}</span>
       </ButtonBase>
-    </Box>
+    </div>
   );
 };
 
+/** A feature-grid entry: a tile in the neutral colour of secondary content. */
 export const _FeatureItem = function FeatureItem(p: Omit<_QuickItemProps, 'color'>) {
   const s = useScheme();
   return <_QuickItem {...p} color={s.onSurfaceVariant} />;
