@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useScheme } from '../../../core/app_theme';
-import { readableTone } from '../../../core/contrast';
 import * as format from '../../../core/format';
 import type { JsonMap } from '../../../core/format';
 import { StatusTag } from '../../../core/widgets/status_tag';
 import css from './dashboard.module.css';
+import { toneOn } from './tones';
 
 const RANK_COLOURS = ['#FFD700', '#C0C0C0', '#CD7F32'];
 
@@ -17,12 +17,12 @@ export const _SellerRow = function SellerRow(p: { rank: number; name: string; so
       <div
         className={css.rank}
         // On the light medals a white number cannot be read: a deep tone of the medal is.
-        style={medal ? { backgroundColor: medal, color: readableTone(medal, medal) } : undefined}
+        style={medal ? { backgroundColor: medal, color: toneOn(medal, medal) } : undefined}
       >
         {p.rank}
       </div>
       <p className={`${css.text} ${css.sellerName} ${css.ellipsis}`}>{p.name}</p>
-      <p className={`${css.text} ${css.sold}`} style={{ color: readableTone(p.color, s.surface) }}>
+      <p className={`${css.text} ${css.sold}`} style={{ color: toneOn(p.color, s.surface) }}>
         {p.sold}
       </p>
     </li>
@@ -52,7 +52,7 @@ export const _OrderCard = function OrderCard({
       <p className={`${css.text} ${css.orderNo} ${css.ellipsis}`}>{'#' + format.strOf(order['order_no'])}</p>
       <p
         className={`${css.text} ${css.orderTotal}`}
-        style={{ color: readableTone(color, s.surfaceContainerLow, 3) }}
+        style={{ color: toneOn(color, s.surfaceContainerLow, 3) }}
       >
         {format.money(format.numOf(order['total']))}
       </p>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { themeVars } from '../../../core/app_theme';
 import { feature_routes } from '../../../core/config/feature_routes';
@@ -29,6 +29,10 @@ function detailPath(base: string, id: unknown): string {
 
 /** The home tab: the hero, then the store's actions, figures and lists. */
 class _DashboardPageState extends DashboardState {
+  // The same functions at every build, so the hero's top row is not drawn again with each load.
+  private readonly _openStores = () => this._go('/tenant/stores');
+  private readonly _openSearch = () => this._go('/search');
+
   _hero(): ReactNode {
     const s = Session.I;
     const app = s.app;
@@ -43,8 +47,8 @@ class _DashboardPageState extends DashboardState {
         icon={app.icon}
         title={s.shopName !== '' ? s.shopName : i18n.t(app.name)}
         subtitle={parts.join(' · ')}
-        onSwitchStore={tenant ? () => this._go('/tenant/stores') : null}
-        onSearch={() => this._go('/search')}
+        onSwitchStore={tenant ? this._openStores : null}
+        onSearch={this._openSearch}
         stats={[
           {
             label: i18n.t('dash.todayRevenue', { x: word }),
@@ -185,7 +189,7 @@ class _DashboardPageState extends DashboardState {
   }
 
   _body(): ReactNode {
-    if (this._loading) return <SkeletonList count={3} />;
+    if (this._loading) return <_Placeholders />;
     return (
       <>
         {this._error !== null && this._errorBanner(this._error)}
@@ -213,5 +217,10 @@ class _DashboardPageState extends DashboardState {
     );
   }
 }
+
+// The same three placeholders whatever the state: a redraw while loading leaves them be.
+const _Placeholders = memo(function Placeholders() {
+  return <SkeletonList count={3} />;
+});
 
 export const DashboardPage = statefulView(_DashboardPageState, 'DashboardPage');

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import SearchIcon from '@mui/icons-material/Search';
@@ -33,7 +34,7 @@ export interface _HeroStatProps {
   isMoney: boolean;
 }
 
-export const _HeroStat = function HeroStat({ label, value, isMoney }: _HeroStatProps) {
+export const _HeroStat = memo(function HeroStat({ label, value, isMoney }: _HeroStatProps) {
   const shown = useCountUp(heroNumber(value));
   return (
     <div data-testid="hero-stat" className={css.heroStat}>
@@ -43,7 +44,7 @@ export const _HeroStat = function HeroStat({ label, value, isMoney }: _HeroStatP
       </p>
     </div>
   );
-};
+});
 
 export interface _HeroProps {
   gradient: string;
@@ -58,6 +59,28 @@ export interface _HeroProps {
 
 /** The coloured band at the top: the store, the user, the search entry and the day's two figures. */
 export const _Hero = function Hero(p: _HeroProps) {
+  return (
+    <header className={css.hero} style={{ background: p.gradient, color: p.onColor }}>
+      <_HeroTop
+        icon={p.icon}
+        title={p.title}
+        subtitle={p.subtitle}
+        onSwitchStore={p.onSwitchStore}
+        onSearch={p.onSearch}
+      />
+      <div className={css.heroStats}>
+        {p.stats.map((st) => (
+          <_HeroStat key={st.isMoney ? 'money' : 'count'} {...st} />
+        ))}
+      </div>
+    </header>
+  );
+};
+
+// Drawn again only when the store, the user or the session change, not with every load.
+const _HeroTop = memo(function HeroTop(
+  p: Pick<_HeroProps, 'icon' | 'title' | 'subtitle' | 'onSwitchStore' | 'onSearch'>,
+) {
   const titleBlock = (
     <div className={css.titleBlock}>
       <div className={css.titleRow}>
@@ -74,31 +97,24 @@ export const _Hero = function Hero(p: _HeroProps) {
     </div>
   );
   return (
-    <header className={css.hero} style={{ background: p.gradient, color: p.onColor }}>
-      <div className={css.heroRow}>
-        <div aria-hidden className={css.appIcon}>
-          {p.icon}
-        </div>
-        <div className={css.titleCell}>
-          {p.onSwitchStore ? (
-            <ButtonBase onClick={p.onSwitchStore} data-testid="hero-title" className={css.titleButton}>
-              {titleBlock}
-            </ButtonBase>
-          ) : (
-            <div data-testid="hero-title">{titleBlock}</div>
-          )}
-        </div>
-        <LateTooltip title={i18n.t('nav.search')}>
-          <IconButton aria-label={i18n.t('nav.search')} onClick={p.onSearch} style={{ color: 'inherit' }}>
-            <SearchIcon />
-          </IconButton>
-        </LateTooltip>
+    <div className={css.heroRow}>
+      <div aria-hidden className={css.appIcon}>
+        {p.icon}
       </div>
-      <div className={css.heroStats}>
-        {p.stats.map((st) => (
-          <_HeroStat key={st.isMoney ? 'money' : 'count'} {...st} />
-        ))}
+      <div className={css.titleCell}>
+        {p.onSwitchStore ? (
+          <ButtonBase onClick={p.onSwitchStore} data-testid="hero-title" className={css.titleButton}>
+            {titleBlock}
+          </ButtonBase>
+        ) : (
+          <div data-testid="hero-title">{titleBlock}</div>
+        )}
       </div>
-    </header>
+      <LateTooltip title={i18n.t('nav.search')}>
+        <IconButton aria-label={i18n.t('nav.search')} onClick={p.onSearch} style={{ color: 'inherit' }}>
+          <SearchIcon />
+        </IconButton>
+      </LateTooltip>
+    </div>
   );
-};
+});
