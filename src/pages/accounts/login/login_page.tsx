@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme, schemeOf } from '../../../core/app_theme';
 import { i18n } from '../../../core/i18n';
@@ -37,7 +36,7 @@ export class _LoginPageState extends LoginState {
               <div key={this.registerMode ? 'register' : 'login'} className={css.form}>
                 {this.registerMode ? this._buildRegister() : this._buildLogin()}
               </div>
-              <Divider style={{ margin: '18px 0 12px', borderColor: '#EAECF0' }} />
+              <hr className={css.divider} />
               <div className={css.centred}>
                 <LangToggle />
               </div>

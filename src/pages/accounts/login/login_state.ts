@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { ApiClient, ApiException } from '../../../core/api_client';
 import * as format from '../../../core/format';
 import { AppI18n, i18n } from '../../../core/i18n';
@@ -127,10 +127,13 @@ export abstract class LoginState extends State {
       const query = AppI18n.I.current.startsWith('zh') ? undefined : { lang: 'en' };
       const methods = loginMethodsOf(await ApiClient.I.get('/auth/methods', { query }));
       if (methods === null || !this.mounted) return;
-      this.setState(() => {
-        this.smsEnabled = methods.sms === true;
-        this.ucEnabled = ucModeOf(methods.uc);
-      });
+      // Drawn in slices, like the answers below: typing meanwhile is never held up.
+      startTransition(() =>
+        this.setState(() => {
+          this.smsEnabled = methods.sms === true;
+          this.ucEnabled = ucModeOf(methods.uc);
+        }),
+      );
       if (this.ucEnabled) {
         void this._loadCaptcha(false);
         void this._loadCaptcha(true);
@@ -149,17 +152,19 @@ export abstract class LoginState extends State {
       const id = format.strOf(data['captcha_id']);
       if (id === '' || !this.mounted) return;
       const image = format.strOf(data['image']);
-      this.setState(() => {
-        if (forRegister) {
-          this.regCaptchaId = id;
-          this.regCaptchaImage = image;
-          this.regCaptchaInput.value = '';
-        } else {
-          this.captchaId = id;
-          this.captchaImage = image;
-          this.captchaInput.value = '';
-        }
-      });
+      startTransition(() =>
+        this.setState(() => {
+          if (forRegister) {
+            this.regCaptchaId = id;
+            this.regCaptchaImage = image;
+            this.regCaptchaInput.value = '';
+          } else {
+            this.captchaId = id;
+            this.captchaImage = image;
+            this.captchaInput.value = '';
+          }
+        }),
+      );
     } catch {
       // The slot keeps its previous captcha.
     } finally {
