@@ -52,12 +52,12 @@ class _DashboardPageState extends DashboardState {
         stats={[
           {
             label: i18n.t('dash.todayRevenue', { x: word }),
-            value: format.money(format.numOf(this._stats['todayRevenue'])),
+            value: format.numOf(this._stats['todayRevenue']),
             isMoney: true,
           },
           {
             label: i18n.t('dash.todayOrders', { x: word }),
-            value: format.strOf(format.numOf(this._stats['todayOrders'])),
+            value: format.numOf(this._stats['todayOrders']),
             isMoney: false,
           },
         ]}

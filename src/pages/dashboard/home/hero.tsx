@@ -10,32 +10,27 @@ import css from './dashboard.module.css';
 import { wholeText } from './dashboard_state';
 
 /**
- * The number a hero figure shows, read back from its display text. A minus sign before the
- * first digit is kept, so a negative revenue does not show as a positive one.
+ * A hero figure as shown: "¥" and one decimal for money, else the whole number with its
+ * fraction cut off; a figure that is no finite number shows as 0.
  */
-export function heroNumber(text: string): number {
-  const negative = /^[^0-9]*-/.test(text);
-  const n = Number(text.replace(/[^0-9.]/g, ''));
-  if (!Number.isFinite(n)) return 0;
-  return negative ? -n : n;
-}
-
 function heroText(n: number, isMoney: boolean): string {
+  const x = Number.isFinite(n) ? n : 0;
   if (isMoney) {
-    const t = n.toFixed(1);
+    const t = x.toFixed(1);
     return '¥' + (t === '-0.0' ? '0.0' : t);
   }
-  return wholeText(Math.trunc(n));
+  return wholeText(Math.trunc(x));
 }
 
 export interface _HeroStatProps {
   label: string;
-  value: string;
+  /** The figure itself, read as a number: never parsed back from its display text. */
+  value: number;
   isMoney: boolean;
 }
 
 export const _HeroStat = memo(function HeroStat({ label, value, isMoney }: _HeroStatProps) {
-  const shown = useCountUp(heroNumber(value));
+  const shown = useCountUp(Number.isFinite(value) ? value : 0);
   return (
     <div data-testid="hero-stat" className={css.heroStat}>
       <p className={`${css.text} ${css.heroLabel} ${css.ellipsis}`}>{label}</p>
