@@ -479,9 +479,9 @@ const varsOf = new WeakMap<Theme, ThemeVars>();
 
 /**
  * The theme's colour roles ("--m3-" and the role's name in kebab case) and the few tones it works
- * out itself ("--app-page-bg", "--app-nav-indicator", "--app-primary-text", "--app-hairline"), as
- * CSS custom properties. A page sets them once on its root element; its static style sheet reads
- * them, so drawing an element works nothing out.
+ * out itself ("--app-page-bg", "--app-nav-indicator", "--app-primary-text", "--app-hairline",
+ * "--app-primary-hover"), as CSS custom properties. A page sets them once on its root element;
+ * its static style sheet reads them, so drawing an element works nothing out.
  */
 export function themeVars(theme: Theme): ThemeVars {
   const cached = varsOf.get(theme);
@@ -495,6 +495,7 @@ export function themeVars(theme: Theme): ThemeVars {
   vars['--app-nav-indicator'] = inputsOfPalette.get(theme.palette)?.navIndicator ?? alpha(s.primary, 0.14);
   vars['--app-primary-text'] = readableTone(s.primary, s.surfaceContainerHigh);
   vars['--app-hairline'] = alpha(s.outlineVariant, 0.5);
+  vars['--app-primary-hover'] = alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity);
   varsOf.set(theme, vars);
   return vars;
 }

@@ -1,5 +1,4 @@
 import { memo, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import { themeVars } from '../../../core/app_theme';
 import { feature_routes } from '../../../core/config/feature_routes';
 import * as format from '../../../core/format';
@@ -18,6 +17,7 @@ import { _ErrorBanner } from './error_banner';
 import { _Hero } from './hero';
 import { _FeatureItem, _Grid, _QuickItem } from './quick_grid';
 import { _StatCard } from './stat_card';
+import { _TextButton } from './text_button';
 import { _TrendBars } from './trend_bars';
 
 const CUSTOMERS_GREEN = '#10B981';
@@ -159,15 +159,12 @@ class _DashboardPageState extends DashboardState {
       <SectionCard
         title={<SectionTitle text={'🧾 ' + i18n.t('dash.recent', { type: i18n.t(app.label('order')) })} />}
         trailing={
-          <Button
-            variant="text"
-            size="small"
-            // Its colour is the theme's for text buttons.
-            style={{ minWidth: 0, padding: '2px 6px' }}
+          <_TextButton
             onClick={() => feature_routes.openModule(this.context, '/order/list')}
+            style={{ minWidth: 0, padding: '2px 6px' }}
           >
             {i18n.t('dash.viewAll')}
-          </Button>
+          </_TextButton>
         }
       >
         <div data-testid="recent-orders" className={css.orders}>

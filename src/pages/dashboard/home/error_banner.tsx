@@ -1,9 +1,9 @@
-import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import { useScheme } from '../../../core/app_theme';
 import { i18n } from '../../../core/i18n';
 import css from './dashboard.module.css';
+import { _TextButton } from './text_button';
 
 /** The failed figures read: its message and a button that loads again. */
 export const _ErrorBanner = function ErrorBanner({
@@ -18,10 +18,9 @@ export const _ErrorBanner = function ErrorBanner({
     <div role="alert" className={css.banner} style={{ backgroundColor: alpha(s.errorContainer, 0.5) }}>
       <CloudOffOutlinedIcon className={css.bannerIcon} style={{ fontSize: 20 }} />
       <p className={`${css.text} ${css.bannerText}`}>{message}</p>
-      {/* Its colour is the theme's for text buttons. */}
-      <Button variant="text" size="small" onClick={onRetry} style={{ flexShrink: 0 }}>
+      <_TextButton onClick={onRetry} style={{ flexShrink: 0 }}>
         {i18n.t('重新加载')}
-      </Button>
+      </_TextButton>
     </div>
   );
 };
