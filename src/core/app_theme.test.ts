@@ -116,6 +116,10 @@ describe('themeVars', () => {
     expect(Object.keys(vars).filter((k) => k.startsWith('--m3-'))).toHaveLength(Object.keys(s).length);
     expect(vars['--app-page-bg']).toBe(t.palette.background.default);
     expect(vars['--app-hairline']).toBe(alpha(s.outlineVariant, 0.5));
+    expect(vars['--app-primary-hover']).toBe(alpha(t.palette.primary.main, 0.04));
+    expect(themeVars(AppTheme.dark(naicha))['--app-primary-hover']).toBe(
+      alpha(AppTheme.dark(naicha).palette.primary.main, 0.08),
+    );
   });
 
   // The dark primary is not the app colour: the indicator must come from the theme, not from it.
