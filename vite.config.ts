@@ -41,8 +41,10 @@ export default defineConfig(({ mode }) => {
         start: 'src/root_view.tsx',
         firstPages: FIRST_PAGE_SOURCES,
         firstPagesId: FIRST_PAGE_FILES_ID,
-        // A signed-in start, the usual one; the pages opened from it find most of it loaded.
-        merged: ['/dashboard'],
+        // A signed-in start, the usual one; the pages opened from it find most of it loaded. And
+        // a fresh device's sign-in page: as a dozen small files it waited on each one's turn;
+        // the few pages that share a helper with it fetch its chunk with that helper.
+        merged: ['/dashboard', '/login'],
       }),
       preconnectPlugin(hostList[0]),
       // Code that failed to arrive can be asked for again under a new address.

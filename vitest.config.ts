@@ -15,6 +15,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'dev-service/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Pages draw with CSS modules: their rules reach the document, as in the browser.
+    css: { include: [/\.module\.css$/] },
     testTimeout: 20000,
     // View tests with timers and toasts get flaky when every core runs a worker.
     maxWorkers: '50%',

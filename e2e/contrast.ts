@@ -123,18 +123,21 @@ export function hueOf(css: string): number {
  * that its label is drawn in a tone of that colour which reads on the bar.
  */
 export async function expectSelectedTabIn(page: Page, r: number, g: number, b: number): Promise<void> {
-  const selected = page.locator('.MuiBottomNavigationAction-root.Mui-selected').first();
+  const bar = page.getByRole('navigation');
+  const selected = bar.locator('button[aria-current="page"]').first();
   await selected.waitFor();
-  const indicator = selected.locator('> :first-child:not(.MuiBottomNavigationAction-label)');
-  const fill = await indicator.evaluate((el) => getComputedStyle(el).backgroundColor);
+  // The icon, in its pill, comes first; the label last.
+  const fill = await selected
+    .locator('svg')
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
   if (fill !== `rgba(${r}, ${g}, ${b}, 0.14)`) throw new Error(`the selected tab is marked in ${fill}`);
   const ink = await selected
-    .locator('.MuiBottomNavigationAction-label')
+    .getByText(/./)
+    .last()
     .evaluate((el) => getComputedStyle(el).color);
-  const bar = await page
-    .locator('.MuiBottomNavigation-root')
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const barFill = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
   const app = `rgb(${r}, ${g}, ${b})`;
-  if (contrastOf(ink, bar) < 4.5 || Math.abs(hueOf(ink) - hueOf(app)) >= 3)
-    throw new Error(`the selected tab's label ${ink} is no readable tone of ${app} on ${bar}`);
+  if (contrastOf(ink, barFill) < 4.5 || Math.abs(hueOf(ink) - hueOf(app)) >= 3)
+    throw new Error(`the selected tab's label ${ink} is no readable tone of ${app} on ${barFill}`);
 }

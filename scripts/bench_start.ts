@@ -4,7 +4,8 @@
 // compressed bytes loaded before it:
 //   - a fresh device, until the sign-in page is drawn;
 //   - a signed-in device started again, until the dashboard shows its figures;
-//   - the minimal page, until its form is drawn.
+//   - the minimal page, until its form is drawn;
+// and how long the frame takes that draws the dashboard's figures after its load.
 //   npm run bench:start            (BENCH_RUNS=n to change the number of runs)
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -35,7 +36,16 @@ interface Sample {
   jsFiles: number;
   /** Every response by then, the document, scripts, styles and data alike. */
   allBytes: number;
+  /**
+   * The drawing of the first screen: the script that built it and the frame's style, layout and
+   * paint, from the browser's report of long frames; 0 when that frame took under 50 ms, since
+   * the browser reports only longer ones.
+   */
+  drawMs: number;
 }
+
+/** Frames shorter than this are not reported by the browser. */
+const LONG_FRAME = 50;
 
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -46,21 +56,34 @@ const PHONE = {
 } as const;
 
 // Notes the time of the first frame after the first screen appears, and the scripts
-// fetched by then (their compressed body sizes). Plain text, so the page runs it as written.
+// fetched by then (their compressed body sizes); and, from the browser's report of long
+// animation frames, how long the frame took in which it appeared. Plain text, so the page runs
+// it as written.
 function watchFirstScreen(selector: string): string {
   return `
 (() => {
   const selector = ${JSON.stringify(selector)};
+  const frames = [];
+  new PerformanceObserver((list) => frames.push(...list.getEntries())).observe({ type: 'long-animation-frame', buffered: true });
   window.__firstScreen = new Promise((done) => {
     const check = () => {
       if (!document.querySelector(selector)) return false;
+      const drawnAt = performance.now();
       requestAnimationFrame(() => {
         const ms = performance.now();
         const all = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ms);
         const js = all.filter((e) => /\\.m?js$/.test(new URL(e.name).pathname));
         const sum = (xs) => xs.reduce((n, e) => n + e.encodedBodySize, 0);
         const doc = performance.getEntriesByType('navigation')[0];
-        done({ ms, jsBytes: sum(js), jsFiles: js.length, allBytes: sum(all) + (doc ? doc.encodedBodySize : 0) });
+        // The frame's report arrives once it has been painted. Other scripts may have run in the
+        // same frame before (a load's own steps): only the one that built the screen counts.
+        setTimeout(() => {
+          const inside = (e) => e.startTime <= drawnAt && drawnAt <= e.startTime + e.duration;
+          const frame = frames.find(inside);
+          const script = frame && frame.scripts.find(inside);
+          const drawMs = !frame ? 0 : (script ? script.duration : 0) + (frame.startTime + frame.duration - frame.renderStart);
+          done({ ms, jsBytes: sum(js), jsFiles: js.length, allBytes: sum(all) + (doc ? doc.encodedBodySize : 0), drawMs });
+        }, 300);
       });
       return true;
     };
@@ -176,6 +199,13 @@ async function main(): Promise<void> {
         `  ${(name + '/floor').padEnd(15)}${x(r.ms, f.ms).padStart(9)}${x(r.kb, f.kb).padStart(17)}${x(r.allKb, f.allKb).padStart(19)}`,
       );
     }
+    // On the restart the figures appear in the dashboard's redraw after its load.
+    const draws = samples.get('restart')!.map((x) => x.drawMs);
+    const shown = (ms: number) => (ms === 0 ? `a frame under ${LONG_FRAME} ms` : `${ms.toFixed(0)} ms`);
+    console.log(
+      `\nthe dashboard's redraw after its load (building the figures, then style, layout, paint): ${shown(median(draws))}` +
+        `   (${shown(Math.min(...draws))} – ${shown(Math.max(...draws))})`,
+    );
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

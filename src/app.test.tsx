@@ -108,7 +108,7 @@ describe('AppRoot', () => {
     expect(document.documentElement.lang).toBe(phone.slice(0, 2));
     const tabs = await findTabs();
     expect(tabs.map((t) => t.textContent)).toEqual(labels);
-    expect(tabs[0]).toHaveClass('Mui-selected');
+    expect(tabs[0]).toHaveAttribute('aria-current', 'page');
   });
 
   it('a language change rebuilds the router and stays on the order shown', async () => {

@@ -1,5 +1,6 @@
 import {
   createElement,
+  startTransition,
   useEffect,
   useMemo,
   useReducer,
@@ -254,7 +255,8 @@ function useToolkitTexts(code: string): Localization | undefined {
     afterFirstScreen(() => {
       if (!live) return;
       loadLanguagePack(code).then(
-        () => live && arrived(),
+        // Every component is drawn again with them: in slices, not in one long task.
+        () => live && startTransition(() => arrived()),
         () => {},
       );
     });

@@ -1,8 +1,8 @@
 import { contrastRatio } from './contrast';
 import { AppConfig } from './config/app_config';
-import { AppTheme, cssOfArgb, schemeOf, seededRoles } from './app_theme';
+import { AppTheme, cssOfArgb, schemeOf, seededRoles, themeVars } from './app_theme';
 import { computeSchemeRoles } from './seeded_scheme';
-import { createTheme } from '@mui/material/styles';
+import { alpha, createTheme } from '@mui/material/styles';
 
 const naicha = AppConfig.defaultApp;
 
@@ -103,4 +103,32 @@ describe('AppTheme', () => {
     expect(s.outline).toBe(plain.palette.text.primary); // outline falls back to on-background
     expect(s.surfaceContainerHighest).toBe(plain.palette.background.paper); // to surface
   });
+});
+
+describe('themeVars', () => {
+  it('carries every colour role, the page background and the hairline', () => {
+    const t = AppTheme.light(naicha);
+    const vars = themeVars(t);
+    const s = schemeOf(t);
+    expect(vars['--m3-primary']).toBe(s.primary);
+    expect(vars['--m3-on-surface-variant']).toBe(s.onSurfaceVariant);
+    expect(vars['--m3-surface-container-highest']).toBe(s.surfaceContainerHighest);
+    expect(Object.keys(vars).filter((k) => k.startsWith('--m3-'))).toHaveLength(Object.keys(s).length);
+    expect(vars['--app-page-bg']).toBe(t.palette.background.default);
+    expect(vars['--app-hairline']).toBe(alpha(s.outlineVariant, 0.5));
+    expect(vars['--app-primary-hover']).toBe(alpha(t.palette.primary.main, 0.04));
+    expect(themeVars(AppTheme.dark(naicha))['--app-primary-hover']).toBe(
+      alpha(AppTheme.dark(naicha).palette.primary.main, 0.08),
+    );
+  });
+
+  // The dark primary is not the app colour: the indicator must come from the theme, not from it.
+  it.each(['light', 'dark'] as const)(
+    'in the %s theme, marks the selected tab in the app colour, also once component texts are merged in',
+    (brightness) => {
+      const t = brightness === 'light' ? AppTheme.light(naicha) : AppTheme.dark(naicha);
+      const merged = { ...t, components: { ...t.components } } as typeof t;
+      for (const theme of [t, merged]) expect(themeVars(theme)['--app-nav-indicator']).toBe(alpha('#ff6b6b', 0.14));
+    },
+  );
 });

@@ -79,6 +79,8 @@ interface ThemeInputs {
 }
 
 const inputsOf = new WeakMap<Theme, ThemeInputs>();
+/** The same by the theme's palette, which a theme with other component texts shares. */
+const inputsOfPalette = new WeakMap<object, ThemeInputs>();
 const neutralOf = new WeakMap<Theme, Theme>();
 const built = new Map<string, Theme>();
 
@@ -362,6 +364,7 @@ function compose(inp: ThemeInputs): Theme {
     },
   });
   inputsOf.set(theme, inp);
+  inputsOfPalette.set(theme.palette, inp);
   return theme;
 }
 
@@ -487,4 +490,37 @@ export function schemeOf(theme: Theme): SchemeRoles {
 /** The colour roles of the theme in force. */
 export function useScheme(): SchemeRoles {
   return schemeOf(useTheme());
+}
+
+/** CSS custom properties of a theme, by name ("--m3-on-surface"), as inline style. */
+export type ThemeVars = Readonly<Record<`--${string}`, string>>;
+
+const varsOf = new WeakMap<Theme, ThemeVars>();
+
+/**
+ * The theme's colour roles ("--m3-" and the role's name in kebab case) and the few tones it works
+ * out itself ("--app-page-bg", "--app-nav-indicator", "--app-primary-text", "--app-hairline",
+ * "--app-primary-hover"), as CSS custom properties. A page sets them once on its root element;
+ * its static style sheet reads them, so drawing an element works nothing out.
+ */
+export function themeVars(theme: Theme): ThemeVars {
+  const cached = varsOf.get(theme);
+  if (cached) return cached;
+  const s = schemeOf(theme);
+  const vars: Record<`--${string}`, string> = {};
+  for (const [role, colour] of Object.entries(s)) {
+    vars[`--m3-${role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`] = colour;
+  }
+  vars['--app-page-bg'] = theme.palette.background.default;
+  vars['--app-nav-indicator'] = inputsOfPalette.get(theme.palette)?.navIndicator ?? alpha(s.primary, 0.14);
+  vars['--app-primary-text'] = readableTone(s.primary, s.surfaceContainerHigh);
+  vars['--app-hairline'] = alpha(s.outlineVariant, 0.5);
+  vars['--app-primary-hover'] = alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity);
+  varsOf.set(theme, vars);
+  return vars;
+}
+
+/** The custom properties of the theme in force. */
+export function useThemeVars(): ThemeVars {
+  return themeVars(useTheme());
 }

@@ -76,7 +76,7 @@ export const pages = {
   HomeShell: lazyPage(() => import('./shell/home_shell').then((m) => m.HomeShell)),
 
   AppSelectPage: lazyPage(() => import('./accounts/app_select_page').then((m) => m.AppSelectPage)),
-  LoginPage: lazyPage(() => import('./accounts/login_page').then((m) => m.LoginPage)),
+  LoginPage: lazyPage(() => import('./accounts/login/login_page').then((m) => m.LoginPage)),
   TenantStoresPage: lazyPage(() => import('./tenant/tenant_stores/tenant_stores_page').then((m) => m.TenantStoresPage)),
   ProfilePage: lazyPage(() => import('./accounts/profile_page').then((m) => m.ProfilePage)),
   PasswordPage: lazyPage(() => import('./accounts/password_page').then((m) => m.PasswordPage)),
@@ -94,7 +94,7 @@ export const pages = {
     import('./customers/customer_detail_page').then((m) => m.CustomerDetailPage),
   ),
 
-  DashboardPage: lazyPage(() => import('./dashboard/dashboard_page').then((m) => m.DashboardPage)),
+  DashboardPage: lazyPage(() => import('./dashboard/home/dashboard_page').then((m) => m.DashboardPage)),
   StatisticsPage: lazyPage(() => import('./dashboard/statistics_page').then((m) => m.StatisticsPage)),
   SearchPage: lazyPage(() => import('./dashboard/search_page').then((m) => m.SearchPage)),
   AppointmentPage: lazyPage(() => import('./appointments/appointment_page').then((m) => m.AppointmentPage)),

@@ -1,4 +1,12 @@
-import { cloneElement, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
+import {
+  cloneElement,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import type TooltipType from '@mui/material/Tooltip';
 import { afterFirstScreen } from '../first_screen';
 import { onDemandCode } from '../code_fetch';
@@ -39,7 +47,8 @@ export function LateTooltip({
         cancel = whenIdle(wrap, 500);
         return;
       }
-      setTip(() => loaded);
+      // In slices: a page full of these is wrapped without one long task.
+      startTransition(() => setTip(() => loaded));
     };
     afterFirstScreen(() => {
       if (live) loadTooltip().then(wrap, () => {});

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import css from './page_column.module.css';
 
 /**
  * The widest a page's content grows on a tablet or a desktop window. Beyond it the content
@@ -38,6 +39,14 @@ export function PageColumn({
   fill?: boolean;
   sx?: SxProps<Theme>;
 }) {
+  if (sx === undefined) {
+    // The usual case: plain rules, nothing worked out per page.
+    return (
+      <div data-testid="page-column" className={fill ? `${css.column} ${css.fill}` : css.column}>
+        {children}
+      </div>
+    );
+  }
   return (
     <Box
       data-testid="page-column"

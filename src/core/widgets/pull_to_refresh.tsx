@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useScheme } from '../app_theme';
 import { i18n } from '../i18n';
+import css from './pull_to_refresh.module.css';
 import { ScrollParentContext } from './scroll_parent';
 
 /** Pull distance (after damping) at which a release refreshes. */
@@ -153,17 +154,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const shown = refreshing || pull > 0;
   const progress = Math.min(1, pull / PULL_TRIGGER);
   return (
-    <Box
-      ref={box}
-      data-testid="pull-to-refresh"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        WebkitOverflowScrolling: 'touch',
-      }}
-    >
+    <div ref={box} data-testid="pull-to-refresh" className={css.scroller}>
       {shown && (
         <Box
           sx={{
@@ -207,10 +198,10 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           </Box>
         </Box>
       )}
-      <Box sx={{ minHeight: '100%' }}>
+      <div className={css.content}>
         <ScrollParentContext.Provider value={scrollParent}>{children}</ScrollParentContext.Provider>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

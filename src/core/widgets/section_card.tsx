@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { useScheme } from '../app_theme';
+import css from './section_card.module.css';
 
 export interface SectionCardProps {
   title?: ReactNode;
@@ -15,26 +15,21 @@ export interface SectionCardProps {
 export function SectionCard({ title, trailing, padding = 16, children }: SectionCardProps) {
   const s = useScheme();
   return (
-    <Box
-      sx={{
-        margin: '6px 16px',
+    <div
+      className={css.card}
+      style={{
         padding: typeof padding === 'number' ? `${padding}px` : padding,
         backgroundColor: s.surface,
-        border: `1px solid ${alpha(s.outlineVariant, 0.5)}`,
-        borderRadius: '14px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'start',
+        borderColor: alpha(s.outlineVariant, 0.5),
       }}
     >
       {title !== undefined && title !== null && (
-        <Box sx={{ display: 'flex', alignItems: 'center', marginBottom: '12px' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
+        <div className={css.titleRow}>
+          <div className={css.titleText}>{title}</div>
           {trailing}
-        </Box>
+        </div>
       )}
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import { schemeOf, type SchemeRoles } from '../app_theme';
 import { blendOver, darkestOf, readableTone } from '../contrast';
 import { i18n } from '../i18n';
+import css from './status_tag.module.css';
 
 interface StatusStyle {
   background: string;
@@ -78,24 +78,15 @@ export function StatusTag({ status, label }: StatusTagProps) {
   const shown = label ?? i18n.t(row ? row.label : status);
   const theme = useTheme();
   return (
-    <Box
-      component="span"
+    <span
       data-status={status}
-      sx={{
-        display: 'inline-block',
-        padding: '3px 8px',
+      className={css.tag}
+      style={{
         backgroundColor: alpha(colours.background, FILL_OPACITY),
-        borderRadius: '6px',
-        fontSize: 11.5,
-        fontWeight: 600,
-        lineHeight: 1.3,
         color: inkOf(colours, schemeOf(theme), theme.palette.background.default),
-        whiteSpace: 'nowrap',
-        minHeight: '1.3em',
-        verticalAlign: 'middle',
       }}
     >
       {shown}
-    </Box>
+    </span>
   );
 }

@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useThemeVars } from '../../core/app_theme';
 import { tabBarEntries } from '../../core/config/feature_routes';
 import { i18n } from '../../core/i18n';
 import { haptics } from '../../core/platform/haptics';
 import { Session } from '../../core/session';
 import { useViewContext } from '../../core/view_context';
-import { columnSx } from '../../core/widgets/page_column';
 import { filledIconOf } from './filled_icons';
+import css from './home_shell.module.css';
 
 export interface HomeShellProps {
   /** The current tab's page. */
@@ -20,33 +19,38 @@ export interface HomeShellProps {
 /** The tab pages with the current app's bottom tab bar under them. */
 export function HomeShell({ child, location }: HomeShellProps) {
   const { router } = useViewContext();
+  const vars = useThemeVars();
   const tabs = tabBarEntries(Session.I.app);
   const found = tabs.findIndex((t) => t.path === location);
   const current = found < 0 ? 0 : found;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {/* The tab page's own box is sized by this one, so its floating button stays above the bar. */}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>{child}</Box>
-      <Box
-        component="nav"
-        sx={{ flexShrink: 0, bgcolor: 'background.paper', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
-      >
-        <BottomNavigation
-          sx={columnSx}
-          value={current}
-          onChange={(_, index: number) => {
-            if (index === current) return;
-            haptics.lightImpact();
-            router.go(tabs[index].path);
-          }}
-        >
-          {tabs.map((t) => {
+    <div className={css.shell} style={vars}>
+      <div className={css.tabPage}>{child}</div>
+      <nav className={css.nav}>
+        <div className={css.bar}>
+          {tabs.map((t, index) => {
+            const selected = index === current;
             // The selected tab shows its icon filled.
-            const Icon = tabs.indexOf(t) === current ? filledIconOf(t.icon) : t.icon;
-            return <BottomNavigationAction key={t.path} label={i18n.t(t.label)} icon={<Icon />} />;
+            const Icon = selected ? filledIconOf(t.icon) : t.icon;
+            return (
+              <ButtonBase
+                key={t.path}
+                focusRipple
+                aria-current={selected ? 'page' : undefined}
+                className={selected ? `${css.tab} ${css.selected}` : css.tab}
+                onClick={() => {
+                  if (selected) return;
+                  haptics.lightImpact();
+                  router.go(t.path);
+                }}
+              >
+                <Icon className={css.icon} />
+                <span className={css.label}>{i18n.t(t.label)}</span>
+              </ButtonBase>
+            );
           })}
-        </BottomNavigation>
-      </Box>
-    </Box>
+        </div>
+      </nav>
+    </div>
   );
 }

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../../core/api_client';
-import { AppStorage } from '../../core/app_storage';
-import { AppI18n } from '../../core/i18n';
-import { launch } from '../../core/launch';
-import { clipboard } from '../../core/platform/clipboard';
-import { Session } from '../../core/session';
-import { renderInApp, type FakeRouter } from '../../test/widget_testing';
-import { captchaSourceOf, LoginPage, _LoginPageState } from './login_page';
-import { freshDevice } from '../../test/ops_testing';
-import { setSupportUrlForTests } from './support_contact';
+import { ApiClient, ApiException } from '../../../core/api_client';
+import { AppStorage } from '../../../core/app_storage';
+import { AppI18n } from '../../../core/i18n';
+import { launch } from '../../../core/launch';
+import { clipboard } from '../../../core/platform/clipboard';
+import { Session } from '../../../core/session';
+import { renderInApp, type FakeRouter } from '../../../test/widget_testing';
+import { captchaSourceOf } from './captcha';
+import { LoginPage, _LoginPageState } from './login_page';
+import { freshDevice } from '../../../test/ops_testing';
+import { setSupportUrlForTests } from '../support_contact';
 
 type Body = Record<string, unknown>;
 interface Call {

@@ -1,11 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../../core/api_client';
-import { AppStorage } from '../../core/app_storage';
-import { NavEvents } from '../../core/nav_events';
-import { Session } from '../../core/session';
-import { renderInApp } from '../../test/widget_testing';
-import { barsOf, DashboardPage, heroNumber, topSellersOf } from './dashboard_page';
+import { ApiException } from '../../../core/api_client';
+import { AppStorage } from '../../../core/app_storage';
+import { NavEvents } from '../../../core/nav_events';
+import { Session } from '../../../core/session';
+import { renderInApp } from '../../../test/widget_testing';
+import { DashboardPage } from './dashboard_page';
+import { barsOf, topSellersOf } from './dashboard_state';
 import {
   deferred,
   fakeService,
@@ -14,7 +15,7 @@ import {
   signedInDevice,
   type DeviceOptions,
   type Reply,
-} from '../../test/ops_testing';
+} from '../../../test/ops_testing';
 
 resetDeviceAfterEach();
 
@@ -282,14 +283,19 @@ describe('hero figures', () => {
     await waitFor(() => expect(node.textContent).toBe('¥-12.5'), { timeout: 2000 });
   });
 
-  it.each([
-    ['¥8.50', 8.5],
-    ['¥-12.50', -12.5],
-    ['12', 12],
-    ['¥1.2.3', 0],
-    ['', 0],
-  ])('reads %j back as %d', (text, n) => {
-    expect(heroNumber(text)).toBe(n);
+  // Figures beyond 1e21 are written with an exponent; read as digits, 1e+300 became 1300.
+  it.each<[string, unknown, unknown, string[]]>([
+    ['an exponent', 1e300, 1e300, ['¥1e+300', '1e+300']],
+    ['an exponent just past the fixed notation', 2.5e21, 3e21, ['¥2.5e+21', '3e+21']],
+    ['a numeric text with an exponent', '1e+300', '4e2', ['¥1e+300', '400']],
+    ['a fraction of an order', 7.25, 3.9, ['¥7.3', '3']],
+    ['no number', 'abc', null, ['¥0.0', '0']],
+    ['no finite number', 'Infinity', 'NaN', ['¥0.0', '0']],
+  ])('show %s as the number it is', async (_what, revenue, orders, shown) => {
+    await signedInDevice();
+    service({ '/dashboard': { todayRevenue: revenue, todayOrders: orders } });
+    renderInApp(<DashboardPage />);
+    await waitFor(() => expect(heroValues()).toEqual(shown), { timeout: 2000 });
   });
 });
 
