@@ -1,23 +1,20 @@
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient, failureText, pathSeg } from '../../core/api_client';
 import { loadPage } from '../../core/page_load';
-import { readableOn } from '../../core/readable_tone';
-import { useScheme, type SchemeRoles } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { ReloadOnReturn } from '../../core/nav_events';
 import { ChangeNotifier } from '../../core/notifier';
-import { haptics } from '../../core/platform/haptics';
 import { Session } from '../../core/session';
 import { State, statefulView } from '../../core/state';
 import { AppFab } from '../../core/widgets/app_fab';
@@ -28,10 +25,10 @@ import { columnSx } from '../../core/widgets/page_column';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SearchField } from '../../core/widgets/search_field';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
-import { StatusTag } from '../../core/widgets/status_tag';
 import { ui } from '../../core/widgets/ui';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import css from './order_list_page.module.css';
+import { _CardColours, _OrderCard, type OrderHandlers } from './order_card';
 import { openDialog, type OverlayHandle } from './overlays';
 import { PayDialog } from './pay_dialog';
 import {
@@ -47,8 +44,6 @@ import {
 } from './payment';
 
 const PAGE_SIZE = 500;
-const RED = '#EF4444';
-const SERVED_GREEN = '#10B981';
 
 /** The status groups of the chips, in order: label, filter value, statuses shown. */
 export const STATUS_GROUPS: readonly { label: string; value: string; statuses: readonly string[] }[] = [
@@ -462,142 +457,11 @@ const _Fab = memo(function Fab({ label, onPressed }: { label: string; onPressed:
 });
 
 /** What a card's taps do, one object for the page's life. */
-export interface OrderHandlers {
-  open(order: JsonMap): void;
-  pay(order: JsonMap): void;
-  cancel(order: JsonMap): void;
-  serve(order: JsonMap): void;
-  confirmReceipt(order: JsonMap): void;
-}
-
-/** The action pills an order's status allows, in order. */
-export function pillsOf(order: JsonMap, isCanyin: boolean): ('confirm' | 'pay' | 'cancel' | 'serve')[] {
-  const status = format.strOf(order['status']);
-  if (status === 'confirming') return ['confirm'];
-  if (status === 'open' || status === 'pending') return ['pay', 'cancel'];
-  if (isCanyin && status === 'paid' && format.strOf(order['served_at']) === '') return ['serve'];
-  return [];
-}
-
-/** The colours of the cards from the scheme, for the list's custom properties. */
-function cardColours(s: SchemeRoles): CSSProperties {
-  return {
-    '--card-bg': s.surface,
-    '--card-border': alpha(s.outlineVariant, 0.5),
-    '--text': s.onSurface,
-    '--muted': s.onSurfaceVariant,
-    '--red': readableOn(RED, s.surface),
-    '--served': readableOn(SERVED_GREEN, s.surface),
-  } as CSSProperties;
-}
-
 const _Page = function Page({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
     <div className={css.page} style={{ backgroundColor: theme.palette.background.default }}>
       {children}
     </div>
-  );
-};
-
-const _CardColours = function CardColours({ children }: { children: ReactNode }) {
-  const s = useScheme();
-  return <div style={cardColours(s)}>{children}</div>;
-};
-
-interface OrderCardProps {
-  order: JsonMap;
-  /** Changes whenever the page changes the order in its own copy. */
-  rev: number;
-  isCanyin: boolean;
-  on: OrderHandlers;
-}
-
-const _OrderCard = memo(function OrderCard({ order: o, isCanyin, on }: OrderCardProps) {
-  const items = format
-    .listOf(o['items'])
-    .map((e) => {
-      const it = format.mapOf(e);
-      return format.strOf(it['product_name']) + '×' + format.strOf(it['quantity']);
-    })
-    .join('  ');
-  const servedAt = format.strOf(o['served_at']);
-  const orderNo = format.strOf(o['order_no']);
-  const pills = pillsOf(o, isCanyin);
-  const labels = { confirm: '确认到账', pay: '收款', cancel: '取消', serve: '出餐' };
-  const taps = { confirm: on.confirmReceipt, pay: on.pay, cancel: on.cancel, serve: on.serve };
-  return (
-    <div role="listitem" aria-label={'#' + orderNo} className={css.card} onClick={() => on.open(o)}>
-      <div className={css.head}>
-        {/* The card's way in from the keyboard; its click reaches the card, which opens the detail. */}
-        <button type="button" className={css.no}>
-          {'#' + orderNo}
-        </button>
-        <StatusTag status={format.strOf(o['status'])} />
-      </div>
-      <div className={css.row}>
-        <svg className={css.icon} viewBox="0 0 24 24" aria-hidden>
-          <path d={PERSON} />
-        </svg>
-        <span className={css.name}>{format.strOf(o['customer_name'], i18n.t('散客'))}</span>
-        <span className={css.phone}>{format.strOf(o['customer_phone'], '-')}</span>
-      </div>
-      {items !== '' && (
-        <div data-testid="order-items" className={css.items}>
-          {items}
-        </div>
-      )}
-      <div className={css.meta}>
-        <span>{format.fmtDateTime(format.strOf(o['created_at']))}</span>
-        <span className={css.method}>{format.strOf(o['pay_method'], '-')}</span>
-        <span className={css.total}>{format.money(format.numOf(o['total']))}</span>
-      </div>
-      {isCanyin && (
-        <div data-testid="serve-line" className={servedAt !== '' ? css.row + ' ' + css.served : css.row}>
-          <svg className={css.icon} viewBox="0 0 24 24" aria-hidden>
-            <path d={servedAt !== '' ? CHECKED : CLOCK} fillRule="evenodd" />
-          </svg>
-          <span>
-            {servedAt !== '' ? i18n.t('已出餐') + ' ' + format.fmtDateTime(servedAt) : i18n.t('未出餐')}
-          </span>
-        </div>
-      )}
-      {pills.length > 0 && (
-        <div className={css.actions}>
-          {pills.map((k) => (
-            <_ActionChip key={k} kind={k} label={i18n.t(labels[k])} onTap={() => taps[k](o)} />
-          ))}
-        </div>
-      )}
-    </div>
-  );
-});
-
-// Small glyphs of our own, drawn in the text colour.
-const PERSON = 'M12 3.5a4 4 0 1 1 0 8a4 4 0 0 1 0-8zM4.5 20c0-3.6 3.4-6 7.5-6s7.5 2.4 7.5 6z';
-const CLOCK =
-  'M12 2a10 10 0 1 1 0 20a10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16a8 8 0 0 0 0-16zm-1 3h2v5.4l3.4 2-1 1.7L11 13.5z';
-const CHECKED = 'M12 2a10 10 0 1 1 0 20a10 10 0 0 1 0-20zm-1.6 13.6 6.4-6.4-1.4-1.4-5 5-2.4-2.4-1.4 1.4z';
-
-interface ActionChipProps {
-  kind: 'confirm' | 'pay' | 'cancel' | 'serve';
-  label: string;
-  onTap: () => void;
-}
-
-const _ActionChip = function ActionChip({ kind, label, onTap }: ActionChipProps) {
-  return (
-    <button
-      type="button"
-      className={css.pill + ' ' + css[kind]}
-      onClick={(e) => {
-        // A pill acts on its own; the card behind it does not open.
-        e.stopPropagation();
-        haptics.lightImpact();
-        onTap();
-      }}
-    >
-      {label}
-    </button>
   );
 };
