@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import FilledInput from '@mui/material/FilledInput';
 import FormControl from '@mui/material/FormControl';
@@ -94,3 +95,21 @@ export const LoginField = function LoginField(p: InputProps & { caption: string 
 export function secondsLabel(n: number): string {
   return `${n}s`;
 }
+
+/** The link under a form that switches between signing in and registering. */
+export const ModeLink = function ModeLink(p: { text: string; color: string; onClick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={p.onClick}
+      style={{
+        fontSize: 13,
+        fontWeight: 600,
+        color: p.color,
+        fontFamily: 'inherit',
+        verticalAlign: 'baseline',
+      }}
+    >
+      {p.text}
+    </ButtonBase>
+  );
+};

@@ -1,11 +1,10 @@
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PhoneIphoneOutlinedIcon from '@mui/icons-material/PhoneIphoneOutlined';
 import { AppTheme, schemeOf } from '../../../core/app_theme';
 import { i18n } from '../../../core/i18n';
-import { LoginInput, secondsLabel } from './login_inputs';
+import { LoginInput, ModeLink, secondsLabel } from './login_inputs';
 import type { LoginState } from './login_state';
 import css from './login_page.module.css';
 
@@ -85,18 +84,11 @@ export const RegisterForm = function RegisterForm({ state }: { state: LoginState
       </Button>
       <div className={css.linkLine}>
         {i18n.t('login.hasAccount')}
-        <ButtonBase
+        <ModeLink
+          text={i18n.t('login.goLogin')}
+          color={s.primary}
           onClick={() => state.setState(() => (state.registerMode = false))}
-          style={{
-            fontSize: 13,
-            fontWeight: 600,
-            color: s.primary,
-            fontFamily: 'inherit',
-            verticalAlign: 'baseline',
-          }}
-        >
-          {i18n.t('login.goLogin')}
-        </ButtonBase>
+        />
       </div>
     </div>
   );

@@ -9,7 +9,7 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import { AppTheme, schemeOf } from '../../../core/app_theme';
 import { i18n } from '../../../core/i18n';
-import { secondsLabel } from './login_inputs';
+import { ModeLink, secondsLabel } from './login_inputs';
 import type { Identity, LoginState } from './login_state';
 import css from './login_page.module.css';
 
@@ -81,18 +81,11 @@ export const SignInForm = function SignInForm({ state }: { state: LoginState }) 
       {tenant && (
         <div className={css.linkLine}>
           {i18n.t('login.noAccount')}{' '}
-          <ButtonBase
+          <ModeLink
+            text={i18n.t('注册统一账号')}
+            color={s.primary}
             onClick={() => state.setState(() => (state.registerMode = true))}
-            style={{
-              fontSize: 13,
-              fontWeight: 600,
-              color: s.primary,
-              fontFamily: 'inherit',
-              verticalAlign: 'baseline',
-            }}
-          >
-            {i18n.t('注册统一账号')}
-          </ButtonBase>
+          />
         </div>
       )}
     </div>
