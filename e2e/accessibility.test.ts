@@ -9,7 +9,7 @@ import {
   pageErrors,
   settle,
   signInStaffOn,
-  solveCaptcha,
+  signInTenantOn,
   topPage,
 } from './harness';
 import { control, serviceGet } from './stand_in_api';
@@ -194,13 +194,7 @@ describe.each([false, true])('no serious accessibility fault, dark %s', (dark) =
   it('as a tenant: the store list, its menu, the employee sheet, a new store and the industry picker', async () => {
     const audit = new Audit(await auditedPhone(dark), theme);
     const page = audit.page;
-    await page.goto(CLIENT_URL + '/');
-    await page.waitForURL('**/login');
-    await page.getByLabel('用户名').fill('demo');
-    await page.getByLabel('密码', { exact: true }).fill('demo1234');
-    await page.getByLabel('图形验证码').fill(await solveCaptcha(page));
-    await page.getByRole('button', { name: '登 录' }).first().click();
-    await page.waitForURL('**/tenant/stores');
+    await signInTenantOn(page);
     const store = page.getByRole('listitem').filter({ hasText: '小满奶茶' });
     await store.waitFor();
     await audit.check('/tenant/stores');

@@ -142,14 +142,16 @@ export function signInStaff(browser: Browser, opts: SignInOptions = {}): Promise
   return signIn(browser, opts, STAFF);
 }
 
+const TENANT = { staff: false, username: 'demo', password: 'demo1234', lands: '**/tenant/stores' };
+
 /** A fresh device signs in as the demo tenant and lands on its store list. */
 export function signInTenant(browser: Browser, opts: SignInOptions = {}): Promise<Page> {
-  return signIn(browser, opts, {
-    staff: false,
-    username: 'demo',
-    password: 'demo1234',
-    lands: '**/tenant/stores',
-  });
+  return signIn(browser, opts, TENANT);
+}
+
+/** Signs in as the demo tenant on a page of a device made elsewhere. */
+export function signInTenantOn(page: Page, opts: SignInOptions = {}): Promise<void> {
+  return signInOn(page, opts, TENANT);
 }
 
 /** Gives animations and late layout a moment before a screenshot or a look at the page. */

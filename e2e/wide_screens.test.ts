@@ -7,7 +7,7 @@ import {
   settle,
   shot,
   signInStaff,
-  solveCaptcha,
+  signInTenantOn,
   topPage,
 } from './harness';
 import { control } from './stand_in_api';
@@ -29,7 +29,6 @@ async function look(page: Page, name: string): Promise<void> {
   await shot(page, name);
   expect(await lowContrastTexts(page)).toEqual([]);
 }
-
 
 async function boxOf(l: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const b = await l.boundingBox();
@@ -54,13 +53,7 @@ async function freshDevice(size: (typeof SIZES)[number]): Promise<Page> {
 
 async function signInTenant(size: (typeof SIZES)[number]): Promise<Page> {
   const page = await freshDevice(size);
-  await page.goto(CLIENT_URL + '/');
-  await page.waitForURL('**/login');
-  await page.getByLabel('用户名').fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill('demo1234');
-  await page.getByLabel('图形验证码').fill(await solveCaptcha(page));
-  await page.getByRole('button', { name: '登 录' }).first().click();
-  await page.waitForURL('**/tenant/stores');
+  await signInTenantOn(page);
   await page.getByRole('listitem').filter({ hasText: '小满奶茶' }).waitFor();
   return page;
 }
