@@ -77,6 +77,11 @@ export function pad(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }
 
+/** A customer record with nothing yet but its store: no balance, points, level or notes. */
+export function blankCustomer(storeId: number): Record<string, Json> {
+  return { store_id: storeId, name: '', phone: '', gender: '', balance: 0, points: 0, level: '', remark: '' };
+}
+
 /** The service writes local wall-clock times without a zone. */
 export function stamp(d: Date): string {
   return (

@@ -1,5 +1,5 @@
 // The demo data. Each area's seeds import the data module; the data module imports none of them.
-import { hashPassword, orderTime, stamp, type Db, type Row } from './data';
+import { blankCustomer, hashPassword, orderTime, stamp, type Db, type Row } from './data';
 import type { Json } from './http';
 import { seedAppointments } from './seed_appointments';
 import { seedMiniprogram } from './seed_miniprogram';
@@ -117,14 +117,9 @@ export function seed(db: Db, now = new Date()): void {
 
   const customer = (storeId: number, name: string, phone: string, extra: Record<string, Json> = {}) =>
     db.customers.insert({
-      store_id: storeId,
+      ...blankCustomer(storeId),
       name,
       phone,
-      gender: '',
-      balance: 0,
-      points: 0,
-      level: '',
-      remark: '',
       created_at: stamp(new Date(now.getFullYear(), now.getMonth() - 1, now.getDate(), 9, 30)),
       ...extra,
     });

@@ -1,4 +1,4 @@
-import { stamp, type Db, type Row } from './data';
+import { blankCustomer, stamp, type Db, type Row } from './data';
 import type { Json } from './http';
 import { num, text } from './routes/common';
 import { POINTS_LOGS } from './routes/customers';
@@ -122,16 +122,7 @@ export function seedCustomers(db: Db, now: Date): void {
   for (const [store, m] of members) {
     let c = byName(store, m.name);
     if (!c) {
-      c = db.customers.insert({
-        store_id: store.id,
-        name: m.name,
-        phone: m.phone,
-        gender: '',
-        balance: 0,
-        points: 0,
-        level: '',
-        remark: '',
-      });
+      c = db.customers.insert({ ...blankCustomer(store.id), name: m.name, phone: m.phone });
     }
     Object.assign(c, m.fields, { created_at: at(m.daysAgo, 8, 40) });
     const rate = num(db.settings.get(store.id)?.points_rate, 1);

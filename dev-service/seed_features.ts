@@ -1,6 +1,6 @@
 // Demo data of the industries' own record families: a second tenant with one store for each
 // industry that keeps such records, its staff sign-in, customers and a few records per family.
-import { hashPassword, pad, stamp, type Db, type Row } from './data';
+import { blankCustomer, hashPassword, pad, stamp, type Db, type Row } from './data';
 import type { Json } from './http';
 import { OWNER } from './routes/features';
 import { CONSULTANCY, FRANCHISE, REALTY, RENOVATION } from './seed_features/business';
@@ -125,14 +125,9 @@ export function seedFeatures(db: Db, now = new Date()): void {
     });
     const customers = seed.customers.map(([name, phone], i) =>
       db.customers.insert({
-        store_id: store.id,
+        ...blankCustomer(store.id),
         name,
         phone,
-        gender: '',
-        balance: 0,
-        points: 0,
-        level: '',
-        remark: '',
         created_at: at(-60 + i * 7, 10),
       }),
     );

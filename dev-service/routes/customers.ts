@@ -1,4 +1,4 @@
-import { stamp, type Row } from '../data';
+import { blankCustomer, stamp, type Row } from '../data';
 import { Refusal, type Json, type RouteTable } from '../http';
 import type { Service } from '../service';
 import { MAX_FIGURE, PHONE_RE, matches, ownRow, publicRow, storeIdOf, text } from './common';
@@ -101,14 +101,7 @@ export function registerCustomers(
     const sid = storeIdOf(ctx);
     const fields = customerFields(ctx.body, true);
     const c = s.db.customers.insert({
-      store_id: sid,
-      name: '',
-      phone: '',
-      gender: '',
-      balance: 0,
-      points: 0,
-      level: '',
-      remark: '',
+      ...blankCustomer(sid),
       created_at: stamp(clock()),
       ...fields,
     });

@@ -19,6 +19,25 @@ export const columnSx = {
 } as const;
 
 /**
+ * The paper of a bottom sheet that rises above the on-screen keyboard (`keyboard` px tall),
+ * lines up with the readable column on a wide screen and scrolls inside.
+ */
+export function bottomSheetSx(keyboard: number) {
+  return {
+    bottom: `${keyboard}px`,
+    maxWidth: `${READABLE_WIDTH}px`,
+    marginLeft: 'auto',
+    marginRight: 'auto',
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    borderTopLeftRadius: '16px',
+    borderTopRightRadius: '16px',
+    display: 'flex',
+    flexDirection: 'column',
+    overflow: 'hidden',
+  } as const;
+}
+
+/**
  * The distance from the right edge of a box as wide as the window to the right edge of the
  * centred column, plus `gap`: where a floating button sits so that it lines up with the column.
  */

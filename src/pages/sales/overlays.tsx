@@ -9,6 +9,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useScheme } from '../../core/app_theme';
 import { useValue, ValueNotifier } from '../../core/notifier';
 import type { ViewContext } from '../../core/view_context';
+import { bottomSheetSx } from '../../core/widgets/page_column';
 import { useKeyboardInset } from '../../core/widgets/use_keyboard_inset';
 
 export interface OverlayHandle<T> {
@@ -159,17 +160,7 @@ const _SheetFrame = function SheetFrame<T>({
           'aria-label': opts.label,
           sx: {
             ...(opts.full ? { height: room } : { maxHeight: room }),
-            bottom: `${keyboard}px`,
-            // A sheet keeps a phone's width on a wide screen.
-            maxWidth: '720px',
-            marginLeft: 'auto',
-            marginRight: 'auto',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            borderTopLeftRadius: '16px',
-            borderTopRightRadius: '16px',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
+            ...bottomSheetSx(keyboard),
             backgroundColor: s.surface,
             backgroundImage: 'none',
           },

@@ -23,7 +23,7 @@ import { Session } from '../../core/session';
 import { State, statefulView } from '../../core/state';
 import { RouterContext, type RouterApi, type ViewContext } from '../../core/view_context';
 import { ui } from '../../core/widgets/ui';
-import { READABLE_WIDTH } from '../../core/widgets/page_column';
+import { bottomSheetSx } from '../../core/widgets/page_column';
 import { useKeyboardInset } from '../../core/widgets/use_keyboard_inset';
 import { VirtualList } from '../../core/widgets/virtual_list';
 
@@ -452,16 +452,7 @@ const _EmployeeSheetFrame = function EmployeeSheetFrame({ parent, store, close }
           'aria-label': i18n.t('员工管理'),
           sx: {
             height: `min(85vh, calc(100% - ${keyboard}px))`,
-            bottom: `${keyboard}px`,
-            maxWidth: `${READABLE_WIDTH}px`,
-            marginLeft: 'auto',
-            marginRight: 'auto',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            borderTopLeftRadius: '16px',
-            borderTopRightRadius: '16px',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
+            ...bottomSheetSx(keyboard),
           },
         } as object,
       }}
