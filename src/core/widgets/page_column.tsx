@@ -18,6 +18,16 @@ export const columnSx = {
   marginRight: 'auto',
 } as const;
 
+/** The paper of a short picker sheet (icons, durations): narrower than the column, rounded on top. */
+export const pickerSheetSx = {
+  maxWidth: '600px',
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  borderTopLeftRadius: '16px',
+  borderTopRightRadius: '16px',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+} as const;
+
 /**
  * The paper of a bottom sheet that rises above the on-screen keyboard (`keyboard` px tall),
  * lines up with the readable column on a wide screen and scrolls inside.

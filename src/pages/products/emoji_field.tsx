@@ -6,6 +6,7 @@ import { alpha, ThemeProvider } from '@mui/material/styles';
 import { useScheme } from '../../core/app_theme';
 import { i18n } from '../../core/i18n';
 import { useViewContext, type ViewContext } from '../../core/view_context';
+import { pickerSheetSx } from '../../core/widgets/page_column';
 
 // Eighty emojis; the bed and the snowflake carry the emoji variation selector.
 export const EMOJI_PALETTE: readonly string[] = [
@@ -95,14 +96,7 @@ function EmojiSheet({ close }: { close: (value?: string) => void }) {
         paper: {
           role: 'dialog',
           'aria-label': i18n.t('图标'),
-          sx: {
-            maxWidth: '600px',
-            marginLeft: 'auto',
-            marginRight: 'auto',
-            borderTopLeftRadius: '16px',
-            borderTopRightRadius: '16px',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-          },
+          sx: pickerSheetSx,
         } as object,
       }}
     >

@@ -8,6 +8,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { useScheme } from '../../../core/app_theme';
 import { i18n } from '../../../core/i18n';
 import type { ViewContext } from '../../../core/view_context';
+import { pickerSheetSx } from '../../../core/widgets/page_column';
 
 const DURATIONS = [30, 60, 90, 120, 180, 240] as const;
 
@@ -46,14 +47,7 @@ const _DurationSheet = function DurationSheet({
       slotProps={{
         transition: { onExited: () => close(result.current) },
         paper: {
-          sx: {
-            width: '100%',
-            maxWidth: '600px',
-            margin: '0 auto',
-            borderTopLeftRadius: '16px',
-            borderTopRightRadius: '16px',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-          },
+          sx: { width: '100%', ...pickerSheetSx },
         },
       }}
     >
