@@ -66,13 +66,6 @@ class _UserFormState extends State<UserFormProps> {
     this._isActive = u['is_active'] === true;
   }
 
-  /** The drop-down's choices: a super administrator's own role stays visible as what it is. */
-  get _choices(): readonly RoleOption[] {
-    const roles = this.props.roles;
-    if (this._role !== 'super_admin' || roles.some((o) => o.name === 'super_admin')) return roles;
-    return [{ label: 'usr.superAdmin', name: 'super_admin' }, ...roles];
-  }
-
   _toast(message: string): void {
     ui.showToast(this.context, message);
   }
@@ -149,7 +142,7 @@ class _UserFormState extends State<UserFormProps> {
 
   build(): ReactNode {
     this._start();
-    const choices = this._choices;
+    const choices = this.props.roles;
     const shown = choices.some((o) => o.name === this._role) ? this._role : 'staff';
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '16px 20px 20px' }}>
@@ -184,8 +177,9 @@ class _UserFormState extends State<UserFormProps> {
             }}
           >
             {choices.map((o, i) => (
-              <MenuItem key={i} value={o.name}>
-                {o.name === 'super_admin' ? i18n.t('usr.superAdmin') : i18n.t(o.label)}
+              // A role that is not offered shows as "staff"; picking that shown item must still take it.
+              <MenuItem key={i} value={o.name} onClick={() => this.setState(() => (this._role = o.name || 'staff'))}>
+                {i18n.t(o.label)}
               </MenuItem>
             ))}
           </TextField>

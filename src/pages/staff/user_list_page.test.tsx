@@ -324,7 +324,7 @@ describe('UserListPage: the staff form', () => {
       'Staff',
       'barista',
     ],
-    ['a super administrator', USERS[3], 'Super Admin', 'super_admin'],
+    ['a super administrator', USERS[3], 'Staff', 'super_admin'],
   ])('editing %s shows it as %s and keeps the role', async (_what, user, shown, kept) => {
     const { put } = await open({ users: [admin(), user] });
     await waitFor(() => expect(cards()).toHaveLength(2));
@@ -332,11 +332,29 @@ describe('UserListPage: the staff form', () => {
     const dialog = await sheet('Edit Staff');
     expect(within(dialog).queryByLabelText('Username')).toBeNull();
     expect(within(dialog).getByRole('combobox', { name: 'Role' })).toHaveTextContent(shown);
+    expect(await roleChoices(dialog)).toEqual(['Admin', '后厨主管', 'Staff']);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() =>
       expect(put).toHaveBeenCalledWith(`/users/${String(user.id)}`, expect.objectContaining({ role: kept })),
     );
     expect(await toastText()).toBe('Saved');
+  });
+});
+
+describe('UserListPage: picking the role shown for one that is not offered', () => {
+  it.each([
+    ['a store role that was removed', { id: 6, username: 'kele', role: 'barista', is_active: true }],
+    ['a super administrator', { ...USERS[3], id: 6 }],
+  ])('editing %s and picking "Staff" saves "staff"', async (_what, user) => {
+    const { put } = await open({ users: [admin(), user] });
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await userEvent.click(within(cards()[1]).getByRole('button', { name: 'Edit' }));
+    const dialog = await sheet('Edit Staff');
+    fireEvent.mouseDown(within(dialog).getByRole('combobox', { name: 'Role' }));
+    const list = await screen.findByRole('listbox');
+    await userEvent.click(within(list).getByRole('option', { name: 'Staff' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(put).toHaveBeenCalledWith('/users/6', expect.objectContaining({ role: 'staff' })));
   });
 });
 
