@@ -196,25 +196,66 @@ describe('DashboardPage load', () => {
     expect(get.mock.calls.filter(([p]) => p === '/dashboard')).toHaveLength(3);
   });
 
-  it('a retry pressed twice in the same moment, and a return meanwhile, load once', async () => {
-    await signedInDevice();
-    let round = 0;
-    const held = deferred();
-    const get = service({
-      '/dashboard': () => (round === 0 ? new ApiException(1, '看板出错') : held.promise),
+  describe('a load asked while one runs', () => {
+    const answers = (era: 'old' | 'new'): Record<string, unknown> => ({
+      '/dashboard': { todayRevenue: era === 'old' ? 5 : 20, todayOrders: era === 'old' ? 1 : 2 },
+      '/settings': { shop_name: era === 'old' ? 'Old Tea' : 'New Tea' },
+      '/dashboard/trend': [{ date: daysAgo(0), revenue: era === 'old' ? 11 : 77 }],
+      '/orders': { list: [{ id: 1, order_no: era === 'old' ? 'OLD-1' : 'NEW-1', status: 'paid', items: [] }] },
     });
-    renderInApp(<DashboardPage />);
-    const retry = within(await screen.findByRole('alert')).getByRole('button', { name: 'Retry' });
-    round = 1;
-    act(() => {
-      retry.click();
-      retry.click();
-      NavEvents.pagePopped.value++;
+    const shown = () => ({
+      figures: heroValues(),
+      shopName: AppStorage.I.shopName,
+      today: bars().at(-1)?.text,
+      recent: recent(),
     });
-    held.resolve({ todayRevenue: 8 });
-    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
-    await waitFor(() => expect(get.mock.calls.filter(([p]) => p === '/orders')).toHaveLength(2));
-    expect(get.mock.calls.filter(([p]) => p === '/dashboard')).toHaveLength(2);
+
+    it.each(['/dashboard', '/settings', '/dashboard/trend', '/orders'])(
+      "runs too, and the older load's late answer of %s overwrites nothing",
+      async (held) => {
+        await signedInDevice();
+        let era: 'old' | 'new' = 'old';
+        let holding = false;
+        const late = deferred();
+        const reply = (path: string) => () => {
+          if (path === held && holding) {
+            holding = false;
+            return late.promise;
+          }
+          return answers(era)[path];
+        };
+        const get = service(Object.fromEntries(Object.keys(answers('old')).map((p) => [p, reply(p)])));
+        const calls = (path: string) => get.mock.calls.filter(([p]) => p === path).length;
+        renderInApp(<DashboardPage />);
+        await waitFor(() => expect(calls('/orders')).toBe(1));
+        await waitFor(() => expect(screen.queryByTestId('skeleton-list')).toBeNull());
+
+        holding = true;
+        act(() => {
+          NavEvents.pagePopped.value++;
+        });
+        await waitFor(() => expect(calls(held)).toBe(2));
+        era = 'new';
+        act(() => {
+          NavEvents.pagePopped.value++;
+        });
+        await waitFor(() => expect(calls('/orders')).toBe(held === '/orders' ? 3 : 2));
+        const newer = {
+          figures: ['¥20.0', '2'],
+          shopName: 'New Tea',
+          today: expect.stringContaining('77'),
+          recent: [expect.stringContaining('NEW-1')],
+        };
+        await waitFor(() => expect(shown()).toEqual(newer));
+
+        late.resolve(answers('old')[held]);
+        await waitFor(() => expect(calls('/orders')).toBe(3));
+        // Past the hero's count-up, so a late overwrite would have shown.
+        await act(() => new Promise((r) => setTimeout(r, 800)));
+        expect(shown()).toEqual(newer);
+        for (const path of Object.keys(answers('old'))) expect(calls(path)).toBe(3);
+      },
+    );
   });
 
   it('reloads on every popped page while it exists, and not after it is gone', async () => {

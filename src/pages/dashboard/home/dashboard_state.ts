@@ -108,16 +108,22 @@ export abstract class DashboardState extends ReloadOnReturn(State) {
     void this._load();
   }
 
-  /** A load under way; a retry, pull-down or return meanwhile joins it instead of asking again. */
-  private _running: Promise<void> | null = null;
+  /** Loads are numbered as they start; each field remembers the newest load that answered it. */
+  private _loads = 0;
+  private readonly _answeredBy = { figures: 0, shopName: 0, bars: 0, orders: 0 };
 
-  _load = (): Promise<void> => {
-    this._running ??= this._loadOnce().finally(() => (this._running = null));
-    return this._running;
-  };
+  /** True when load `n` may write `field`: no newer load has answered it yet. */
+  private _takes(field: keyof DashboardState['_answeredBy'], n: number): boolean {
+    if (this._answeredBy[field] > n) return false;
+    this._answeredBy[field] = n;
+    return true;
+  }
 
-  // Every step is guarded on its own; results are kept even after the page has gone.
-  private async _loadOnce(): Promise<void> {
+  // A load asked while another runs runs as well: a page closed mid-load may have changed what the
+  // first one has already read. Every step is guarded on its own; results are kept even after the
+  // page has gone.
+  _load = async (): Promise<void> => {
+    const n = ++this._loads;
     this.setState(() => {
       this._loading = true;
       this._error = null;
@@ -126,16 +132,18 @@ export abstract class DashboardState extends ReloadOnReturn(State) {
 
     try {
       const answer = await api.get(READS.figures.path);
-      if (format.mapOf(answer) === answer) this._stats = { ...format.mapOf(answer) };
-      this._error = null;
+      if (this._takes('figures', n)) {
+        if (format.mapOf(answer) === answer) this._stats = { ...format.mapOf(answer) };
+        this._error = null;
+      }
     } catch (e) {
-      this._error = failureText(e);
+      if (this._takes('figures', n)) this._error = failureText(e);
     }
 
     try {
       const answer = await api.get(READS.shopName.path);
       const name = format.mapOf(answer) === answer ? format.strOf(format.mapOf(answer)['shop_name']) : '';
-      if (name !== '') {
+      if (name !== '' && this._takes('shopName', n)) {
         await AppStorage.I.setShopName(name);
         Session.I.notifyListeners();
       }
@@ -143,25 +151,29 @@ export abstract class DashboardState extends ReloadOnReturn(State) {
       // The stored shop name stays.
     }
 
+    let bars: TrendBar[];
     try {
-      this._bars = barsOf(await api.get(READS.trend.path), new Date());
+      bars = barsOf(await api.get(READS.trend.path), new Date());
     } catch {
       const today = roundHalfAway(format.numOf(this._stats['todayRevenue']));
-      this._bars = [{ height: BAR_MAX, label: i18n.t('dash.today'), value: today }];
+      bars = [{ height: BAR_MAX, label: i18n.t('dash.today'), value: today }];
     }
+    if (this._takes('bars', n)) this._bars = bars;
 
     try {
       const answer = await api.get(READS.orders.path, { query: READS.orders.query });
       const rows =
         format.mapOf(answer) === answer ? format.listOf(format.mapOf(answer)['list']) : format.listOf(answer);
-      this._recent = rows.slice(0, 5).map((r) => format.mapOf(r));
-      this._topProducts = topSellersOf(rows);
+      if (this._takes('orders', n)) {
+        this._recent = rows.slice(0, 5).map((r) => format.mapOf(r));
+        this._topProducts = topSellersOf(rows);
+      }
     } catch {
       // The previous recent orders and top sellers stay.
     }
 
     if (this.mounted) this.setState(() => (this._loading = false));
-  }
+  };
 
   _go(path: string): void {
     feature_routes.openModule(this.context, path);
