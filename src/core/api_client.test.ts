@@ -432,12 +432,8 @@ describe('reads sent ahead', () => {
     expect(sent()).toEqual(['/dashboard', '/settings', '/orders?page=1', '/dashboard']);
   });
 
-  it('a read that failed, went out under other headers or waited too long leaves the request to go out', async () => {
+  it('a read that went out under other headers or waited too long leaves the request to go out', async () => {
     const cases: { name: string; ahead?: () => void; after?: () => Promise<unknown> }[] = [
-      {
-        name: 'failed in transport',
-        ahead: () => vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError()),
-      },
       { name: 'another app code', after: async () => (ApiClient.currentAppCode = 'canyin') },
       { name: 'another token', after: () => AppStorage.I.setToken('other') },
       {
@@ -456,6 +452,56 @@ describe('reads sent ahead', () => {
       expect(fetched(fetchSpy, '/dashboard'), c.name).toBe(2);
       vi.restoreAllMocks();
     }
+  });
+});
+
+describe('a read sent ahead that fails is the request\'s first exchange', () => {
+  const dashboardHits = (svc: Svc) => svc.standIn.log.filter((l) => l.path === '/dashboard').length;
+
+  it.each<[string, boolean]>([
+    ['with the base pinned', true],
+    ['when the new probe finds the same host', false],
+  ])('%s, the request fails at once, with no second exchange', async (_name, pinned) => {
+    const svc = await service();
+    const other = await fakeHost(200);
+    ApiClient.resetForTests(pinned ? [other.url] : [svc.url]);
+    if (pinned) prefs.values.set('api_base', svc.url);
+    await signIn(svc);
+    await control(svc, 'fault', { mode: 'drop', path: '/dashboard' });
+    ApiClient.I.readAhead('', [{ path: '/dashboard' }]);
+    const e = await rejection(ApiClient.I.get('/dashboard'));
+    expect(e.message).toBe('网络错误');
+    expect(dashboardHits(svc)).toBe(1);
+    expect(other.hits).toBe(0);
+  });
+
+  it('on another host that a new probe finds, the request goes out once more, there', async () => {
+    const dead = await deadHost();
+    const svc = await service();
+    ApiClient.resetForTests([dead, svc.url]);
+    await signIn(svc);
+    ApiClient.resolvedBase = dead;
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    ApiClient.I.readAhead('', [{ path: '/dashboard' }]);
+    expect(await ApiClient.I.get('/dashboard')).toHaveProperty('todayRevenue');
+    const sent = fetchSpy.mock.calls.map(([url]) => String(url)).filter((u) => u.endsWith('/api/dashboard'));
+    expect(sent).toEqual([dead + '/api/dashboard', svc.url + '/api/dashboard']);
+  });
+
+  it('a read that hangs on a pinned base fails within one exchange limit of being sent', async () => {
+    const hanging = await fakeHost('hang');
+    ApiClient.resetForTests([hanging.url]);
+    prefs.values.set('api_base', hanging.url);
+    ApiClient.limits.requestMs = 600;
+    const t0 = Date.now();
+    ApiClient.I.readAhead('', [{ path: '/dashboard' }]);
+    await new Promise((r) => setTimeout(r, 200));
+    const e = await rejection(ApiClient.I.get('/dashboard'));
+    const elapsed = Date.now() - t0;
+    expect(e.message).toBe('网络错误');
+    expect(hanging.hits).toBe(1);
+    expect(elapsed).toBeGreaterThanOrEqual(550);
+    expect(elapsed).toBeLessThan(1000);
   });
 });
 

@@ -31,7 +31,12 @@ interface RequestOptions {
   tokenOverride?: string | null;
 }
 
-class TransportError extends Error {}
+class TransportError extends Error {
+  /** The base the failed exchange went to, when it was not the request's own (a read sent ahead). */
+  constructor(readonly base: string | null = null) {
+    super();
+  }
+}
 
 /** A read to send before the page that makes it is drawn. */
 export interface Read {
@@ -44,10 +49,10 @@ interface Exchange {
   bytes: ArrayBuffer;
 }
 
-/** A read sent ahead: where it went, with which headers, and its exchange (none when it failed). */
+/** A read sent ahead: with which headers, where it went and its exchange (none when it failed). */
 interface ReadAhead {
   headers: string;
-  sent: Promise<{ base: string; answer: Exchange } | null>;
+  sent: Promise<{ base: string | null; answer: Exchange | null }>;
 }
 
 const LIMITS = {
@@ -171,19 +176,21 @@ export class ApiClient {
   /**
    * Sends GET reads one after the other, in the order given, before the page that makes them
    * exists, under the app code the session will take. The page's own requests then take these
-   * answers (each once, when sent with the same headers) instead of asking again; a read that
-   * failed, or one no request took in time, leaves the request to go out as usual.
+   * answers (each once, when sent with the same headers) instead of asking again. A read taken
+   * is the request's first exchange: its failure is the request's, retried as one would be. One
+   * no request took in time leaves the request to go out as usual.
    */
   readAhead(appCode: string, reads: readonly Read[]): void {
     let previous: Promise<unknown> = Promise.resolve();
     for (const { path, query } of reads) {
       const headers = this._headers(null, appCode);
       const sent = previous.then(async () => {
+        let base: string | null = null;
         try {
-          const base = await this._currentBase();
+          base = await this._currentBase();
           return { base, answer: await this._exchange('GET', this._uriFor(base, path, query), headers) };
         } catch {
-          return null;
+          return { base, answer: null };
         }
       });
       previous = sent;
@@ -198,19 +205,20 @@ export class ApiClient {
     }
   }
 
-  /** The answer read ahead for this exchange, taken from the waiting ones; none if no such read. */
+  /**
+   * The read sent ahead for this exchange, taken from the waiting ones; none if no such read.
+   * It is the request's first exchange, whether it was answered or failed.
+   */
   async _takeReadAhead(
-    base: string,
     path: string,
     query: Query | null | undefined,
     headers: Record<string, string>,
-  ): Promise<Exchange | null> {
+  ): Promise<{ base: string | null; answer: Exchange | null } | null> {
     const key = readKey(path, query);
     const entry = ApiClient.readsAhead.get(key);
     if (!entry || entry.headers !== JSON.stringify(headers)) return null;
     ApiClient.readsAhead.delete(key);
-    const done = await entry.sent;
-    return done && done.base === base ? done.answer : null;
+    return entry.sent;
   }
 
   _headers(tokenOverride?: string | null, appCode = ApiClient.currentAppCode): Record<string, string> {
@@ -238,8 +246,9 @@ export class ApiClient {
     }
     const headers = this._headers(tokenOverride);
     if (m === 'GET') {
-      const ahead = await this._takeReadAhead(base, path, query, headers);
-      if (ahead) return ahead;
+      const ahead = await this._takeReadAhead(path, query, headers);
+      if (ahead?.answer) return ahead.answer;
+      if (ahead) throw new TransportError(ahead.base ?? base);
     }
     let url: string;
     let body: BodyInit | undefined;
@@ -282,7 +291,7 @@ export class ApiClient {
       if (!(e instanceof TransportError)) throw e;
       if (method.toUpperCase() !== 'GET') throw new ApiException(null, i18n.t('网络错误'));
       const next = await this._rotateBase();
-      if (next === base) throw new ApiException(null, i18n.t('网络错误'));
+      if (next === (e.base ?? base)) throw new ApiException(null, i18n.t('网络错误'));
       try {
         answer = await this._send(method, next, path, query, data, tokenOverride);
       } catch (e2) {
