@@ -253,4 +253,36 @@ describe('TenantEmployeeSheet: two presses in the same moment', () => {
     expect(await screen.findByRole('dialog', { name: '解除员工关系' })).toHaveTextContent('王店长');
     expect(screen.getAllByRole('dialog', { name: '解除员工关系', hidden: true })).toHaveLength(1);
   });
+
+  it('an unlink runs while an add and another unlink are running, each reloading on its own', async () => {
+    const addHeld = deferred();
+    const firstHeld = deferred();
+    const svc = fakeService({
+      [`GET ${PATH}`]: [EMPLOYEES.slice(0, 3), EMPLOYEES.slice(2, 3), EMPLOYEES.slice(2, 3)],
+      [`POST ${PATH}`]: [() => addHeld.promise],
+      [`DELETE ${PATH}/1`]: [() => firstHeld.promise],
+      [`DELETE ${PATH}/2`]: [null],
+    });
+    openSheet();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    await fill({ 邮箱: 'a@b.cn' });
+    await userEvent.click(addButton());
+    const unlink = async (row: number) => {
+      await userEvent.click(within(rows()[row]).getByRole('button', { name: '解除员工关系' }));
+      const ask = await screen.findByRole('dialog', { name: '解除员工关系' });
+      await userEvent.click(within(ask).getByRole('button', { name: '解除' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: '解除员工关系' })).toBeNull());
+    };
+    await unlink(0);
+    await waitFor(() => expect(svc.of('DELETE', `${PATH}/1`)).toHaveLength(1));
+    await unlink(1);
+    await waitFor(() => expect(svc.of('DELETE', `${PATH}/2`)).toHaveLength(1));
+    // The second unlink's reload came while the first unlink and the add still wait.
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(svc.of('GET', PATH)).toHaveLength(2);
+    firstHeld.resolve(null);
+    await waitFor(() => expect(svc.of('GET', PATH)).toHaveLength(3));
+    expect(rows()).toHaveLength(1);
+    expect(addButton()).toHaveTextContent('添加中…');
+  });
 });

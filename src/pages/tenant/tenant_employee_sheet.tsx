@@ -69,8 +69,8 @@ class _TenantEmployeeSheetState extends State<TenantEmployeeSheetProps> {
   _realName = '';
   _username = '';
   _password = '';
-  /** An unlink is being asked or sent: another one waits for it to end. */
-  private _unlinking = false;
+  /** An unlink question is open: a second tap meanwhile asks nothing more. */
+  private _asking = false;
 
   initState(): void {
     void this._load();
@@ -216,24 +216,23 @@ class _TenantEmployeeSheetState extends State<TenantEmployeeSheetProps> {
     if (this.mounted) ui.showToast(this.context, i18n.t('已添加员工'), { success: true });
   }
 
+  // Only the question is guarded against a double tap: once answered, the request and its reload
+  // run on their own, beside an add or another unlink.
   _unlink = async (employee: JsonMap): Promise<void> => {
-    if (this._unlinking) return;
-    this._unlinking = true;
-    try {
-      await this._unlinkOnce(employee);
-    } finally {
-      this._unlinking = false;
-    }
-  };
-
-  private async _unlinkOnce(employee: JsonMap): Promise<void> {
+    if (this._asking) return;
     const name = textOr(employee, 'real_name', 'username');
-    const yes = await ui.confirmDialog(
-      this.context,
-      i18n.t('解除员工关系'),
-      i18n.t('确认解除「{name}」的员工关系？解除后可重新关联到其他店铺', { name }),
-      { confirmText: i18n.t('解除'), danger: true },
-    );
+    this._asking = true;
+    let yes: boolean;
+    try {
+      yes = await ui.confirmDialog(
+        this.context,
+        i18n.t('解除员工关系'),
+        i18n.t('确认解除「{name}」的员工关系？解除后可重新关联到其他店铺', { name }),
+        { confirmText: i18n.t('解除'), danger: true },
+      );
+    } finally {
+      this._asking = false;
+    }
     if (!yes || !this.mounted) return;
     try {
       await ApiClient.I.del(this._path() + '/' + pathSeg(employee['id']), this._token);
@@ -246,7 +245,7 @@ class _TenantEmployeeSheetState extends State<TenantEmployeeSheetProps> {
       }
       ui.showToast(this.context, failureText(e, '操作失败'));
     }
-  }
+  };
 
   _row(employee: JsonMap, index: number, outline: string): ReactNode {
     const contacts = [format.strOf(employee['phone']), format.strOf(employee['email'])].filter(
