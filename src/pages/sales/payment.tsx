@@ -247,10 +247,13 @@ const _Notice = function Notice({ testId, colours, children }: NoticeProps) {
   );
 };
 
+/** A picture given as data, of a kind an img draws without running anything in it. */
+const DATA_PICTURE_RE = /^data:image\/(png|jpeg|gif|webp|svg\+xml)[;,]/i;
+
 const _QrBox = function QrBox({ qr, size, showName }: { qr: CollectionQr; size: number; showName: boolean }) {
   const s = useScheme();
-  // Only web addresses and service paths are shown; anything else draws the QR icon.
-  const src = ApiClient.I.assetUrl(qr.image_url);
+  // Web addresses, service paths and pictures given as data are shown; anything else draws the QR icon.
+  const src = DATA_PICTURE_RE.test(qr.image_url) ? qr.image_url : ApiClient.I.assetUrl(qr.image_url);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const failed = src === '' || failedSrc === src;
   return (

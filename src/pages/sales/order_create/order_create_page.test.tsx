@@ -601,13 +601,30 @@ describe('OrderCreatePage: collecting the payment', () => {
     });
   });
 
-  it('a QR picture that cannot be shown gives way to the QR icon; a non-web address is never loaded', async () => {
-    const svc = service({ 'POST /tillnet/order': { qr_code: 'javascript:alert(1)', out_trade_no: 'TN3' } });
+  it.each([
+    ['javascript:alert(1)', false],
+    ['data:text/html,<p>x</p>', false],
+    ['data:image/bmp;base64,Qk0=', false],
+    ['data:application/octet-stream;base64,iVBORw0KGgo=', false],
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['data:image/jpeg;base64,/9j/4AAQ', true],
+    ['data:image/gif;base64,R0lGODlh', true],
+    ['data:image/webp;base64,UklGRg==', true],
+    ['data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"/>', true],
+    ['DATA:IMAGE/PNG;base64,iVBORw0KGgo=', true],
+  ])('a QR code given as %s is shown as a picture: %s', async (code, shown) => {
+    const svc = service({ 'POST /tillnet/order': { qr_code: code, out_trade_no: 'TN3' } });
     const { user } = await openPage();
     await loaded(svc);
     await user.click(payButtons()[2]);
-    expect(await within(sheet()).findByTestId('pay-qr-fallback')).toBeInTheDocument();
-    expect(within(sheet()).queryByRole('img', { name: '收款二维码' })).toBeNull();
+    if (shown) {
+      expect(await within(sheet()).findByRole('img', { name: '收款二维码' })).toHaveAttribute('src', code);
+      expect(within(sheet()).queryByTestId('pay-qr-fallback')).toBeNull();
+    } else {
+      // A picture that cannot be shown gives way to the QR icon; anything else is never loaded.
+      expect(await within(sheet()).findByTestId('pay-qr-fallback')).toBeInTheDocument();
+      expect(within(sheet()).queryByRole('img', { name: '收款二维码' })).toBeNull();
+    }
   });
 });
 
