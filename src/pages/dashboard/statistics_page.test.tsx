@@ -52,16 +52,18 @@ describe('StatisticsPage', () => {
     ]);
   });
 
-  it('a trend of more than seven points shows its last seven, scaled among themselves', async () => {
+  it('a trend of more than seven points shows every one in its order, scaled among them all', async () => {
     await signedInDevice();
-    const points = Array.from({ length: 400 }, (_, i) => ({ date: `x-xx-${i}`, revenue: i < 393 ? 1000 : i }));
+    const revenues = [240, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 120];
+    const points = revenues.map((revenue, i) => ({ date: `2024-05-${String(i + 1).padStart(2, '0')}`, revenue }));
     fakeService({ '/dashboard': { todayRevenue: 1 }, '/dashboard/trend': points });
     renderInApp(<StatisticsPage />);
-    await waitFor(() => expect(trendRows()).toHaveLength(7));
+    await waitFor(() => expect(trendRows()).toHaveLength(12));
     expect(trendRows().map((r) => r.text)).toEqual(
-      [393, 394, 395, 396, 397, 398, 399].map((i) => `${i}¥${i}`),
+      revenues.map((r, i) => `05-${String(i + 1).padStart(2, '0')}¥${r}`),
     );
-    expect(trendRows()[6].width).toBe('100%');
+    expect(trendRows()[0].width).toBe('100%');
+    expect(trendRows()[11].width).toBe('50%');
   });
 
   it.each([

@@ -30,9 +30,6 @@ export function trendDayLabel(date: unknown): string {
   return t.length >= 6 ? t.slice(5) : t;
 }
 
-/** The points the trend card shows at most. */
-const TREND_DAYS = 7;
-
 class _StatisticsPageState extends State {
   _stats: JsonMap = {};
   _trend: JsonMap[] = [];
@@ -58,11 +55,8 @@ class _StatisticsPageState extends State {
     }
     try {
       const answer = await ApiClient.I.get('/dashboard/trend');
-      // The card shows a week: a longer answer gives its last seven points, in its order.
-      this._trend = format
-        .listOf(answer)
-        .slice(-TREND_DAYS)
-        .map((e) => format.mapOf(e));
+      // As sent: every point, in the service's order.
+      this._trend = format.listOf(answer).map((e) => format.mapOf(e));
       this._trendError = null;
     } catch (e) {
       this._trendError = failureText(e);
