@@ -114,6 +114,10 @@ describe.each(BROWSERS)(
         prepare: async (p) => {
           seen = watch(p);
           await dropFiles(p, down);
+          // As an installed app: no browser back button, only the page's own arrow.
+          await p.addInitScript(() =>
+            Object.defineProperty(Navigator.prototype, 'standalone', { get: () => true }),
+          );
         },
       });
       const watched = seen!;
@@ -148,6 +152,10 @@ describe.each(BROWSERS)(
       // again at the same place. Elsewhere it is simply fetched again.
       expect(watched.documents - documents).toBe(keeps ? 1 : 0);
       await expect(page.evaluate(() => localStorage.getItem('pref:username'))).resolves.toBe('admin');
+      // The page beneath is there too: back leads to the profile tab, with its tab bar.
+      await topPage(page).getByRole('button', { name: '返回' }).click();
+      await page.waitForURL('**/profile');
+      await page.locator('nav').getByRole('button', { name: '我的', exact: true }).waitFor();
       expect(pageErrors(page)).toEqual([]);
       await page.context().close();
     });

@@ -46,6 +46,43 @@ const moves = new Map<string, number>();
 export const RESTART_NOTE = 'code_restart_at';
 export const RESTART_GAP_MS = 60_000;
 
+/** The tab note of the pages that were open when the client started again, with its time. */
+export const RESTART_STACK_NOTE = 'code_restart_stack';
+
+/** What is open now, bottom first, to come back after a restart; none when nothing registered. */
+let openLocations: (() => readonly string[]) | null = null;
+
+/**
+ * Registers what a restart keeps: the locations of the pages open now, bottom first (the
+ * router's stack). Null unregisters.
+ */
+export function keepAcrossRestart(source: (() => readonly string[]) | null): void {
+  openLocations = source;
+}
+
+/**
+ * The locations kept by the restart this start came from, bottom first, taken once; null when
+ * this start came from none (or from one too long ago to be this start).
+ */
+export function takeRestartStack(): string[] | null {
+  const text = env.tabNote(RESTART_STACK_NOTE);
+  if (!text) return null;
+  env.setTabNote(RESTART_STACK_NOTE, '');
+  let kept: unknown;
+  try {
+    kept = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (kept === null || typeof kept !== 'object') return null;
+  const { at, stack } = kept as { at?: unknown; stack?: unknown };
+  if (typeof at !== 'number' || String(at) !== env.tabNote(RESTART_NOTE)) return null;
+  const age = env.now() - at;
+  if (!(age >= 0 && age < RESTART_GAP_MS)) return null;
+  if (!Array.isArray(stack) || stack.length === 0 || !stack.every((l) => typeof l === 'string')) return null;
+  return stack as string[];
+}
+
 /** Test-only: replaces what the browser gives (null: the browser's again) and forgets every move. */
 export function setCodeFetchEnvForTest(replacement: Partial<CodeFetchEnv> | null): void {
   env = replacement ? { ...browserEnv, ...replacement } : browserEnv;
@@ -127,6 +164,9 @@ function restartClient(): boolean {
   if (Number.isFinite(last) && now >= last && now - last < RESTART_GAP_MS) return false;
   // Without the note the next start could not tell that it came from here.
   if (!env.setTabNote(RESTART_NOTE, String(now))) return false;
+  // The pages beneath come back with the restart (without the note, only the page shown).
+  const stack = openLocations?.() ?? [];
+  if (stack.length > 0) env.setTabNote(RESTART_STACK_NOTE, JSON.stringify({ at: now, stack }));
   env.restartDocument();
   return true;
 }

@@ -10,6 +10,7 @@ import type { RouteDef } from './route_table';
 import { useOwnBackControl } from './page_info';
 import { RouterView } from './router_view';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { RESTART_GAP_MS, codeImport, onDemandCode, setCodeFetchEnvForTest } from '../code_fetch';
 
 const loads: Record<string, number> = {};
 
@@ -229,7 +230,9 @@ describe('AppRouter', () => {
   it.each([
     ['/open/abc', 'open [abc]'],
     ['/open/', 'open []'],
-    ['/open', 'no page /open'],
+    ['/open', 'open []'],
+    ['/open/a/b', 'no page /open/a/b'],
+    ['/openx', 'no page /openx'],
     ['/', 'tab /home'],
   ])('starts at %s and shows %s', (initial, text) => {
     mount(makeRouter(initial));
@@ -315,5 +318,57 @@ describe('AppRouter', () => {
       await userEvent.setup().click(arrows[0]);
       expect(router.entries).toHaveLength(1);
     });
+  });
+});
+
+describe('starting again after code that could not be fetched', () => {
+  const notes = new Map<string, string>();
+  let now = 5_000_000;
+  const restarts = vi.fn();
+
+  beforeEach(() => {
+    notes.clear();
+    restarts.mockClear();
+    setCodeFetchEnvForTest({
+      importModule: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      serverAnswers: async () => true,
+      restartDocument: restarts,
+      tabNote: (key) => notes.get(key) ?? null,
+      setTabNote: (key, value) => (notes.set(key, value), true),
+      now: () => now,
+    });
+  });
+  afterEach(() => setCodeFetchEnvForTest(null));
+
+  it.each<[string, string, () => void, string[]]>([
+    ['at the page shown', '/detail?id=3', () => {}, ['/home', '/list', '/detail?id=3']],
+    ['at another page', '/counter', () => {}, ['/counter']],
+    ['too long after', '/detail?id=3', () => (now += RESTART_GAP_MS), ['/detail?id=3']],
+    ['signed out meanwhile', '/detail?id=3', () => (signedIn = false), ['/login']],
+  ])('a start %s (at %s) opens the stack it had then', async (_what, start, meanwhile, stack) => {
+    const first = makeRouter('/home');
+    const { unmount } = render(<RouterView router={first} />);
+    act(() => {
+      void first.push('/list');
+      void first.pushPage(<h1>built directly</h1>);
+      void first.push('/detail?id=3');
+    });
+    const code = onDemandCode(() => codeImport('https://client.example/assets/page.js'));
+    await code().catch(() => {});
+    void code();
+    await waitFor(() => expect(restarts).toHaveBeenCalledTimes(1));
+    unmount();
+    meanwhile();
+
+    const again = mount(makeRouter(start));
+    expect(again.entries.map((e) => e.location)).toEqual(stack);
+    if (stack.length > 1) {
+      await waitFor(() => expect(address()).toBe('/detail?id=3'));
+      act(() => window.history.back());
+      await screen.findByRole('heading', { name: 'list' });
+      expect(again.entries.map((e) => e.location)).toEqual(['/home', '/list']);
+    }
+    // Taken once: a router built later starts at its location alone.
+    expect(makeRouter(start).entries).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import { keepAcrossRestart, takeRestartStack } from '../code_fetch';
 import { ChangeNotifier, type Listenable } from '../notifier';
 import { browserHistory, type HistoryPort } from '../platform/history';
 import type { OverlayScope } from '../overlay_scope';
@@ -178,7 +179,8 @@ export class AppRouter extends ChangeNotifier {
     this._opts = opts;
     this._history = opts.history ?? browserHistory();
     this._ledger = ledgerOf(this._history);
-    this._setSlots([{ page: this._entryFor(this._gate(this._normal(opts.initialLocation)), null) }]);
+    const first = this._gate(this._normal(opts.initialLocation));
+    this._setSlots(this._restoredStack(first) ?? [{ page: this._entryFor(first, null) }]);
     const top = () => this.location;
     const canPop = () => this.canPop;
     this.api = {
@@ -267,6 +269,7 @@ export class AppRouter extends ChangeNotifier {
     if (this._attached) return;
     this._attached = true;
     this._ledger.owner = this;
+    keepAcrossRestart(this._keptLocations);
     this._opts.refreshListenable?.addListener(this._onRefresh);
     // The world may have changed between construction and now.
     this._refresh();
@@ -276,7 +279,10 @@ export class AppRouter extends ChangeNotifier {
   detach(): void {
     if (!this._attached) return;
     this._attached = false;
-    if (this._ledger.owner === this) this._ledger.owner = null;
+    if (this._ledger.owner === this) {
+      this._ledger.owner = null;
+      keepAcrossRestart(null);
+    }
     this._opts.refreshListenable?.removeListener(this._onRefresh);
     // A router that is replaced takes its dialogs along.
     if (this._dismissAbove(-1)) this._changed();
@@ -343,6 +349,26 @@ export class AppRouter extends ChangeNotifier {
   }
 
   // ------------------------------------------------------------------------------------------
+
+  /** The pages opened by location, bottom first: pages pushed as built views cannot be opened again. */
+  private readonly _keptLocations = (): string[] =>
+    this._entries.filter((e) => e.kind === 'route').map((e) => e.location);
+
+  /**
+   * After the client started itself again, the pages that were open beneath the one shown
+   * come back, each through the gate; none when the start came from no restart, or from one
+   * that showed another page.
+   */
+  private _restoredStack(first: string): Slot[] | null {
+    const kept = takeRestartStack();
+    if (!kept || kept.length < 2 || this._normal(kept[kept.length - 1]) !== first) return null;
+    // A page the gate would turn away now (the sign-in ended meanwhile) stays closed.
+    const beneath = kept
+      .slice(0, -1)
+      .map((l) => this._normal(l))
+      .filter((l) => this._gate(l) === l);
+    return [...beneath, first].map((l) => ({ page: this._entryFor(l, null) }));
+  }
 
   private _normal(location: string): string {
     const home = this._opts.home ?? '/dashboard';
