@@ -85,13 +85,18 @@ describe('AppRoot', () => {
     ['zh-CN', '每页行数:'],
     ['de-DE', 'Zeilen pro Seite:'],
     ['ja-JP', 'ページあたりの行数:'],
-  ])("hands the toolkit its own texts of the language of a %s phone once they are here", async (phone, label) => {
-    await start({ phone });
-    const rowsLabel = () =>
-      (themeForTests()?.components as Record<string, { defaultProps?: Record<string, unknown> }> | undefined)
-        ?.MuiTablePagination?.defaultProps?.labelRowsPerPage;
-    await waitFor(() => expect(rowsLabel()).toBe(label));
-  });
+  ])(
+    'hands the toolkit its own texts of the language of a %s phone once they are here',
+    async (phone, label) => {
+      await start({ phone });
+      const rowsLabel = () =>
+        (
+          themeForTests()?.components as
+            Record<string, { defaultProps?: Record<string, unknown> }> | undefined
+        )?.MuiTablePagination?.defaultProps?.labelRowsPerPage;
+      await waitFor(() => expect(rowsLabel()).toBe(label));
+    },
+  );
 
   it('opens a booking link from outside without sign-in', async () => {
     await start({ at: '/booking/tok%20en' });
@@ -99,17 +104,36 @@ describe('AppRoot', () => {
   });
 
   it.each([
+    ['/booking', '/booking'],
+    ['/booking/', '/booking/'],
+  ])('opens %s as the booking page of the empty token, not as a missing page', async (at, location) => {
+    const get = vi.spyOn(ApiClient.I, 'get').mockRejectedValue(new Error('offline'));
+    await start({ at });
+    expect(router().location).toBe(location);
+    await waitFor(() =>
+      expect(get).toHaveBeenCalledWith(
+        '/public/booking/info',
+        expect.objectContaining({ query: { store: '' } }),
+      ),
+    );
+    expect(screen.queryByRole('heading', { name: '页面不存在' })).toBeNull();
+  });
+
+  it.each([
     ['zh-CN', '奶茶店管理 — 移动端', ['首页', '订单', '饮品', '我的']],
     ['en-US', 'Bubble Tea Shop Management — Mobile', ['Home', 'Orders', 'Drinks', 'Me']],
-  ])('signed in, on a phone in %s, shows the dashboard tab with the title %s', async (phone, title, labels) => {
-    await start({ ...SIGNED_IN_NAICHA, phone });
-    expect(router().location).toBe('/dashboard');
-    expect(document.title).toBe(title);
-    expect(document.documentElement.lang).toBe(phone.slice(0, 2));
-    const tabs = await findTabs();
-    expect(tabs.map((t) => t.textContent)).toEqual(labels);
-    expect(tabs[0]).toHaveAttribute('aria-current', 'page');
-  });
+  ])(
+    'signed in, on a phone in %s, shows the dashboard tab with the title %s',
+    async (phone, title, labels) => {
+      await start({ ...SIGNED_IN_NAICHA, phone });
+      expect(router().location).toBe('/dashboard');
+      expect(document.title).toBe(title);
+      expect(document.documentElement.lang).toBe(phone.slice(0, 2));
+      const tabs = await findTabs();
+      expect(tabs.map((t) => t.textContent)).toEqual(labels);
+      expect(tabs[0]).toHaveAttribute('aria-current', 'page');
+    },
+  );
 
   it('a language change rebuilds the router and stays on the order shown', async () => {
     await start(SIGNED_IN_NAICHA);
@@ -129,7 +153,11 @@ describe('AppRoot', () => {
     ['follows the phone', undefined, 'ja'],
     ['keeps a fixed language', 'en', 'en'],
   ])('when the phone changes its language, the client %s', async (_, locale, shown) => {
-    await start({ ...SIGNED_IN_NAICHA, phone: 'en-US', prefs: { ...SIGNED_IN_NAICHA.prefs, ...(locale ? { locale } : {}) } });
+    await start({
+      ...SIGNED_IN_NAICHA,
+      phone: 'en-US',
+      prefs: { ...SIGNED_IN_NAICHA.prefs, ...(locale ? { locale } : {}) },
+    });
     const before = router();
     const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['ja-JP']);
     act(() => void window.dispatchEvent(new Event('languagechange')));
@@ -157,7 +185,9 @@ describe('AppRoot', () => {
     await user.click((await findTabs())[1]);
     expect(router().location).toBe('/order/list');
     expect(tabBar()).not.toBeNull();
-    await act(() => Session.I.enterStoreAsTenant({ app_code: 'crm', token: 't2', username: 'u', role: 'admin' }));
+    await act(() =>
+      Session.I.enterStoreAsTenant({ app_code: 'crm', token: 't2', username: 'u', role: 'admin' }),
+    );
     expect(router().location).toBe('/order/list');
     expect(tabBar()).toBeNull();
     // In crm the customer list is a tab (its page module arrives first).
@@ -212,7 +242,8 @@ describe('AppRoot', () => {
   it('an app whose theme colour the built-in table lacks keeps the screen and is drawn in it once its scheme is here', async () => {
     await start(SIGNED_IN_NAICHA);
     const frame = topFrame();
-    const themeColor = () => document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+    const themeColor = () =>
+      document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
     const naichaSurface = computeSchemeRoles(0xffff6b6b, 'light').surface;
     expect(themeColor()).toBe(naichaSurface);
     act(() => {
@@ -274,7 +305,22 @@ describe('route table', () => {
 
   it('supports the 16 languages in order', () => {
     expect(app._supportedLocales.map((l) => l.toString())).toEqual([
-      'zh', 'zh-Hant', 'en', 'es', 'pt', 'fr', 'de', 'it', 'ja', 'ko', 'hi', 'th', 'vi', 'id', 'ms', 'fil',
+      'zh',
+      'zh-Hant',
+      'en',
+      'es',
+      'pt',
+      'fr',
+      'de',
+      'it',
+      'ja',
+      'ko',
+      'hi',
+      'th',
+      'vi',
+      'id',
+      'ms',
+      'fil',
     ]);
   });
 });

@@ -42,9 +42,11 @@ function decode(segment: string): string {
   }
 }
 
+/** A parameter that ends the pattern may be left out: it is then the empty text ("/booking"). */
 function matchPattern(pattern: string, path: string): Record<string, string> | null {
   const want = pattern.split('/');
   const got = path.split('/');
+  if (got.length === want.length - 1 && want[want.length - 1].startsWith(':')) got.push('');
   if (want.length !== got.length) return null;
   const params: Record<string, string> = {};
   for (let i = 0; i < want.length; i++) {

@@ -153,6 +153,23 @@ describe('BookingPage: items', () => {
     expect(field('Phone')).toHaveValue('1'.repeat(20));
     expect(field('Remark')).toHaveAttribute('maxlength', '500');
   });
+
+  it.each([
+    ['emoji', '😀'],
+    ['joined emoji', '👨‍👩‍👧'],
+    ['letters with marks', 'e\u0301'],
+    ['Chinese', '陈'],
+  ])('the name takes 64 characters of %s, each counted once', async (_what, one) => {
+    const { user } = renderPage();
+    await screen.findByRole('button', { name: 'Book Now' });
+    fireEvent.change(field('Name'), { target: { value: one.repeat(70) } });
+    expect(field('Name')).toHaveValue(one.repeat(64));
+    await user.type(field('Name'), 'x');
+    expect(field('Name')).toHaveValue(one.repeat(64));
+    // Shortening always stands.
+    fireEvent.change(field('Name'), { target: { value: one.repeat(10) } });
+    expect(field('Name')).toHaveValue(one.repeat(10));
+  });
 });
 
 describe('BookingPage: booking', () => {

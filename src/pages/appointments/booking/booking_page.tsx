@@ -25,6 +25,7 @@ import {
   _Success,
 } from './booking_cards';
 import { BookingState, itemId } from './booking_state';
+import { cappedEdit } from '../../../core/platform/characters';
 
 const NAME_MAX = 64;
 const PHONE_MAX = 20;
@@ -94,7 +95,7 @@ class _BookingPageState extends BookingState {
     label: string,
     hint: string,
     max: number,
-    opts: { tel?: boolean; multiline?: boolean } = {},
+    opts: { tel?: boolean; multiline?: boolean; characters?: boolean } = {},
   ): ReactNode {
     return (
       <TextField
@@ -102,13 +103,22 @@ class _BookingPageState extends BookingState {
         size="small"
         value={value}
         placeholder={hint}
-        onChange={(e) => this.setState(() => set(e.target.value))}
+        onChange={(e) => {
+          // The input's own cap counts UTF-16 units; a cap in characters is counted here.
+          const next = opts.characters ? cappedEdit(value, e.target.value, max) : e.target.value;
+          if (next !== e.target.value) e.target.value = next;
+          this.setState(() => set(next));
+        }}
         multiline={opts.multiline}
         minRows={opts.multiline ? 3 : undefined}
         maxRows={opts.multiline ? 3 : undefined}
         type={opts.tel ? 'tel' : 'text'}
         slotProps={{
-          htmlInput: { 'aria-label': label, maxLength: max, inputMode: opts.tel ? 'tel' : undefined },
+          htmlInput: {
+            'aria-label': label,
+            maxLength: opts.characters ? undefined : max,
+            inputMode: opts.tel ? 'tel' : undefined,
+          },
           input: { sx: { borderRadius: '10px' } },
         }}
       />
@@ -144,6 +154,7 @@ class _BookingPageState extends BookingState {
             i18n.t('姓名'),
             i18n.t('请输入您的姓名'),
             NAME_MAX,
+            { characters: true },
           )}
         </Box>
         <Box>
