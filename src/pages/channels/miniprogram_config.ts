@@ -99,12 +99,6 @@ export function isPlainFileName(name: string): boolean {
   return n !== '' && n.length <= 128 && !/[/\\]/.test(n) && !n.includes('..') && !hasControl(n);
 }
 
-/** Verification content is whatever text the platform's file holds: one short line of it. */
-export function isVerifyContent(body: string): boolean {
-  const t = body.trim();
-  return t !== '' && Array.from(t).length <= 256 && !/\p{Cc}/u.test(t);
-}
-
 /**
  * Whether a portal address may be shown as a QR code and opened in the preview: an absolute
  * http or https address. The service names the link, and a store on its own network may well

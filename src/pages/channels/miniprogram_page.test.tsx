@@ -9,7 +9,6 @@ import {
   configPayload,
   isPlainFileName,
   isPortalAddress,
-  isVerifyContent,
   minutesOf,
 } from './miniprogram_config';
 import { MiniprogramPage } from './miniprogram_page';
@@ -86,22 +85,6 @@ describe('the configuration payload and checks', () => {
     ['x'.repeat(129), false],
   ])('takes %j as a verification file name: %s', (name, ok) => {
     expect(isPlainFileName(name)).toBe(ok);
-  });
-
-  it.each<[string, boolean]>([
-    ['Xk29sLq0vT7aP3mN', true],
-    ['  Xk29 ', true],
-    ['a b', true],
-    ['令牌 abc', true],
-    ['x'.repeat(256), true],
-    ['😀'.repeat(256), true],
-    ['x'.repeat(257), false],
-    ['a\tb', false],
-    ['a\u0000b', false],
-    ['a\u0085b', false],
-    ['   ', false],
-  ])('takes %j as verification content: %s', (body, ok) => {
-    expect(isVerifyContent(body)).toBe(ok);
   });
 
   it.each<[string, boolean]>([
@@ -329,14 +312,6 @@ describe('MiniprogramPage save', () => {
       },
       'WeChat Mini Program: the verification file name must be a plain file name, without "/" or ".."',
     ],
-    [
-      'content longer than a verification file holds',
-      {},
-      async () => {
-        fireEvent.change(field('Verification File Content'), { target: { value: 'x'.repeat(257) } });
-      },
-      'WeChat Mini Program: the verification file content may hold no control characters and at most 256 characters',
-    ],
   ])('refuses to send %s', async (_c, over, arrange, message) => {
     const { put } = await open({ ...CONFIG, ...over });
     await arrange();
@@ -344,6 +319,19 @@ describe('MiniprogramPage save', () => {
     expect(await screen.findByText(message!)).toBeInTheDocument();
     expect(put).not.toHaveBeenCalled();
     expect(saveBar()).toBeEnabled();
+  });
+
+  it.each([
+    ['longer than a verification file holds', 'x'.repeat(300)],
+    ['holding a tab', 'ab\tcd'],
+  ])('sends verification content %s as it is, and shows the service\'s refusal', async (_what, content) => {
+    const { put } = await open();
+    put.mockRejectedValueOnce(new ApiException(1, '校验文件内容无效'));
+    fireEvent.change(field('Verification File Content'), { target: { value: content } });
+    await userEvent.click(saveBar());
+    expect(await screen.findByText('校验文件内容无效')).toBeInTheDocument();
+    expect(lastBody(put).wechat_verify_body).toBe(content);
+    expect(field('Verification File Content')).toHaveValue(content);
   });
 
   it('sends verification content with blanks inside, trimmed', async () => {

@@ -14,7 +14,6 @@ import {
   configPayload,
   isPlainFileName,
   isPortalAddress,
-  isVerifyContent,
   statusLook,
   type ChannelKey,
 } from './miniprogram_config';
@@ -151,13 +150,11 @@ export abstract class MiniprogramState extends State {
         return i18n.t(missing);
       }
     }
-    for (const [key, file, body] of channels) {
+    // The content is the service's to judge; only the name, served at the domain root, is checked.
+    for (const [key, file] of channels) {
       const name = i18n.t(key === 'wechat' ? '微信小程序' : '支付宝小程序');
       if (file.value.trim() !== '' && !isPlainFileName(file.value)) {
         return i18n.t('{name}校验文件名只能是单个文件名，不能包含“/”或“..”', { name });
-      }
-      if (body.value.trim() !== '' && !isVerifyContent(body.value)) {
-        return i18n.t('{name}校验文件内容不能含控制字符，且最多 256 个字符', { name });
       }
     }
     return null;
