@@ -167,7 +167,7 @@ describe('MiniprogramPage load', () => {
     // No credential ever comes from the service: the hint tells one is stored.
     const secret = screen.getByLabelText('AppSecret');
     expect(secret).toHaveValue('');
-    expect(secret).toHaveAttribute('placeholder', 'Saved; leave blank to keep it');
+    expect(secret).toHaveAttribute('placeholder', 'Saved; leave blank to keep unchanged');
   });
 
   it.each<[unknown, boolean]>([
@@ -439,10 +439,10 @@ describe('MiniprogramPage portal, payment QR codes and banners entry', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-    await userEvent.click(screen.getByRole('button', { name: 'Customer Portal Preview' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Preview' }));
     expect(router.pushPage).toHaveBeenCalledTimes(1);
     const page = router.pages[0] as { props: { url: string; title: string } };
-    expect(page.props).toMatchObject({ url: CONFIG.customer_url, title: 'Customer Portal Preview' });
+    expect(page.props).toMatchObject({ url: CONFIG.customer_url, title: 'Preview' });
   });
 
   it.each([
@@ -457,7 +457,7 @@ describe('MiniprogramPage portal, payment QR codes and banners entry', () => {
     );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await userEvent.click(screen.getByRole('button', { name: 'Customer Portal Preview' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Preview' }));
     expect((router.pages[0] as { props: { url: string } }).props.url).toBe(url);
   });
 
@@ -469,7 +469,7 @@ describe('MiniprogramPage portal, payment QR codes and banners entry', () => {
   ])('with %s offers no QR code and no preview', async (_c, url, toast) => {
     const { router } = await open({ ...CONFIG, customer_url: url });
     if (url === '') expect(screen.getByTestId('portal-url')).toHaveTextContent('-');
-    expect(screen.getByRole('button', { name: 'Customer Portal Preview' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Preview' })).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'QR Code' }));
     expect(await screen.findByText(toast)).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();

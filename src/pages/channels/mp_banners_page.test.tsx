@@ -334,7 +334,7 @@ describe('MpBannersPage rows', () => {
     del.mockRejectedValueOnce(new Error('offline'));
     await userEvent.click(remove());
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText('Failed to delete')).toBeInTheDocument();
+    expect(await screen.findByText('Delete failed')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(rowTitles()).toEqual(['Banner 4']);
 
@@ -409,7 +409,7 @@ describe('MpBannersPage templates and fallback', () => {
     const { put } = await open({ ...LIST, list: [], builtin_fallback: false });
     const sw = () => screen.getByRole('switch', { name: 'Built-in Templates' });
     expect(sw()).not.toBeChecked();
-    expect(screen.getByText('Closed')).toBeInTheDocument();
+    expect(screen.getByText('Off')).toBeInTheDocument();
     expect(screen.getByText(/No banners configured yet/)).toBeInTheDocument();
     await userEvent.click(sw());
     expect(sw()).toBeChecked();

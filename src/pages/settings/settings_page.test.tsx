@@ -376,7 +376,7 @@ describe('SettingsPage payment methods and QR pictures', () => {
     const row = screen.getByRole('group', { name: 'WeChat' });
     put.mockRejectedValueOnce(new Error('offline'));
     await userEvent.click(within(row).getByRole('button', { name: 'Remove QR code' }));
-    expect(await screen.findByText('Failed to delete')).toBeInTheDocument();
+    expect(await screen.findByText('Delete failed')).toBeInTheDocument();
     expect(within(row).getByRole('img')).toBeInTheDocument();
     await userEvent.click(within(row).getByRole('button', { name: 'Remove QR code' }));
     expect(await screen.findByText('Deleted')).toBeInTheDocument();
