@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { keepAcrossRestart, takeRestartStack } from '../code_fetch';
+import { keepAcrossRestart } from '../code_fetch';
 import { ChangeNotifier, type Listenable } from '../notifier';
 import { browserHistory, type HistoryPort } from '../platform/history';
 import type { OverlayScope } from '../overlay_scope';
@@ -7,6 +7,7 @@ import type { OverlayApi, RouterApi } from '../view_context';
 import { parseLocation } from './location';
 import { resolveRoute, type RouteDef, type RouteMatch } from './route_table';
 import { PageBoundary } from './page_boundary';
+import { restoredLocations } from './restart_stack';
 
 /** One full page of the stack, as observers see it. */
 export interface PageRouteInfo {
@@ -180,7 +181,9 @@ export class AppRouter extends ChangeNotifier {
     this._history = opts.history ?? browserHistory();
     this._ledger = ledgerOf(this._history);
     const first = this._gate(this._normal(opts.initialLocation));
-    this._setSlots(this._restoredStack(first) ?? [{ page: this._entryFor(first, null) }]);
+    // After a restart the pages that were open beneath come back.
+    const open = restoredLocations(first, (l) => this._normal(l), (l) => this._gate(l)) ?? [first];
+    this._setSlots(open.map((l) => ({ page: this._entryFor(l, null) })));
     const top = () => this.location;
     const canPop = () => this.canPop;
     this.api = {
@@ -353,22 +356,6 @@ export class AppRouter extends ChangeNotifier {
   /** The pages opened by location, bottom first: pages pushed as built views cannot be opened again. */
   private readonly _keptLocations = (): string[] =>
     this._entries.filter((e) => e.kind === 'route').map((e) => e.location);
-
-  /**
-   * After the client started itself again, the pages that were open beneath the one shown
-   * come back, each through the gate; none when the start came from no restart, or from one
-   * that showed another page.
-   */
-  private _restoredStack(first: string): Slot[] | null {
-    const kept = takeRestartStack();
-    if (!kept || kept.length < 2 || this._normal(kept[kept.length - 1]) !== first) return null;
-    // A page the gate would turn away now (the sign-in ended meanwhile) stays closed.
-    const beneath = kept
-      .slice(0, -1)
-      .map((l) => this._normal(l))
-      .filter((l) => this._gate(l) === l);
-    return [...beneath, first].map((l) => ({ page: this._entryFor(l, null) }));
-  }
 
   private _normal(location: string): string {
     const home = this._opts.home ?? '/dashboard';
