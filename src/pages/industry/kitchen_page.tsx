@@ -17,7 +17,8 @@ import {
   TONES,
   useReadable,
 } from './board_parts';
-import { _OrderBoardState, isServed, isWaiting, timeOf, type OrderChannel } from './order_board';
+import { isServed, isWaiting, movesAt } from '../sales/order_moves';
+import { _OrderBoardState, pillTone, timeOf, type OrderChannel } from './order_board';
 
 class _KitchenPageState extends _OrderBoardState {
   readonly channel: OrderChannel = 'dine_in';
@@ -90,6 +91,7 @@ const _KitchenCard = function KitchenCard({
 }) {
   const readable = useReadable();
   const status = format.strOf(order['status']);
+  const [serve] = movesAt('kitchen', order);
   let end: ReactNode;
   if (isServed(order)) {
     end = (
@@ -98,8 +100,8 @@ const _KitchenCard = function KitchenCard({
         color={readable(...TONES.green)}
       />
     );
-  } else if (status === 'paid') {
-    end = <ActBtn label={i18n.t('出餐')} fg="#1D4ED8" bg="#DBEAFE" busy={busy} onTap={onServe} />;
+  } else if (serve) {
+    end = <ActBtn label={i18n.t(serve.label)} {...pillTone(serve.name)} busy={busy} onTap={onServe} />;
   } else if (status === 'open') {
     end = <Muted>{i18n.t('待支付')}</Muted>;
   } else if (status === 'cancelled') {
