@@ -23,6 +23,7 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SearchField } from '../../core/widgets/search_field';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
+import { confirmDelete } from '../../core/widgets/confirm_delete';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import { CustomerForm } from './customer_form';
 import { LevelPill } from './level_pill';
@@ -153,21 +154,17 @@ class _CustomerListPageState extends State {
   }
 
   async _askAndDelete(customer: JsonMap): Promise<void> {
-    const yes = await ui.confirmDialog(
-      this.context,
-      i18n.t('确认删除'),
-      i18n.t('删除「{name}」？此操作不可恢复', { name: format.strOf(customer['name']) }),
-      { confirmText: i18n.t('删除'), danger: true },
-    );
-    if (!yes || !this.mounted) return;
-    try {
-      await ApiClient.I.del('/customers/' + pathSeg(customer['id']));
-      if (!this.mounted) return;
-      ui.showToast(this.context, i18n.t('已删除'), { success: true });
-      void this._load();
-    } catch (e) {
-      if (this.mounted) ui.showToast(this.context, failureText(e, 'common.deleteFailed'));
-    }
+    await confirmDelete(this.context, {
+      title: i18n.t('确认删除'),
+      message: i18n.t('删除「{name}」？此操作不可恢复', { name: format.strOf(customer['name']) }),
+      confirmText: i18n.t('删除'),
+      danger: true,
+      send: () => ApiClient.I.del('/customers/' + pathSeg(customer['id'])),
+      done: i18n.t('已删除'),
+      failedKey: 'common.deleteFailed',
+      shown: () => this.mounted,
+      after: () => void this._load(),
+    });
   }
 
   _open(customer: JsonMap): void {

@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
-import { ApiClient, failureText, pathSeg } from '../../core/api_client';
+import { ApiClient, pathSeg } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import {
   featureCatalogue,
@@ -27,6 +27,7 @@ import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
+import { confirmDelete } from '../../core/widgets/confirm_delete';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import { FeatureForm } from './feature_form';
 
@@ -106,23 +107,16 @@ class _FeatureListPageState extends State<FeatureListPageProps> {
   }
 
   async _delete(item: JsonMap): Promise<void> {
-    const yes = await ui.confirmDialog(
-      this.context,
-      i18n.t('common.confirmDelete'),
-      i18n.phrase('common.deleteConfirmWith', { name: ['one', this.props.config.title] }),
-      { confirmText: i18n.t('common.delete') },
-    );
-    if (!yes || !this.mounted) return;
-    try {
-      await ApiClient.I.del(this.props.config.path + '/' + pathSeg(item['id']));
-    } catch (e) {
-      if (!this.mounted) return;
-      ui.showToast(this.context, failureText(e, 'common.deleteFailed'));
-      return;
-    }
-    if (!this.mounted) return;
-    ui.showToast(this.context, i18n.t('common.deleted'), { success: true });
-    void this._load();
+    await confirmDelete(this.context, {
+      title: i18n.t('common.confirmDelete'),
+      message: i18n.phrase('common.deleteConfirmWith', { name: ['one', this.props.config.title] }),
+      confirmText: i18n.t('common.delete'),
+      send: () => ApiClient.I.del(this.props.config.path + '/' + pathSeg(item['id'])),
+      done: i18n.t('common.deleted'),
+      failedKey: 'common.deleteFailed',
+      shown: () => this.mounted,
+      after: () => void this._load(),
+    });
   }
 
   _card(item: JsonMap): ReactNode {
