@@ -11,7 +11,7 @@ import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
-import { haptics } from '../../core/platform/haptics';
+import { CardAction } from '../../core/widgets/card_action';
 import { CtrlField } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { readableOn } from '../../core/readable_tone';
@@ -432,23 +432,6 @@ const _MiniBtn = function MiniBtn({
   const s = useScheme();
   const red = readableOn('#EF4444', s.surface);
   const color = !onTap ? alpha(s.outline, 0.4) : danger ? red : s.onSurfaceVariant;
-  return (
-    <ButtonBase
-      disabled={!onTap}
-      onClick={() => {
-        haptics.lightImpact();
-        onTap?.();
-      }}
-      sx={{
-        fontSize: 11,
-        padding: '3px 8px',
-        borderRadius: '6px',
-        border: `1px solid ${danger ? alpha('#EF4444', 0.35) : alpha(s.outline, 0.4)}`,
-        color,
-        '&.Mui-disabled': { color },
-      }}
-    >
-      {text}
-    </ButtonBase>
-  );
+  const border = danger ? alpha('#EF4444', 0.35) : alpha(s.outline, 0.4);
+  return <CardAction look="framed" label={text} color={color} border={border} onTap={onTap} />;
 };

@@ -12,7 +12,7 @@ import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n, type PhraseWord } from '../../core/i18n';
 import { ValueNotifier } from '../../core/notifier';
-import { haptics } from '../../core/platform/haptics';
+import { CardAction } from '../../core/widgets/card_action';
 import { useTextTone, whiteOrSlateOn, type ToneName } from '../../core/readable_tone';
 import { Session } from '../../core/session';
 import { State, statefulView } from '../../core/state';
@@ -275,7 +275,7 @@ const _CustomerCard = function CustomerCard(p: _CustomerCardProps) {
     i18n.t('积分') + ' ' + format.strOf(c['points'], '0'),
   ];
   const miniBtn = (label: string, hue: ToneName, action: () => void) => (
-    <_MiniBtn label={label} color={tone(hue)} onPressed={action} />
+    <CardAction look="small" label={label} color={tone(hue)} onTap={action} />
   );
   return (
     <Card
@@ -357,27 +357,6 @@ const _CustomerCard = function CustomerCard(p: _CustomerCardProps) {
         {miniBtn(i18n.t('删除'), 'red', p.onDelete)}
       </Box>
     </Card>
-  );
-};
-
-const _MiniBtn = function MiniBtn(p: { label: string; color: string; onPressed: () => void }) {
-  return (
-    <ButtonBase
-      onClick={() => {
-        haptics.lightImpact();
-        p.onPressed();
-      }}
-      sx={{
-        padding: '5px 8px',
-        borderRadius: '8px',
-        color: p.color,
-        fontFamily: 'inherit',
-        fontSize: 12.5,
-        fontWeight: 600,
-      }}
-    >
-      {p.label}
-    </ButtonBase>
   );
 };
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -18,7 +17,7 @@ import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n, type PhraseWord } from '../../core/i18n';
 import { loadPage } from '../../core/page_load';
-import { haptics } from '../../core/platform/haptics';
+import { CardAction } from '../../core/widgets/card_action';
 import { State, statefulView } from '../../core/state';
 import { AppFab } from '../../core/widgets/app_fab';
 import { EmptyView } from '../../core/widgets/empty_view';
@@ -236,33 +235,9 @@ const _FeatureCard = function FeatureCard({
       <Divider />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '4px', padding: '4px 8px' }}>
         {/* The theme colour itself is often too light for text; the scheme's tone of it is not. */}
-        <_CardAction label={i18n.t('common.edit')} color={s.surfaceTint} onTap={onEdit} />
-        <_CardAction label={i18n.t('common.delete')} color={s.error} onTap={onDelete} />
+        <CardAction look="text" label={i18n.t('common.edit')} color={s.surfaceTint} onTap={onEdit} />
+        <CardAction look="text" label={i18n.t('common.delete')} color={s.error} onTap={onDelete} />
       </Box>
     </Box>
-  );
-};
-
-/** A small action link of a card: a light tick, then the action. */
-const _CardAction = function CardAction({
-  label,
-  color,
-  onTap,
-}: {
-  label: string;
-  color: string;
-  onTap: () => void;
-}) {
-  return (
-    <Button
-      size="small"
-      sx={{ color }}
-      onClick={() => {
-        haptics.lightImpact();
-        onTap();
-      }}
-    >
-      {label}
-    </Button>
   );
 };

@@ -11,12 +11,11 @@ import {
   Muted,
   OrderFoot,
   OrderHead,
-  StatRow,
-  StatTile,
   StatusWord,
   TONES,
   useReadable,
 } from './board_parts';
+import { StatRow, StatTile } from '../../core/widgets/stat_tile';
 import { isServed, isWaiting, movesAt } from '../sales/order_moves';
 import { _OrderBoardState, pillTone, timeOf, type OrderChannel } from './order_board';
 
@@ -39,7 +38,7 @@ class _KitchenPageState extends _OrderBoardState {
   }
 
   _stat(count: number, caption: string, color: readonly [string, string]): ReactNode {
-    return <_Stat count={count} caption={caption} color={color} />;
+    return <StatTile value={String(count)} caption={caption} tone={color} />;
   }
 
   build(): ReactNode {
@@ -66,19 +65,6 @@ class _KitchenPageState extends _OrderBoardState {
 
 /** The kitchen's board of dine-in orders. */
 export const KitchenPage = statefulView(_KitchenPageState, 'KitchenPage');
-
-const _Stat = function Stat({
-  count,
-  caption,
-  color,
-}: {
-  count: number;
-  caption: string;
-  color: readonly [string, string];
-}) {
-  const readable = useReadable();
-  return <StatTile value={String(count)} caption={caption} color={readable(...color)} />;
-};
 
 const _KitchenCard = function KitchenCard({
   order,

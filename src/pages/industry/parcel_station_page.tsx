@@ -8,7 +8,7 @@ import { statefulView } from '../../core/state';
 import { FilterChips } from '../../core/widgets/filter_chips';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { StatRow, StatTile } from './board_parts';
+import { StatRow, StatTile } from '../../core/widgets/stat_tile';
 import { figure, ParcelStationState } from './parcel_station_state';
 import { InboundResultDialog, InboundTab, PickupTab, StockTab } from './parcel_tabs';
 
