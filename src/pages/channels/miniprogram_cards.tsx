@@ -17,6 +17,7 @@ import type { ValueNotifier } from '../../core/notifier';
 import { CtrlField, type Keyboard } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { QrCodeView } from '../../core/widgets/qr_code_view';
+import { QrFrame } from '../../core/widgets/qr_frame';
 import { SectionCard } from '../../core/widgets/section_card';
 import { SectionTitle } from '../../core/widgets/section_title';
 import type { MiniprogramState } from './miniprogram_state';
@@ -283,7 +284,7 @@ export const _PortalQrDialog = function PortalQrDialog({ url, close }: { url: st
       <Typography id="portal-qr-title" sx={{ fontSize: 16, fontWeight: 700, marginBottom: '14px' }}>
         {i18n.t('顾客端二维码')}
       </Typography>
-      <Box sx={{ backgroundColor: '#FFFFFF', borderRadius: '10px', padding: '10px' }}>
+      <QrFrame padding={10} radius={10} outlined={false}>
         <QrCodeView
           text={url}
           size={232}
@@ -292,7 +293,7 @@ export const _PortalQrDialog = function PortalQrDialog({ url, close }: { url: st
           level="L"
           label={i18n.t('顾客端二维码')}
         />
-      </Box>
+      </QrFrame>
       <Typography
         sx={{ fontSize: 12, textAlign: 'center', marginTop: '12px', color: tones.hint, maxWidth: 272 }}
       >

@@ -30,7 +30,7 @@ import { VirtualList } from '../../core/widgets/virtual_list';
 import css from './order_list_page.module.css';
 import { _CardColours, _OrderCard, type OrderHandlers } from './order_card';
 import { ORDER_MOVES, askCancel, type OrderMove } from './order_moves';
-import { openDialog, type OverlayHandle } from './overlays';
+import { openDialog, type OverlayHandle } from '../../core/widgets/overlays';
 import { PayDialog } from './pay_dialog';
 import {
   chooseQr,

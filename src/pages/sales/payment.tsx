@@ -15,6 +15,7 @@ import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { textOnFill, themeTextOn } from '../../core/readable_tone';
 import { Session } from '../../core/session';
+import { QrFrame } from '../../core/widgets/qr_frame';
 
 /** The QR picture shown while a payment is collected. */
 export interface CollectionQr {
@@ -255,15 +256,7 @@ const _QrBox = function QrBox({ qr, size, showName }: { qr: CollectionQr; size: 
   const failed = src === '' || failedSrc === src;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
-      <Box
-        sx={{
-          padding: '10px',
-          backgroundColor: '#FFFFFF',
-          border: `1px solid ${s.outlineVariant}`,
-          borderRadius: '12px',
-          lineHeight: 0,
-        }}
-      >
+      <QrFrame padding={10} radius={12} lineHeight={0}>
         {failed ? (
           <QrCode2Icon data-testid="pay-qr-fallback" sx={{ fontSize: size, color: '#9CA3AF' }} />
         ) : (
@@ -275,7 +268,7 @@ const _QrBox = function QrBox({ qr, size, showName }: { qr: CollectionQr; size: 
             sx={{ width: `${size}px`, height: `${size}px`, objectFit: 'contain', display: 'block' }}
           />
         )}
-      </Box>
+      </QrFrame>
       {showName && (
         <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.onSurface }}>{qr.name}</Typography>
       )}

@@ -2,7 +2,7 @@ import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import Box from '@mui/material/Box';
 import { i18n } from '../../core/i18n';
 import type { ViewContext } from '../../core/view_context';
-import { openDialog, type OverlayHandle } from './overlays';
+import { openDialog, type OverlayHandle } from '../../core/widgets/overlays';
 
 const MAX_SCALE = 2.5;
 /** Movement that turns a tap into a drag. */

@@ -11,6 +11,7 @@ import { AppI18n, i18n } from '../../core/i18n';
 import { Session } from '../../core/session';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { QrCodeView } from '../../core/widgets/qr_code_view';
+import { QrFrame } from '../../core/widgets/qr_frame';
 import { LANGUAGE_NAMES } from '../accounts/lang_toggle';
 import type { SettingsState } from './settings_state';
 import { _Card, _CardTitle, _Tip, useIsDark, useTipColor } from './settings_widgets';
@@ -31,14 +32,7 @@ export const _BookingCard = function BookingCard({ page }: { page: SettingsState
         <Box
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0, width: 142 }}
         >
-          <Box
-            sx={{
-              padding: '6px',
-              backgroundColor: '#FFFFFF',
-              border: `1px solid ${s.outlineVariant}`,
-              borderRadius: '10px',
-            }}
-          >
+          <QrFrame padding={6} radius={10}>
             {link !== '' ? (
               <QrCodeView text={link} size={128} label={i18n.t('顾客扫码进入预约页')} />
             ) : (
@@ -56,7 +50,7 @@ export const _BookingCard = function BookingCard({ page }: { page: SettingsState
                 ...
               </Box>
             )}
-          </Box>
+          </QrFrame>
           <_Tip text={i18n.t('顾客扫码进入预约页')} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -22,7 +22,7 @@ import type { ViewContext } from '../../../core/view_context';
 import { ui } from '../../../core/widgets/ui';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import { initialOf } from '../../person_marks';
-import { openSheet, type OverlayHandle } from '../overlays';
+import { openSheet, type OverlayHandle } from '../../../core/widgets/overlays';
 
 /** The mark of a customer made in the picker; the checkout lists it first from then on. */
 export const NEW_CUSTOMER_KEY = '__new__';
