@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 
-export interface BottomSheetProps {
+interface BottomSheetProps {
   open: boolean;
   /** A tap outside, Escape or (when swipeable) a swipe down asks to close. */
   onClose: () => void;

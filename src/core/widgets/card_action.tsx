@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { haptics } from '../platform/haptics';
 
 /** How a card's action reads: a word, a smaller word, a framed tag, or the toolkit's small text button. */
-export type CardActionLook = 'word' | 'small' | 'framed' | 'text';
+type CardActionLook = 'word' | 'small' | 'framed' | 'text';
 
 const LOOKS = {
   word: { padding: '6px 10px', borderRadius: '8px', fontSize: 13, fontWeight: 600, fontFamily: 'inherit' },
@@ -11,7 +11,7 @@ const LOOKS = {
   framed: { padding: '3px 8px', borderRadius: '6px', fontSize: 11 },
 } as const;
 
-export interface CardActionProps {
+interface CardActionProps {
   label: string;
   /** The label's colour, also while the action is off. */
   color: string;

@@ -40,7 +40,7 @@ function openClosable<T>(
   return { result, close };
 }
 
-export interface SheetOptions {
+interface SheetOptions {
   /** Accessible name of the sheet. */
   label: string;
   /** Fills the screen's height instead of fitting its content. */
@@ -60,7 +60,7 @@ export function openSheet<T>(
   ));
 }
 
-export interface DialogOptions {
+interface DialogOptions {
   /** Accessible name of the dialog. */
   label: string;
   /** Fills the screen but for a margin, on a dark ground (a picture preview). */

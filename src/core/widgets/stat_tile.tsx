@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useScheme } from '../app_theme';
 
 /** A figure's colour: itself on a dark page, and the darker tone of its hue that reads on a light one. */
-export type FigureTone = readonly [colour: string, onLight: string];
+type FigureTone = readonly [colour: string, onLight: string];
 
 /** One figure tile: the value large and bold in its colour above a small muted caption. */
 export function StatTile({ value, caption, tone }: { value: string; caption: string; tone?: FigureTone }) {

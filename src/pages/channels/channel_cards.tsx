@@ -13,14 +13,14 @@ import { statusOf, type ChannelKey } from './miniprogram_config';
 import type { MiniprogramState } from './miniprogram_state';
 import { badgeColours, useTones } from './channel_tones';
 
-export const WECHAT_STEPS: readonly string[] = [
+const WECHAT_STEPS: readonly string[] = [
   '微信公众平台 → 开发管理 → 开发设置 → 服务器域名，把下方域名加入 request 与业务域名',
   '下载校验文件，把文件名和文件内容粘贴到下面',
   '填好 AppID 与 AppSecret 并保存',
   '用小程序开发者工具上传代码、提交审核、发布，然后点「标记为已上线」',
 ];
 
-export const ALIPAY_STEPS: readonly string[] = [
+const ALIPAY_STEPS: readonly string[] = [
   '支付宝开放平台 → 小程序 → 设置 → 开发设置 → H5 域名白名单，添加下方域名',
   '下载域名校验文件，把文件名和内容粘贴到下面',
   '填 AppID 与应用私钥（须与小程序同一应用）并保存',
@@ -65,7 +65,7 @@ export const _ChannelTabs = function ChannelTabs({ page }: { page: MiniprogramSt
   );
 };
 
-export const _Badge = function Badge({ text, status }: { text: string; status: string }) {
+const _Badge = function Badge({ text, status }: { text: string; status: string }) {
   const c = badgeColours(status);
   return (
     <Box
@@ -86,7 +86,7 @@ export const _Badge = function Badge({ text, status }: { text: string; status: s
   );
 };
 
-export const _Steps = function Steps({
+const _Steps = function Steps({
   steps,
   page,
 }: {

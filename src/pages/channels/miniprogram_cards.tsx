@@ -61,7 +61,7 @@ export const _Hint = function Hint({
   );
 };
 
-export interface FieldProps {
+interface FieldProps {
   label: string;
   ctrl: ValueNotifier<string>;
   hint: string;
@@ -98,7 +98,7 @@ export const _Field = function Field({
   );
 };
 
-export const _SwitchRow = function SwitchRow({
+const _SwitchRow = function SwitchRow({
   label,
   value,
   onChanged,

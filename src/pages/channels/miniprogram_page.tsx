@@ -23,7 +23,7 @@ import {
 import { MiniprogramState } from './miniprogram_state';
 import { useTones } from './channel_tones';
 
-export class _MiniprogramPageState extends MiniprogramState {
+class _MiniprogramPageState extends MiniprogramState {
   _showQR = (): void => {
     if (this._customerUrl === '') {
       ui.showToast(this.context, i18n.t('链接未生成'));

@@ -11,7 +11,7 @@ import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { _AddCard, _BannerHero, _ListCard, _PresetCard, _RulesCard } from './banner_cards';
 import { MpBannersState } from './mp_banners_state';
 
-export class _MpBannersPageState extends MpBannersState {
+class _MpBannersPageState extends MpBannersState {
   _body(): ReactNode {
     const empty = this._banners.length === 0 && this._presets.length === 0;
     if (this._loading && empty) return <SkeletonList count={4} />;

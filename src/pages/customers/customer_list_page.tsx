@@ -56,7 +56,7 @@ export function memberLevelNames(settings: unknown): string[] {
 }
 
 /** The app's word for a customer, in the current language. */
-export function customerWord(): string {
+function customerWord(): string {
   return i18n.t(Session.I.app.label('customer'));
 }
 

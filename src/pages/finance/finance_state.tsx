@@ -18,7 +18,7 @@ function dayOf(entry: JsonMap): string {
   return t.length >= 10 ? t.slice(0, 10) : t;
 }
 
-export interface FinanceFilters {
+interface FinanceFilters {
   typeFilter: string;
   categoryFilter: string;
   dateFrom: string;

@@ -86,7 +86,7 @@ export function BoardCard({ children }: { children: ReactNode }) {
 }
 
 /** The items of an order as one line: "name×qty", two spaces between them. */
-export function itemsLine(order: JsonMap): string {
+function itemsLine(order: JsonMap): string {
   return format
     .listOf(order['items'])
     .map((e) => {

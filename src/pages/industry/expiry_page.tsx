@@ -12,7 +12,7 @@ import { ui } from '../../core/widgets/ui';
 import { StatRow, StatTile } from '../../core/widgets/stat_tile';
 import { BoardBody, BoardCard, Muted, TitleRow } from './board_parts';
 
-export type ExpiryBucket = 'none' | 'expired' | 'soon' | 'ok';
+type ExpiryBucket = 'none' | 'expired' | 'soon' | 'ok';
 
 /** Badge colours of a bucket; the text tones are dark enough to read on their pale fills. */
 const BADGE: Record<ExpiryBucket, { bg: string; fg: string }> = {

@@ -33,7 +33,7 @@ import { FeatureForm } from './feature_form';
 /** Columns a card shows at most. */
 const MAX_ROWS = 4;
 
-export interface FeatureListPageProps {
+interface FeatureListPageProps {
   featureKey: string;
   config: FeaturePageConfig;
 }
@@ -58,7 +58,7 @@ export function displayValue(featureKey: string, record: JsonMap, column: Featur
   return format.strOf(value);
 }
 
-export function tagOptionsFor(featureKey: string, columnKey: string): readonly FeatureOption[] {
+function tagOptionsFor(featureKey: string, columnKey: string): readonly FeatureOption[] {
   return featureTagOptions.get(featureKey + '.' + columnKey) ?? [];
 }
 

@@ -12,7 +12,7 @@ import { StatRow, StatTile } from '../../core/widgets/stat_tile';
 import { figure, ParcelStationState } from './parcel_station_state';
 import { InboundResultDialog, InboundTab, PickupTab, StockTab } from './parcel_tabs';
 
-export class _ParcelStationPageState extends ParcelStationState {
+class _ParcelStationPageState extends ParcelStationState {
   _showResult(items: JsonMap[], errors: string[]): Promise<unknown> {
     return this.context.overlay.show((close) => (
       <InboundResultDialog theme={this.context.theme} items={items} errors={errors} close={close} />

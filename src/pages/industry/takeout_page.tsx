@@ -34,7 +34,7 @@ type Tone = readonly [string, string];
  * The status line of a takeout card, or null for a status the board has no word for (its
  * own label shows instead; a pending or refunded order is no new one).
  */
-export function takeoutStatus(order: JsonMap): { text: string; tone: Tone } | null {
+function takeoutStatus(order: JsonMap): { text: string; tone: Tone } | null {
   const status = format.strOf(order['status']);
   if (isServed(order)) return { text: '已出餐', tone: TONES.green };
   if (status === 'paid') return { text: '制作中', tone: TONES.amber };

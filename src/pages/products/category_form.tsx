@@ -16,7 +16,7 @@ import { idOf, productKey } from './product_parts';
 
 const DEFAULT_ICON = '📁';
 
-export interface CategoryFormProps {
+interface CategoryFormProps {
   categories: JsonMap[];
   /** The products the list had loaded; only their counts per category are shown. */
   products: JsonMap[];

@@ -9,7 +9,7 @@ import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { pickerSheetSx } from '../../core/widgets/page_column';
 
 // Eighty emojis; the bed and the snowflake carry the emoji variation selector.
-export const EMOJI_PALETTE: readonly string[] = [
+const EMOJI_PALETTE: readonly string[] = [
   '🍵 🧋 ☕ 🥤 🧃 🍺 🍷 🥂 🍰 🥐 🍞 🥯 🍕 🍔 🌭 🥪',
   '🍜 🍝 🍛 🍣 🍱 🥟 🍦 🍩 🍪 🍫 🍬 🍭 🧁 🍉 🍇 🍊',
   '🍋 🍌 🍎 🍓 🍑 🥝 🌽 🥕 🧀 🥚 🍳 🥓 🍗 🥩 🦐 🍚',
@@ -19,7 +19,7 @@ export const EMOJI_PALETTE: readonly string[] = [
   .join(' ')
   .split(' ');
 
-export interface EmojiFieldProps {
+interface EmojiFieldProps {
   value: string;
   /** Shown while the value is empty. */
   placeholder: string;

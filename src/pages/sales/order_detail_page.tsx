@@ -31,7 +31,7 @@ import { showPicturePreview } from './picture_preview';
 
 const RED = '#EF4444';
 
-export interface OrderDetailPageProps {
+interface OrderDetailPageProps {
   /** The order's id from the location; empty when absent. */
   id: string;
 }

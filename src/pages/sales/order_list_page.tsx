@@ -47,7 +47,7 @@ import {
 const PAGE_SIZE = 500;
 
 /** The status groups of the chips, in order: label, filter value, statuses shown. */
-export const STATUS_GROUPS: readonly { label: string; value: string; statuses: readonly string[] }[] = [
+const STATUS_GROUPS: readonly { label: string; value: string; statuses: readonly string[] }[] = [
   { label: '全部', value: '', statuses: [] },
   { label: '待付款', value: 'todo', statuses: ['open', 'pending'] },
   { label: '待确认收款', value: 'confirming', statuses: ['confirming'] },

@@ -38,7 +38,7 @@ export function localIsoNow(now = new Date()): string {
 const orderPath = (order: JsonMap, tail: string) => '/orders/' + pathSeg(order['id']) + '/' + tail;
 
 /** Sets the order's status on the service. */
-export const sendStatus = (order: JsonMap, status: string): Promise<unknown> =>
+const sendStatus = (order: JsonMap, status: string): Promise<unknown> =>
   ApiClient.I.put(orderPath(order, 'status'), { status });
 
 export const ORDER_MOVES: { readonly [K in OrderMoveName]: OrderMove } = {

@@ -45,12 +45,12 @@ const CHANNELS: Readonly<Record<string, string>> = {
 };
 
 /** The payment module's QR channel of a method, or null when it has none. */
-export function channelOf(method: string): string | null {
+function channelOf(method: string): string | null {
   return Object.hasOwn(CHANNELS, method) ? CHANNELS[method] : null;
 }
 
 /** The other name a method's picture may be stored under; "" for all but "微信支付". */
-export function aliasOf(method: string): string {
+function aliasOf(method: string): string {
   return method === '微信支付' ? '微信' : '';
 }
 
@@ -62,12 +62,12 @@ export function cents(amount: number): number {
 }
 
 /** The store's uploaded QR pictures from GET "/pay-method-qrs". */
-export function readPayQrs(answer: unknown): JsonMap[] {
+function readPayQrs(answer: unknown): JsonMap[] {
   return format.listOf(answer).map((e) => format.mapOf(e));
 }
 
 /** What the payment module offers: whether QR orders work, and for which channels. */
-export interface PayOffer {
+interface PayOffer {
   enabled: boolean;
   channels: Set<string>;
 }
@@ -105,7 +105,7 @@ export async function fetchPayContext(known: PayContext): Promise<PayContext> {
 }
 
 /** How the QR of a non-cash method is found: a picture now, a QR order to ask for, or none. */
-export type QrPlan =
+type QrPlan =
   { kind: 'picture'; qr: CollectionQr } | { kind: 'order'; channel: string } | { kind: 'none' };
 
 export function chooseQr(method: string, ctx: PayContext): QrPlan {
@@ -180,7 +180,7 @@ export function PaymentAmount({ label, amount }: { label?: string; amount: numbe
   );
 }
 
-export interface PaymentBlockProps {
+interface PaymentBlockProps {
   /** The method as the order or button holds it. */
   method: string;
   qr: CollectionQr | null;
@@ -279,7 +279,7 @@ const _QrBox = function QrBox({ qr, size, showName }: { qr: CollectionQr; size: 
   );
 };
 
-export interface PaymentActionsProps {
+interface PaymentActionsProps {
   confirming: boolean;
   /** The confirm button waits for something else (a QR being asked for). */
   blocked: boolean;
