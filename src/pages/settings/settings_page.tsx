@@ -10,13 +10,16 @@ import { FieldLabel } from '../../core/widgets/field_label';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ReadableTheme } from '../../core/widgets/readable_theme';
-import { _AboutCard, _BookingCard, _LanguageCard, _LogoutButton } from './booking_about_cards';
+import { _AboutCard } from './about_card';
+import { _BookingCard } from './booking_card';
+import { _LanguageCard } from './language_card';
+import { _LogoutButton } from './logout_button';
 import { _PointsCard, _RolesCard, _SpecsCard } from './list_cards';
 import { _PayCard } from './pay_card';
 import { _Card, _CardTitle, _Tip, useTipColor } from './settings_widgets';
 import { SettingsState } from './settings_state';
 
-export class _SettingsPageState extends SettingsState {
+class _SettingsPageState extends SettingsState {
   // The basic card and its fields.
 
   _card(children: ReactNode, label?: string): ReactNode {
@@ -94,7 +97,7 @@ export class _SettingsPageState extends SettingsState {
               <Box sx={{ padding: '10px 0 calc(24px + env(safe-area-inset-bottom))' }}>
                 {admin && (
                   <>
-                    <_BookingCard page={this} />
+                    <_BookingCard link={this._bookingLink} onCopy={() => void this._copyBookingLink()} />
                     {this._basicCard()}
                     <_PointsCard page={this} />
                     <_LanguageCard />
@@ -102,10 +105,14 @@ export class _SettingsPageState extends SettingsState {
                     <_SpecsCard page={this} />
                     <_RolesCard page={this} />
                     {this._saveButton()}
-                    <_AboutCard page={this} />
+                    <_AboutCard
+                      version={this._appVersion}
+                      onClearCache={() => void this._clearCache()}
+                      onContactSupport={() => void this._contactSupport()}
+                    />
                   </>
                 )}
-                <_LogoutButton page={this} />
+                <_LogoutButton onLogout={() => void this._logout()} />
               </Box>
             </PullToRefresh>
           </ReadableTheme>
