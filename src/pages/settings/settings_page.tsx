@@ -99,11 +99,38 @@ class _SettingsPageState extends SettingsState {
                   <>
                     <_BookingCard link={this._bookingLink} onCopy={() => void this._copyBookingLink()} />
                     {this._basicCard()}
-                    <_PointsCard page={this} />
+                    <_PointsCard
+                      rate={this._pointsRateCtrl}
+                      levels={this._levels}
+                      onRemoveLevel={(row) => this._removeRow(this._levels, row)}
+                      onAddLevel={this._addLevel}
+                    />
                     <_LanguageCard />
-                    <_PayCard page={this} />
-                    <_SpecsCard page={this} />
-                    <_RolesCard page={this} />
+                    <_PayCard
+                      methods={this._payMethods}
+                      defaultPay={this._defaultPay}
+                      onDefaultPay={(m) => this.setState(() => (this._defaultPay = m))}
+                      onRemoveMethod={(m) => this._removePayMethod(m)}
+                      newMethod={this._newPayCtrl}
+                      onAddMethod={this._addPayMethod}
+                      qrs={this._payQrs}
+                      onChooseQr={(m) => void this._choosePayQR(m)}
+                      onRemoveQr={(m) => void this._removePayQR(m)}
+                    />
+                    <_SpecsCard
+                      specs={this._specs}
+                      onAddSpec={this._addSpec}
+                      optionCtrl={(row) => this._optionCtrl(row)}
+                      onRemoveSpec={(row) => this._removeSpec(row)}
+                      onRemoveOption={(row, o) => this._removeSpecOpt(row, o)}
+                      onAddOption={(row, ctrl) => this._addSpecOpt(row, ctrl)}
+                    />
+                    <_RolesCard
+                      roles={this._roles}
+                      onAddRole={this._addRole}
+                      onRemoveRole={(row) => this._removeRow(this._roles, row)}
+                      onTogglePermission={(row, key) => this._togglePermission(row, key)}
+                    />
                     {this._saveButton()}
                     <_AboutCard
                       version={this._appVersion}
