@@ -9,8 +9,6 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import QrCode2Icon from '@mui/icons-material/QrCode2';
-import { ApiClient } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import { i18n } from '../../core/i18n';
 import type { ValueNotifier } from '../../core/notifier';
@@ -18,6 +16,7 @@ import { CtrlField, type Keyboard } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { QrCodeView } from '../../core/widgets/qr_code_view';
 import { QrFrame } from '../../core/widgets/qr_frame';
+import { QrPicture } from '../../core/widgets/qr_picture';
 import { SectionCard } from '../../core/widgets/section_card';
 import { SectionTitle } from '../../core/widgets/section_title';
 import type { MiniprogramState } from './miniprogram_state';
@@ -386,8 +385,6 @@ const _QrBox = function QrBox({
 }) {
   const s = useScheme();
   const tones = useTones();
-  const src = url === '' ? '' : ApiClient.I.assetUrl(url);
-  const [failed, setFailed] = useState<string | null>(null);
   return (
     <Box
       role="group"
@@ -409,14 +406,12 @@ const _QrBox = function QrBox({
       >
         {url === '' ? (
           <AddIcon sx={{ fontSize: 26, color: s.onSurfaceVariant }} />
-        ) : src === '' || failed === src ? (
-          <QrCode2Icon data-testid="qr-failed" sx={{ fontSize: 40, color: s.outline }} />
         ) : (
-          <img
-            src={src}
+          <QrPicture
+            url={url}
             alt={caption}
-            onError={() => setFailed(src)}
-            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+            imgSx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+            fallback={{ size: 40, color: s.outline, testId: 'qr-failed' }}
           />
         )}
       </ButtonBase>

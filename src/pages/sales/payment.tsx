@@ -1,13 +1,12 @@
 // Collecting a payment: which QR the customer scans (the store's own picture, else a QR order
 // of the service's payment module), the requests of that module, and the blocks that the
 // checkout's sheet and the order list's dialog both draw.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, darken, useTheme } from '@mui/material/styles';
-import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { ApiClient } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
@@ -16,6 +15,7 @@ import { i18n } from '../../core/i18n';
 import { textOnFill, themeTextOn } from '../../core/readable_tone';
 import { Session } from '../../core/session';
 import { QrFrame } from '../../core/widgets/qr_frame';
+import { QrPicture } from '../../core/widgets/qr_picture';
 
 /** The QR picture shown while a payment is collected. */
 export interface CollectionQr {
@@ -82,12 +82,16 @@ export function readChannels(answer: unknown): PayOffer | null {
 
 /** The store's QR pictures; `known` when they cannot be read. */
 export function fetchPayQrs(known: readonly JsonMap[]): Promise<readonly JsonMap[]> {
-  return ApiClient.I.get('/pay-method-qrs').then(readPayQrs).catch(() => known);
+  return ApiClient.I.get('/pay-method-qrs')
+    .then(readPayQrs)
+    .catch(() => known);
 }
 
 /** The payment module's offer; null when it cannot be read. */
 export function fetchPayOffer(): Promise<PayOffer | null> {
-  return ApiClient.I.get('/tillnet/channels').then(readChannels).catch(() => null);
+  return ApiClient.I.get('/tillnet/channels')
+    .then(readChannels)
+    .catch(() => null);
 }
 
 /** Puts an offer that could be read in place of the known one. */
@@ -105,8 +109,7 @@ export async function fetchPayContext(known: PayContext): Promise<PayContext> {
 }
 
 /** How the QR of a non-cash method is found: a picture now, a QR order to ask for, or none. */
-type QrPlan =
-  { kind: 'picture'; qr: CollectionQr } | { kind: 'order'; channel: string } | { kind: 'none' };
+type QrPlan = { kind: 'picture'; qr: CollectionQr } | { kind: 'order'; channel: string } | { kind: 'none' };
 
 export function chooseQr(method: string, ctx: PayContext): QrPlan {
   const withPicture = (name: string) =>
@@ -250,24 +253,15 @@ const _Notice = function Notice({ testId, colours, children }: NoticeProps) {
 
 const _QrBox = function QrBox({ qr, size, showName }: { qr: CollectionQr; size: number; showName: boolean }) {
   const s = useScheme();
-  // Only web addresses and service paths are shown; anything else draws the QR icon.
-  const src = ApiClient.I.assetUrl(qr.image_url);
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const failed = src === '' || failedSrc === src;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
       <QrFrame padding={10} radius={12} lineHeight={0}>
-        {failed ? (
-          <QrCode2Icon data-testid="pay-qr-fallback" sx={{ fontSize: size, color: '#9CA3AF' }} />
-        ) : (
-          <Box
-            component="img"
-            src={src}
-            alt={i18n.t('收款二维码')}
-            onError={() => setFailedSrc(src)}
-            sx={{ width: `${size}px`, height: `${size}px`, objectFit: 'contain', display: 'block' }}
-          />
-        )}
+        <QrPicture
+          url={qr.image_url}
+          alt={i18n.t('收款二维码')}
+          imgSx={{ width: `${size}px`, height: `${size}px`, objectFit: 'contain', display: 'block' }}
+          fallback={{ size, color: '#9CA3AF', testId: 'pay-qr-fallback' }}
+        />
       </QrFrame>
       {showName && (
         <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.onSurface }}>{qr.name}</Typography>
