@@ -17,7 +17,7 @@ import { schemeOf } from '../app_theme';
 import { useOverlayDismiss } from '../overlay_scope';
 import { RouterContext, type RouterApi, type ViewContext } from '../view_context';
 import { BottomSheet, SheetHandle } from './bottom_sheet';
-import { READABLE_WIDTH } from './page_column';
+import { bottomSheetSx } from './page_column';
 import { useKeyboardInset } from './use_keyboard_inset';
 
 export function ConfirmDialogView(props: {
@@ -124,16 +124,11 @@ export function FormSheetView<T>(props: {
       labelledBy={titleId}
       modal
       paperSx={{
+        ...bottomSheetSx(keyboard),
         height: `min(86vh, calc(100% - ${keyboard}px))`,
-        bottom: `${keyboard}px`,
-        // On a wide screen the sheet lines up with the page's column.
-        maxWidth: `${READABLE_WIDTH}px`,
-        marginLeft: 'auto',
-        marginRight: 'auto',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
+        // The theme's corners of a bottom drawer.
+        borderTopLeftRadius: '20px',
+        borderTopRightRadius: '20px',
       }}
     >
       <SheetHandle height={22} color={scheme.onSurfaceVariant} opacity={0.4} testId="sheet-drag-handle" />

@@ -21,7 +21,7 @@ import {
   _PortalSettingsCard,
 } from './miniprogram_cards';
 import { MiniprogramState } from './miniprogram_state';
-import { statusOf } from './miniprogram_config';
+import { statusOf, type ChannelKey } from './miniprogram_config';
 import { useTones } from './channel_tones';
 
 class _MiniprogramPageState extends MiniprogramState {
@@ -45,6 +45,12 @@ class _MiniprogramPageState extends MiniprogramState {
 
   _cards(): ReactNode {
     const copy = (text: string) => void this._copy(text);
+    const channel = (key: ChannelKey) => ({
+      statusText: (st: string) => this._statusText(st),
+      domain: this._platformDomain,
+      onCopy: copy,
+      onMarkOnline: () => void this._markOnline(key),
+    });
     return (
       <PullToRefresh onRefresh={this._load}>
         <Box sx={{ paddingBottom: '16px' }}>
@@ -71,10 +77,7 @@ class _MiniprogramPageState extends MiniprogramState {
           {this._channel === 'wechat' ? (
             <_WechatCard
               record={this._wechat}
-              statusText={(st) => this._statusText(st)}
-              domain={this._platformDomain}
-              onCopy={copy}
-              onMarkOnline={() => void this._markOnline('wechat')}
+              {...channel('wechat')}
               fields={{
                 appId: this._wxAppIdCtrl,
                 name: this._wxNameCtrl,
@@ -86,10 +89,7 @@ class _MiniprogramPageState extends MiniprogramState {
           ) : (
             <_AlipayCard
               record={this._alipay}
-              statusText={(st) => this._statusText(st)}
-              domain={this._platformDomain}
-              onCopy={copy}
-              onMarkOnline={() => void this._markOnline('alipay')}
+              {...channel('alipay')}
               fields={{
                 appId: this._aliAppIdCtrl,
                 name: this._aliNameCtrl,
