@@ -4,7 +4,7 @@ import { failureText } from '../api_client';
 import type { ViewContext } from '../view_context';
 import { ui } from './ui';
 
-interface DeleteFlow {
+export interface DeleteFlow {
   /** The question's title, message and confirm button, already translated. */
   title: string;
   message: string;
