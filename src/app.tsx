@@ -50,7 +50,7 @@ export const _NotFound = function NotFound() {
  * It hears them only while someone listens to it, so a router that was replaced leaves
  * nothing behind on the session.
  */
-export class _AppRefresh extends ChangeNotifier {
+class _AppRefresh extends ChangeNotifier {
   private readonly _sources: Listenable = Listenable.merge([Session.I, AppI18n.I]);
   private readonly _forward = () => this.notifyListeners();
   private _count = 0;
@@ -113,7 +113,7 @@ export function pageForPath(path: string): ReactNode {
 const idOf = (m: RouteMatch) => m.query.get('id') ?? '';
 
 /** The router for the current app, starting at the location. */
-export function buildRouter(initialLocation: string): AppRouter {
+function buildRouter(initialLocation: string): AppRouter {
   const page = (path: string, build: (m: RouteMatch) => ReactNode): PageRouteDef => ({ path, build });
   const routes: RouteDef[] = [
     page('/app-select', () => el(pages.AppSelectPage)),

@@ -493,7 +493,7 @@ export function useScheme(): SchemeRoles {
 }
 
 /** CSS custom properties of a theme, by name ("--m3-on-surface"), as inline style. */
-export type ThemeVars = Readonly<Record<`--${string}`, string>>;
+type ThemeVars = Readonly<Record<`--${string}`, string>>;
 
 const varsOf = new WeakMap<Theme, ThemeVars>();
 

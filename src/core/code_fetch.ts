@@ -19,7 +19,7 @@ export class CodeFetchError extends Error {
   }
 }
 
-export interface CodeFetchEnv {
+interface CodeFetchEnv {
   importModule(address: string): Promise<unknown>;
   serverAnswers(url: string): Promise<boolean>;
   restartDocument(): void;
@@ -90,7 +90,7 @@ export function setCodeFetchEnvForTest(replacement: Partial<CodeFetchEnv> | null
 }
 
 /** The address a chunk is asked for under now: its own, or the new one it was last moved to. */
-export function addressOf(url: string): string {
+function addressOf(url: string): string {
   const n = moves.get(url) ?? 0;
   return n === 0 ? url : `${url}${url.includes('?') ? '&' : '?'}retry=${n}`;
 }
@@ -106,7 +106,7 @@ export async function codeImport(url: string): Promise<unknown> {
 
 platform.installCodeImport(codeImport);
 
-export interface OnDemandOptions {
+interface OnDemandOptions {
   /**
    * Whether a failure that no new address mends may start the client again (the default).
    * Off for extras the screen works without, whose loss is not worth the page's state.

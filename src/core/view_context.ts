@@ -18,7 +18,7 @@ export interface RouterApi {
   pushPage<T = unknown>(element: ReactNode): Promise<T | undefined>;
 }
 
-export interface OverlayOptions {
+interface OverlayOptions {
   /**
    * A passing layer such as a toast: it takes no history entry, belongs to no page and
    * outlives the page that showed it. Without it an overlay is a dialog or sheet of the page.

@@ -3,7 +3,7 @@ import { afterAll, beforeEach } from 'vitest';
 import { MemoryPreferences, setPreferencesForTests } from '../core/platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../core/platform/secure_store';
 
-export interface MemoryStores {
+interface MemoryStores {
   prefs: MemoryPreferences;
   secure: MemorySecureStore;
 }

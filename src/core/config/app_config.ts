@@ -57,7 +57,7 @@ export class SpecDef {
 }
 
 /** One menu entry. */
-export class SideItem {
+class SideItem {
   constructor(
     readonly key: string,
     readonly label: string,
@@ -69,7 +69,7 @@ export class SideItem {
 }
 
 /** One bottom-tab entry. */
-export class TabDef {
+class TabDef {
   constructor(
     readonly key: string,
     readonly label: string,

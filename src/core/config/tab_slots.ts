@@ -5,7 +5,7 @@ import { MODULE_PATHS } from './module_paths';
  * One bottom tab before it is given its icon: the module it opens ("profile" for the profile
  * tab), its path and its label. The route table needs only these; the tab bar adds the icons.
  */
-export interface TabSlot {
+interface TabSlot {
   readonly module: string;
   readonly path: string;
   readonly label: string;

@@ -7,7 +7,7 @@ import type { Localization } from '@mui/material/locale';
 import { onDemandCode } from '../code_fetch';
 import { LoadOnceEach } from '../load_once';
 
-export interface LanguagePack {
+interface LanguagePack {
   /** English text → this language's text; absent for Chinese and English. */
   readonly phrases?: unknown;
   /** The toolkit's texts for its standard components. */
@@ -32,22 +32,22 @@ const PHRASES: Readonly<Record<string, () => Promise<{ default: unknown }>>> = {
 };
 
 const TOOLKIT: Readonly<Record<string, () => Promise<{ toolkit: Localization }>>> = {
-  zh: () => import('./packs/zh'),
-  'zh-Hant': () => import('./packs/zh-Hant'),
-  en: () => import('./packs/en'),
-  es: () => import('./packs/es'),
-  pt: () => import('./packs/pt'),
-  fr: () => import('./packs/fr'),
-  de: () => import('./packs/de'),
-  it: () => import('./packs/it'),
-  ja: () => import('./packs/ja'),
-  ko: () => import('./packs/ko'),
-  hi: () => import('./packs/hi'),
-  th: () => import('./packs/th'),
-  vi: () => import('./packs/vi'),
-  id: () => import('./packs/id'),
-  ms: () => import('./packs/ms'),
-  fil: () => import('./packs/fil'),
+  zh: () => import('./toolkit_texts/zh'),
+  'zh-Hant': () => import('./toolkit_texts/zh-Hant'),
+  en: () => import('./toolkit_texts/en'),
+  es: () => import('./toolkit_texts/es'),
+  pt: () => import('./toolkit_texts/pt'),
+  fr: () => import('./toolkit_texts/fr'),
+  de: () => import('./toolkit_texts/de'),
+  it: () => import('./toolkit_texts/it'),
+  ja: () => import('./toolkit_texts/ja'),
+  ko: () => import('./toolkit_texts/ko'),
+  hi: () => import('./toolkit_texts/hi'),
+  th: () => import('./toolkit_texts/th'),
+  vi: () => import('./toolkit_texts/vi'),
+  id: () => import('./toolkit_texts/id'),
+  ms: () => import('./toolkit_texts/ms'),
+  fil: () => import('./toolkit_texts/fil'),
 };
 
 const phrases = new LoadOnceEach<unknown>(

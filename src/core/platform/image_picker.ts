@@ -8,7 +8,7 @@ export interface PickedImage {
   bytes: Uint8Array;
 }
 
-export interface PickOptions {
+interface PickOptions {
   /** A wider picture is scaled down to this width, keeping its proportions. */
   maxWidth?: number;
   /** JPEG quality from 0 to 100; given (or with `maxWidth`), the picture is re-encoded as JPEG. */

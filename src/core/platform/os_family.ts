@@ -1,5 +1,5 @@
 /** The operating system family the client runs on, as far as the browser tells. */
-export type OsFamily = 'android' | 'ios' | 'macos' | 'windows' | 'other';
+type OsFamily = 'android' | 'ios' | 'macos' | 'windows' | 'other';
 
 export function osFamily(): OsFamily {
   if (typeof navigator === 'undefined') return 'other';

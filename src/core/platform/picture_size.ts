@@ -1,6 +1,6 @@
 // The pixel size of a picture, read by decoding it.
 
-export interface PictureSize {
+interface PictureSize {
   width: number;
   height: number;
 }

@@ -10,7 +10,7 @@ export interface PreferencesStore {
   keys(): string[];
 }
 
-export const PREF_PREFIX = 'pref:';
+const PREF_PREFIX = 'pref:';
 
 class LocalPreferences implements PreferencesStore {
   constructor(private readonly _ls: Storage) {}

@@ -1,5 +1,5 @@
 /** A location split into its path and query; the fragment, if any, is dropped. */
-export interface ParsedLocation {
+interface ParsedLocation {
   path: string;
   query: URLSearchParams;
   /** Path and query as one text, the form the router keeps and shows. */
@@ -19,7 +19,3 @@ export function parseLocation(location: string): ParsedLocation {
   return { path, query, full: qs ? `${path}?${qs}` : path };
 }
 
-/** The path of a location, without its query. */
-export function pathOf(location: string): string {
-  return parseLocation(location).path;
-}

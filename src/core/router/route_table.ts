@@ -19,7 +19,7 @@ export interface PageRouteDef {
 }
 
 /** Routes drawn inside a shell view (the tab bar); a change between them stays in the shell. */
-export interface ShellRouteDef {
+interface ShellRouteDef {
   kind: 'shell';
   routes: readonly PageRouteDef[];
   build(child: ReactNode, m: RouteMatch): ReactNode;
@@ -27,7 +27,7 @@ export interface ShellRouteDef {
 
 export type RouteDef = PageRouteDef | ShellRouteDef;
 
-export interface ResolvedRoute {
+interface ResolvedRoute {
   match: RouteMatch;
   /** The page route that matched (inside the shell when `shell` is set). */
   route: PageRouteDef | null;

@@ -7,9 +7,9 @@ import { renderIcon, type IconLike } from './icon_like';
 import { columnEdgeInset } from './page_column';
 
 /** A colour as a CSS text or an object that writes itself as CSS (`Color`). */
-export type CssColor = string | { toCss(): string };
+type CssColor = string | { toCss(): string };
 
-export interface AppFabProps {
+interface AppFabProps {
   onPressed: () => void;
   icon: IconLike;
   color?: CssColor;

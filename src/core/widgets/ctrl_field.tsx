@@ -12,7 +12,7 @@ import { cappedEdit } from '../platform/characters';
 /** Which on-screen keyboard a field asks for. */
 export type Keyboard = 'text' | 'multiline' | 'tel' | 'number' | 'decimal' | 'url';
 
-export interface CtrlFieldProps {
+interface CtrlFieldProps {
   /** The field's text lives here; the page reads it when it sends. */
   ctrl?: ValueNotifier<string>;
   /** For a field that keeps its own text: its first text and every change. */

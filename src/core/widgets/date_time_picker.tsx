@@ -19,7 +19,7 @@ import { clampDay, dayText, parseDay, splitTime, startOfDay, timeText } from '..
 import type { ViewContext } from '../view_context';
 import { FieldLabel } from './field_label';
 
-export interface DatePickerOptions {
+interface DatePickerOptions {
   /** The day to open at; today when absent. Brought into the range when it lies outside. */
   initial?: Date | null;
   first: Date;
@@ -376,7 +376,7 @@ const _Column = function Column(props: {
   );
 };
 
-export interface PickerFieldProps {
+interface PickerFieldProps {
   /** Shown in a muted colour while there is no value. */
   hint: string;
   value: string;
@@ -432,7 +432,7 @@ export function PickerField({ hint, value, onTap, label, icon }: PickerFieldProp
   );
 }
 
-export interface DateTimeFieldsProps {
+interface DateTimeFieldsProps {
   dateLabel: string;
   timeLabel: string;
   date: string;

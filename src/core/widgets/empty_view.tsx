@@ -6,7 +6,7 @@ import { useScheme } from '../app_theme';
 import { haptics } from '../platform/haptics';
 import { renderIcon, type IconLike } from './icon_like';
 
-export interface EmptyViewProps {
+interface EmptyViewProps {
   message: string;
   icon: IconLike;
   actionLabel?: string;

@@ -6,7 +6,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { useScheme } from '../app_theme';
 import { i18n } from '../i18n';
 
-export interface ErrorRetryProps {
+interface ErrorRetryProps {
   message: string;
   onRetry: () => void;
 }

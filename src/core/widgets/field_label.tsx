@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { useScheme } from '../app_theme';
 
-export interface FieldLabelProps {
+interface FieldLabelProps {
   text: string;
   required?: boolean;
 }

@@ -9,7 +9,7 @@ export interface FilterChipItem<T> {
   value: T;
 }
 
-export interface FilterChipsProps<T> {
+interface FilterChipsProps<T> {
   items: readonly FilterChipItem<T>[];
   value: T;
   onChanged: (value: T) => void;

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { FieldLabel } from './field_label';
 
-export interface FormFieldProps {
+interface FormFieldProps {
   /** The caption above the field, also its accessible name. */
   caption: string;
   required?: boolean;

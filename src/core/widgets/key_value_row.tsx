@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useScheme } from '../app_theme';
 
-export interface KeyValueRowProps {
+interface KeyValueRowProps {
   label: string;
   value: ReactNode;
 }

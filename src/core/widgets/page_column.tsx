@@ -8,7 +8,7 @@ import css from './page_column.module.css';
  * stays a centred column of this width; the tab bar, the floating buttons and the sheets line
  * up with it.
  */
-export const READABLE_WIDTH = 720;
+const READABLE_WIDTH = 720;
 
 /** Styles that keep a box to the readable column, centred in what it is given. */
 export const columnSx = {

@@ -7,7 +7,7 @@ import css from './pull_to_refresh.module.css';
 import { ScrollParentContext } from './scroll_parent';
 
 /** Pull distance (after damping) at which a release refreshes. */
-export const PULL_TRIGGER = 64;
+const PULL_TRIGGER = 64;
 const PULL_MAX = 110;
 const DAMPING = 0.5;
 /** Where the indicator rests while the refresh runs. */
@@ -15,7 +15,7 @@ const REST = 56;
 /** Movement that turns a press into a drag (and swallows the click that ends it). */
 const DRAG_SLOP = 6;
 
-export interface PullToRefreshProps {
+interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   children?: ReactNode;
 }

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { create as createQr } from 'qrcode';
 
-export type QrLevel = 'L' | 'M' | 'Q' | 'H';
+type QrLevel = 'L' | 'M' | 'Q' | 'H';
 
 /**
  * The dark modules of a QR code as one SVG path in module units, with its side length.
@@ -24,7 +24,7 @@ export function qrPath(text: string, level: QrLevel = 'M'): { path: string; size
   return { path, size: n };
 }
 
-export interface QrCodeViewProps {
+interface QrCodeViewProps {
   text: string;
   /** Side length in pixels, quiet zone included. */
   size: number;

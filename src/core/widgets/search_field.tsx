@@ -5,7 +5,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useScheme } from '../app_theme';
 import { useValue, ValueNotifier } from '../notifier';
 
-export interface SearchFieldProps {
+interface SearchFieldProps {
   onChanged: (text: string) => void;
   hint: string;
   /** The page's own holder of the text, when it reads or clears it; the field follows it. */

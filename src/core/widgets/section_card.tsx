@@ -3,7 +3,7 @@ import { alpha } from '@mui/material/styles';
 import { useScheme } from '../app_theme';
 import css from './section_card.module.css';
 
-export interface SectionCardProps {
+interface SectionCardProps {
   title?: ReactNode;
   trailing?: ReactNode;
   /** Inner padding: pixels on every side, or a CSS padding. */

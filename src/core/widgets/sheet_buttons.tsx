@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { alpha, darken } from '@mui/material/styles';
 import { i18n } from '../i18n';
 
-export interface SheetButtonsProps {
+interface SheetButtonsProps {
   onCancel: () => void;
   onSubmit: () => void;
   /** A request runs: the submit button is disabled and reads "common.loading". */

@@ -3,7 +3,7 @@ import type { ViewContext } from '../view_context';
 import { ui } from './ui';
 
 /** What a form sheet's state offers for sending its request. */
-export interface SheetSender {
+interface SheetSender {
   _saving: boolean;
   mounted: boolean;
   context: ViewContext;

@@ -64,7 +64,7 @@ function inkOf(colours: { background: string; color: string }, s: SchemeRoles, p
   return ink;
 }
 
-export interface StatusTagProps {
+interface StatusTagProps {
   status: string;
   /** Shown as given, untranslated, in place of the table's label. */
   label?: string;

@@ -17,7 +17,7 @@ import { useKeyboardInset } from './use_keyboard_inset';
 /** The toast now shown and the timer that removes it; at most one exists. */
 let _shown: { close: () => void; timer: ReturnType<typeof setTimeout> } | null = null;
 
-export interface ToastOptions {
+interface ToastOptions {
   success?: boolean;
 }
 

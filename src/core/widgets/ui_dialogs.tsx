@@ -9,7 +9,6 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { darken } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
@@ -17,7 +16,8 @@ import { i18n } from '../i18n';
 import { schemeOf } from '../app_theme';
 import { useOverlayDismiss } from '../overlay_scope';
 import { RouterContext, type RouterApi, type ViewContext } from '../view_context';
-import { READABLE_WIDTH } from './page_column';
+import { BottomSheet, SheetHandle } from './bottom_sheet';
+import { bottomSheetSx } from './page_column';
 import { useKeyboardInset } from './use_keyboard_inset';
 
 export function ConfirmDialogView(props: {
@@ -117,42 +117,26 @@ export function FormSheetView<T>(props: {
   const scheme = schemeOf(parent.theme);
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
-      onOpen={() => {}}
       onClose={() => finish(undefined)}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited: () => props.close(result.current?.value) },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: {
-            height: `min(86vh, calc(100% - ${keyboard}px))`,
-            bottom: `${keyboard}px`,
-            // On a wide screen the sheet lines up with the page's column.
-            maxWidth: `${READABLE_WIDTH}px`,
-            marginLeft: 'auto',
-            marginRight: 'auto',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-          },
-        } as object,
+      onExited={() => props.close(result.current?.value)}
+      labelledBy={titleId}
+      modal
+      paperSx={{
+        ...bottomSheetSx(keyboard),
+        height: `min(86vh, calc(100% - ${keyboard}px))`,
+        // The theme's corners of a bottom drawer.
+        borderTopLeftRadius: '20px',
+        borderTopRightRadius: '20px',
       }}
     >
-      <Box sx={{ height: '22px', display: 'flex', justifyContent: 'center', alignItems: 'center', flexShrink: 0 }}>
-        <Box
-          data-testid="sheet-drag-handle"
-          sx={{ width: '32px', height: '4px', borderRadius: '2px', backgroundColor: scheme.onSurfaceVariant, opacity: 0.4 }}
-        />
-      </Box>
+      <SheetHandle height={22} color={scheme.onSurfaceVariant} opacity={0.4} testId="sheet-drag-handle" />
       <Box sx={{ display: 'flex', alignItems: 'center', padding: '0 12px 8px 20px', flexShrink: 0 }}>
-        <Typography id={titleId} sx={{ flex: 1, fontSize: 17, fontWeight: 700, color: scheme.onSurface, minWidth: 0 }}>
+        <Typography
+          id={titleId}
+          sx={{ flex: 1, fontSize: 17, fontWeight: 700, color: scheme.onSurface, minWidth: 0 }}
+        >
           {props.title}
         </Typography>
         <IconButton aria-label={i18n.t('关闭')} onClick={() => finish(undefined)}>
@@ -163,6 +147,6 @@ export function FormSheetView<T>(props: {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <RouterContext.Provider value={sheetRouter}>{props.builder(sheetContext)}</RouterContext.Provider>
       </Box>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }

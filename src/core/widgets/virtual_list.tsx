@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { nearestScroller, useScrollParent } from './scroll_parent';
 
-export interface VirtualListProps {
+interface VirtualListProps {
   count: number;
   /** Expected height of one row in px (a row holds `columns` items in a grid). */
   estimateSize: number;

@@ -14,10 +14,10 @@ import type { ViewContext } from '../view_context';
  * `allow-same-origin` beside `allow-scripts`, so a page served from the client's own origin
  * cannot reach the client's storage or its DOM. Top navigation stays blocked.
  */
-export const PREVIEW_SANDBOX = 'allow-scripts allow-forms allow-popups';
+const PREVIEW_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 /** Only absolute http and https addresses are loaded. */
-export function isLoadableAddress(url: string): boolean {
+function isLoadableAddress(url: string): boolean {
   try {
     const u = new URL(url);
     return u.protocol === 'http:' || u.protocol === 'https:';

@@ -19,7 +19,7 @@ const TILE_MAX = 116;
 const GAP = 10;
 
 /** The apps that match the search: by the registry's own name or the code, both in lower case. */
-export function filterApps(apps: readonly AppConfig[], query: string): AppConfig[] {
+function filterApps(apps: readonly AppConfig[], query: string): AppConfig[] {
   if (query === '') return [...apps];
   return apps.filter((a) => a.name.toLowerCase().includes(query) || a.code.toLowerCase().includes(query));
 }
@@ -40,7 +40,7 @@ async function chooseApp(context: ReturnType<typeof useViewContext>, app: AppCon
 }
 
 /** One industry tile. */
-export const _AppCard = function AppCard({
+const _AppCard = function AppCard({
   app,
   onTap,
 }: {
@@ -137,7 +137,7 @@ const _AppGrid = function AppGrid({ children }: { children: ReactNode }) {
   );
 };
 
-export class _AppSelectPageState extends State {
+class _AppSelectPageState extends State {
   query = '';
 
   build(): ReactNode {

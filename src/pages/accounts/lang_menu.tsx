@@ -1,7 +1,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 
-export interface LangMenuProps {
+interface LangMenuProps {
   id: string;
   anchor: HTMLElement | null;
   /** [setting, shown name] in menu order. */

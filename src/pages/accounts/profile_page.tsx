@@ -27,7 +27,7 @@ import { PageColumn } from '../../core/widgets/page_column';
 /** The sign-out red as text: the lighter #EF4444 is too faint on a light card. */
 const LOGOUT_TEXT = { light: '#DC2626', dark: '#F87171' };
 
-export interface MenuRow {
+interface MenuRow {
   emoji: string;
   label: string;
   path: string;

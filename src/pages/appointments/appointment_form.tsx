@@ -25,7 +25,7 @@ export function durationOf(text: string): number {
   return /^[+-]?\d+$/.test(t) ? Number(t) : 60;
 }
 
-export interface AppointmentFormProps {
+interface AppointmentFormProps {
   /** The record to edit; none for a new appointment. */
   item: JsonMap | null;
   /** Runs after every successful save, also when the sheet was closed meanwhile. */

@@ -37,7 +37,7 @@ const PALE_BLUE = tone('#EFF6FF', '#2563EB', '#3B82F6', '#BFDBFE', 0.12);
 const RED = tone('#FEE2E2', '#B91C1C', '#EF4444', '#FCA5A5');
 
 /** Label and colours of each appointment status. */
-export const APPOINTMENT_STATUS: Readonly<Record<string, Tone & { label: string }>> = {
+const APPOINTMENT_STATUS: Readonly<Record<string, Tone & { label: string }>> = {
   pending: { ...AMBER, label: '待确认' },
   confirmed: { ...BLUE, label: '已确认' },
   done: { ...GREEN, label: '已完成' },
@@ -64,7 +64,7 @@ export function _fmtAppointTime(text: string): string {
 }
 
 /** One small pill button of a card. */
-export function _actBtn(label: string, tone: Tone, onTap: () => void): ReactNode {
+function _actBtn(label: string, tone: Tone, onTap: () => void): ReactNode {
   return (
     <ToneButton
       key={label}

@@ -11,14 +11,14 @@ import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
-import { haptics } from '../../core/platform/haptics';
+import type { ValueNotifier } from '../../core/notifier';
+import { CardAction } from '../../core/widgets/card_action';
 import { CtrlField } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { readableOn } from '../../core/readable_tone';
 import { _MpCard } from './miniprogram_cards';
 import { useTones } from './channel_tones';
 import { TITLE_MAX, linkText, sizeLine, specValue } from './banner_rules';
-import type { MpBannersState } from './mp_banners_state';
 
 const RATIO = 750 / 320;
 
@@ -182,9 +182,17 @@ export const _RulesCard = function RulesCard({ spec }: { spec: JsonMap }) {
 
 // Templates
 
-export const _PresetCard = function PresetCard({ page }: { page: MpBannersState }) {
+export const _PresetCard = function PresetCard(p: {
+  /** The built-in templates show while the store has no banner of its own. */
+  fallbackOn: boolean;
+  onToggleFallback: () => void;
+  presets: readonly JsonMap[];
+  onUsePreset: (preset: JsonMap) => void;
+  /** The store has banners of its own. */
+  hasBanners: boolean;
+}) {
   const s = useScheme();
-  const on = page._builtinFallback;
+  const on = p.fallbackOn;
   const label = i18n.t(on ? '未配置时展示' : '已关闭');
   return (
     <_MpCard
@@ -193,7 +201,7 @@ export const _PresetCard = function PresetCard({ page }: { page: MpBannersState 
       trailing={
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <ButtonBase
-            onClick={() => void page._toggleFallback()}
+            onClick={p.onToggleFallback}
             sx={{ fontSize: 12, color: s.onSurfaceVariant, padding: '4px' }}
           >
             {label}
@@ -201,29 +209,29 @@ export const _PresetCard = function PresetCard({ page }: { page: MpBannersState 
           <Switch
             size="small"
             checked={on}
-            onChange={() => void page._toggleFallback()}
+            onChange={p.onToggleFallback}
             slotProps={{ input: { 'aria-label': i18n.t('系统内置模板') } }}
           />
         </Box>
       }
     >
-      {page._presets.length > 0 && (
+      {p.presets.length > 0 && (
         <Box
           role="list"
           sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 1fr))', gap: '10px' }}
         >
-          {page._presets.map((p, i) => (
+          {p.presets.map((preset, i) => (
             <_PresetTile
-              key={format.strOf(p['key']) + ':' + i}
-              preset={p}
-              onUse={() => void page._usePreset(p)}
+              key={format.strOf(preset['key']) + ':' + i}
+              preset={preset}
+              onUse={() => p.onUsePreset(preset)}
             />
           ))}
         </Box>
       )}
       <_Note
         text={i18n.t(
-          page._banners.length > 0
+          p.hasBanners
             ? '当前展示的是你自己的图片，内置模板不再出现在顾客端；想用可以直接加进来。'
             : '你还没有配置轮播图，顾客端现在展示的就是这些内置图（不会留白）。',
         )}
@@ -272,15 +280,23 @@ const _PresetTile = function PresetTile({ preset, onUse }: { preset: JsonMap; on
 
 // Adding a banner
 
-export const _AddCard = function AddCard({ page }: { page: MpBannersState }) {
+export const _AddCard = function AddCard(p: {
+  /** The store may add another banner. */
+  belowLimit: boolean;
+  uploading: boolean;
+  title: ValueNotifier<string>;
+  linkType: string;
+  onPickLink: () => void;
+  onPickAndUpload: () => void;
+}) {
   const s = useScheme();
-  const below = page._belowLimit;
-  const label = page._uploading ? '处理中...' : below ? '选择图片并上传' : '已达上限';
+  const below = p.belowLimit;
+  const label = p.uploading ? '处理中...' : below ? '选择图片并上传' : '已达上限';
   return (
     <_MpCard emoji="➕" title="新增一张">
       <FieldLabel text={i18n.t('备注标题（选填，仅自己看）')} />
       <CtrlField
-        ctrl={page._titleCtrl}
+        ctrl={p.title}
         label={i18n.t('备注标题（选填，仅自己看）')}
         hint={i18n.t('例如：国庆活动')}
         maxLength={TITLE_MAX}
@@ -299,21 +315,17 @@ export const _AddCard = function AddCard({ page }: { page: MpBannersState }) {
             fontSize: 14,
           }}
         >
-          {linkText(page._linkType)}
+          {linkText(p.linkType)}
         </Box>
-        <Button
-          variant="outlined"
-          onClick={() => void page._pickLink(null)}
-          sx={{ borderRadius: '10px', flexShrink: 0 }}
-        >
+        <Button variant="outlined" onClick={p.onPickLink} sx={{ borderRadius: '10px', flexShrink: 0 }}>
           {i18n.t('更改')}
         </Button>
       </Box>
       <Button
         variant="contained"
         fullWidth
-        disabled={page._uploading || !below}
-        onClick={() => void page._pickAndUpload()}
+        disabled={p.uploading || !below}
+        onClick={p.onPickAndUpload}
         sx={{ marginTop: '14px', minHeight: 44, borderRadius: '10px', fontWeight: 700 }}
       >
         {i18n.t(label)}
@@ -325,21 +337,33 @@ export const _AddCard = function AddCard({ page }: { page: MpBannersState }) {
 
 // The store's banners
 
-export const _ListCard = function ListCard({ page }: { page: MpBannersState }) {
+/** What a banner's row does with it. */
+interface BannerActions {
+  onEditTitle: (banner: JsonMap) => void;
+  onPickLink: (banner: JsonMap) => void;
+  onMove: (banner: JsonMap, delta: number) => void;
+  onRemove: (banner: JsonMap) => void;
+  onToggle: (banner: JsonMap) => void;
+}
+
+export const _ListCard = function ListCard({
+  banners,
+  ...on
+}: BannerActions & { banners: readonly JsonMap[] }) {
   const s = useScheme();
-  const n = page._banners.length;
+  const n = banners.length;
   return (
     <_MpCard emoji="🖼️" title={i18n.t('已上传（{n}）', { n })}>
       {n === 0 ? (
         <_Note center text={i18n.t('还没有自己的轮播图，顾客端会先展示上面的系统内置图')} />
       ) : (
         <Box role="list">
-          {page._banners.map((b, i) => (
+          {banners.map((b, i) => (
             <Box
               key={format.strOf(b['id']) + ':' + i}
               sx={{ borderTop: i > 0 ? `1px solid ${alpha(s.outlineVariant, 0.6)}` : 'none' }}
             >
-              <_BannerItem page={page} banner={b} index={i} />
+              <_BannerItem on={on} banner={b} index={i} last={i === n - 1} />
             </Box>
           ))}
         </Box>
@@ -349,19 +373,20 @@ export const _ListCard = function ListCard({ page }: { page: MpBannersState }) {
 };
 
 const _BannerItem = function BannerItem({
-  page,
+  on,
   banner,
   index,
+  last,
 }: {
-  page: MpBannersState;
+  on: BannerActions;
   banner: JsonMap;
   index: number;
+  last: boolean;
 }) {
   const s = useScheme();
   const tones = useTones();
   const title = format.strOf(banner['title']);
   const enabled = format.boolOf(banner['enabled']);
-  const last = index === page._banners.length - 1;
   const shown = title === '' ? i18n.t('未命名轮播图') : title;
   return (
     <Box
@@ -372,7 +397,7 @@ const _BannerItem = function BannerItem({
       <_Picture url={format.strOf(banner['image_url'])} alt={shown} width={120} height={51} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <ButtonBase
-          onClick={() => void page._editTitle(banner)}
+          onClick={() => on.onEditTitle(banner)}
           sx={{
             display: 'block',
             textAlign: 'start',
@@ -387,7 +412,7 @@ const _BannerItem = function BannerItem({
         </ButtonBase>
         <Typography sx={{ fontSize: 11, color: tones.hint, marginTop: '2px' }}>{sizeLine(banner)}</Typography>
         <ButtonBase
-          onClick={() => void page._pickLink(banner)}
+          onClick={() => on.onPickLink(banner)}
           sx={{
             display: 'block',
             textAlign: 'start',
@@ -401,19 +426,16 @@ const _BannerItem = function BannerItem({
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', marginTop: '6px' }}>
           <_MiniBtn
             text={'↑ ' + i18n.t('上移')}
-            onTap={index > 0 ? () => void page._move(banner, -1) : undefined}
+            onTap={index > 0 ? () => on.onMove(banner, -1) : undefined}
           />
-          <_MiniBtn
-            text={'↓ ' + i18n.t('下移')}
-            onTap={last ? undefined : () => void page._move(banner, 1)}
-          />
+          <_MiniBtn text={'↓ ' + i18n.t('下移')} onTap={last ? undefined : () => on.onMove(banner, 1)} />
           <_MiniBtn text={i18n.t(enabled ? '展示中' : '已停用')} />
-          <_MiniBtn text={i18n.t('删除')} danger onTap={() => void page._remove(banner)} />
+          <_MiniBtn text={i18n.t('删除')} danger onTap={() => on.onRemove(banner)} />
         </Box>
       </Box>
       <Switch
         checked={enabled}
-        onChange={() => void page._toggle(banner)}
+        onChange={() => on.onToggle(banner)}
         slotProps={{ input: { 'aria-label': shown } }}
       />
     </Box>
@@ -432,23 +454,6 @@ const _MiniBtn = function MiniBtn({
   const s = useScheme();
   const red = readableOn('#EF4444', s.surface);
   const color = !onTap ? alpha(s.outline, 0.4) : danger ? red : s.onSurfaceVariant;
-  return (
-    <ButtonBase
-      disabled={!onTap}
-      onClick={() => {
-        haptics.lightImpact();
-        onTap?.();
-      }}
-      sx={{
-        fontSize: 11,
-        padding: '3px 8px',
-        borderRadius: '6px',
-        border: `1px solid ${danger ? alpha('#EF4444', 0.35) : alpha(s.outline, 0.4)}`,
-        color,
-        '&.Mui-disabled': { color },
-      }}
-    >
-      {text}
-    </ButtonBase>
-  );
+  const border = danger ? alpha('#EF4444', 0.35) : alpha(s.outline, 0.4);
+  return <CardAction look="framed" label={text} color={color} border={border} onTap={onTap} />;
 };

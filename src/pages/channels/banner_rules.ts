@@ -13,7 +13,7 @@ const SPEC_DEFAULTS = {
   max_count: 6,
 } as const;
 
-export type SpecKey = keyof typeof SPEC_DEFAULTS;
+type SpecKey = keyof typeof SPEC_DEFAULTS;
 
 /** The longest note title of a banner, in user-perceived characters. */
 export const TITLE_MAX = 32;

@@ -6,11 +6,11 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useScheme } from '../../core/app_theme';
 import { i18n } from '../../core/i18n';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { cappedEdit, characterCount } from '../../core/platform/characters';
 import { TITLE_MAX, choiceText } from './banner_rules';
 
@@ -38,24 +38,16 @@ export function ChoiceSheet<T>({
     setOpen(false);
   };
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
-      onOpen={() => {}}
       onClose={() => finish(null)}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited: () => close(chosen.current?.value) },
-        paper: {
-          role: 'dialog',
-          'aria-label': title,
-          sx: {
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            maxWidth: 640,
-            margin: '0 auto',
-            borderRadius: '16px 16px 0 0',
-          },
-        } as object,
+      onExited={() => close(chosen.current?.value)}
+      label={title}
+      paperSx={{
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        maxWidth: 640,
+        margin: '0 auto',
+        borderRadius: '16px 16px 0 0',
       }}
     >
       <Typography sx={{ fontSize: 15, fontWeight: 700, padding: '16px 20px 8px' }}>{title}</Typography>
@@ -82,7 +74,7 @@ export function ChoiceSheet<T>({
           </ButtonBase>
         ))}
       </Box>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }
 

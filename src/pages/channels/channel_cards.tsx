@@ -4,41 +4,45 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
+import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
+import type { ValueNotifier } from '../../core/notifier';
 import { haptics } from '../../core/platform/haptics';
 import { CtrlField } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { _Field, _Hint, _MpCard, _TonalButton } from './miniprogram_cards';
 import { statusOf, type ChannelKey } from './miniprogram_config';
-import type { MiniprogramState } from './miniprogram_state';
 import { badgeColours, useTones } from './channel_tones';
 
-export const WECHAT_STEPS: readonly string[] = [
+const WECHAT_STEPS: readonly string[] = [
   '微信公众平台 → 开发管理 → 开发设置 → 服务器域名，把下方域名加入 request 与业务域名',
   '下载校验文件，把文件名和文件内容粘贴到下面',
   '填好 AppID 与 AppSecret 并保存',
   '用小程序开发者工具上传代码、提交审核、发布，然后点「标记为已上线」',
 ];
 
-export const ALIPAY_STEPS: readonly string[] = [
+const ALIPAY_STEPS: readonly string[] = [
   '支付宝开放平台 → 小程序 → 设置 → 开发设置 → H5 域名白名单，添加下方域名',
   '下载域名校验文件，把文件名和内容粘贴到下面',
   '填 AppID 与应用私钥（须与小程序同一应用）并保存',
   '上传代码、提审、发布，上线后点「标记为已上线」',
 ];
 
-export const _ChannelTabs = function ChannelTabs({ page }: { page: MiniprogramState }) {
+export const _ChannelTabs = function ChannelTabs(p: {
+  channel: ChannelKey;
+  onChannel: (key: ChannelKey) => void;
+}) {
   const s = useScheme();
   const tones = useTones();
   const tab = (key: ChannelKey, text: string) => {
-    const selected = page._channel === key;
+    const selected = p.channel === key;
     return (
       <ButtonBase
         role="tab"
         aria-selected={selected}
         onClick={() => {
           haptics.lightImpact();
-          page.setState(() => (page._channel = key));
+          p.onChannel(key);
         }}
         sx={{
           flex: 1,
@@ -65,7 +69,7 @@ export const _ChannelTabs = function ChannelTabs({ page }: { page: MiniprogramSt
   );
 };
 
-export const _Badge = function Badge({ text, status }: { text: string; status: string }) {
+const _Badge = function Badge({ text, status }: { text: string; status: string }) {
   const c = badgeColours(status);
   return (
     <Box
@@ -86,16 +90,18 @@ export const _Badge = function Badge({ text, status }: { text: string; status: s
   );
 };
 
-export const _Steps = function Steps({
+const _Steps = function Steps({
   steps,
-  page,
+  domain,
+  onCopy,
 }: {
   steps: readonly string[];
-  page: MiniprogramState;
+  /** The service's domain, to enter on the platform. */
+  domain: string;
+  onCopy: (text: string) => void;
 }) {
   const s = useScheme();
   const tones = useTones();
-  const domain = page._platformDomain;
   return (
     <Box
       sx={{ backgroundColor: alpha(s.surfaceContainerHighest, 0.35), borderRadius: '10px', padding: '12px' }}
@@ -155,7 +161,7 @@ export const _Steps = function Steps({
           {domain}
         </Typography>
         <ButtonBase
-          onClick={() => void page._copy(domain)}
+          onClick={() => onCopy(domain)}
           sx={{
             backgroundColor: tones.accentFill,
             color: '#FFFFFF',
@@ -181,22 +187,33 @@ const _MarkButton = function MarkButton({ onClick }: { onClick: () => void }) {
   );
 };
 
-export const _WechatCard = function WechatCard({ page }: { page: MiniprogramState }) {
+/** What both channel cards are given beside their own fields. */
+interface ChannelCardProps {
+  /** The channel's saved configuration. */
+  record: JsonMap;
+  statusText: (status: string) => string;
+  domain: string;
+  onCopy: (text: string) => void;
+  onMarkOnline: () => void;
+}
+
+export const _WechatCard = function WechatCard({
+  fields: f,
+  ...p
+}: ChannelCardProps & {
+  fields: Record<'appId' | 'name' | 'secret' | 'verifyFile' | 'verifyBody', ValueNotifier<string>>;
+}) {
   const tones = useTones();
-  const w = page._wechat;
+  const w = p.record;
   const status = statusOf(w);
   const verified = format.boolOf(w['verify_body_set']);
   return (
-    <_MpCard
-      emoji="💬"
-      title="微信小程序"
-      trailing={<_Badge text={page._statusText(status)} status={status} />}
-    >
-      <_Field label="AppID" ctrl={page._wxAppIdCtrl} hint={i18n.t('wx 开头，共 18 位')} code />
-      <_Field label={i18n.t('小程序名称')} ctrl={page._wxNameCtrl} hint={i18n.t('选填，仅用于后台展示')} />
+    <_MpCard emoji="💬" title="微信小程序" trailing={<_Badge text={p.statusText(status)} status={status} />}>
+      <_Field label="AppID" ctrl={f.appId} hint={i18n.t('wx 开头，共 18 位')} code />
+      <_Field label={i18n.t('小程序名称')} ctrl={f.name} hint={i18n.t('选填，仅用于后台展示')} />
       <_Field
         label="AppSecret"
-        ctrl={page._wxSecretCtrl}
+        ctrl={f.secret}
         hint={i18n.t(
           format.boolOf(w['has_key']) ? '已保存，留空表示不修改' : '小程序后台 → 开发设置 → 生成 AppSecret',
         )}
@@ -204,46 +221,46 @@ export const _WechatCard = function WechatCard({ page }: { page: MiniprogramStat
       />
       <_Hint text="用于服务端换取顾客的 openid。只保存在服务器，接口不会回显。" />
       <Box sx={{ height: '10px' }} />
-      <_Steps steps={WECHAT_STEPS} page={page} />
+      <_Steps steps={WECHAT_STEPS} domain={p.domain} onCopy={p.onCopy} />
       <Box sx={{ height: '14px' }} />
-      <_Field label={i18n.t('校验文件名')} ctrl={page._wxVerifyFileCtrl} hint="MP_verify_xxxxxxxx.txt" code />
-      <_Field
-        label={i18n.t('校验文件内容')}
-        ctrl={page._wxVerifyBodyCtrl}
-        hint={i18n.t('文件里的那串字符')}
-        code
-      />
+      <_Field label={i18n.t('校验文件名')} ctrl={f.verifyFile} hint="MP_verify_xxxxxxxx.txt" code />
+      <_Field label={i18n.t('校验文件内容')} ctrl={f.verifyBody} hint={i18n.t('文件里的那串字符')} code />
       {verified ? (
         <_Hint text="已生效：微信抓取该文件时会直接返回这串字符" color={tones.okText} />
       ) : (
         <_Hint text="未填写时，微信无法校验业务域名，web-view 会打不开" />
       )}
-      {status === 'configuring' && <_MarkButton onClick={() => void page._markOnline('wechat')} />}
+      {status === 'configuring' && <_MarkButton onClick={p.onMarkOnline} />}
     </_MpCard>
   );
 };
 
-export const _AlipayCard = function AlipayCard({ page }: { page: MiniprogramState }) {
-  const a = page._alipay;
+export const _AlipayCard = function AlipayCard({
+  fields: f,
+  ...p
+}: ChannelCardProps & {
+  fields: Record<'appId' | 'name' | 'key' | 'verifyFile' | 'verifyBody', ValueNotifier<string>>;
+}) {
+  const a = p.record;
   const status = statusOf(a);
   const keyLabel = i18n.t('应用私钥（RSA2）');
   return (
     <_MpCard
       emoji="🅰️"
       title="支付宝小程序"
-      trailing={<_Badge text={page._statusText(status)} status={status} />}
+      trailing={<_Badge text={p.statusText(status)} status={status} />}
     >
       <_Field
         label="AppID"
-        ctrl={page._aliAppIdCtrl}
+        ctrl={f.appId}
         hint={i18n.t('16 位数字，一般以 2021 开头')}
         keyboard="number"
         code
       />
-      <_Field label={i18n.t('小程序名称')} ctrl={page._aliNameCtrl} hint={i18n.t('选填，仅用于后台展示')} />
+      <_Field label={i18n.t('小程序名称')} ctrl={f.name} hint={i18n.t('选填，仅用于后台展示')} />
       <FieldLabel text={keyLabel} />
       <CtrlField
-        ctrl={page._aliKeyCtrl}
+        ctrl={f.key}
         label={keyLabel}
         hint={i18n.t(
           format.boolOf(a['has_key']) ? '已保存，留空表示不修改' : '粘贴支付宝密钥工具生成的应用私钥',
@@ -255,23 +272,13 @@ export const _AlipayCard = function AlipayCard({ page }: { page: MiniprogramStat
       />
       <_Hint text="支付宝小程序没有 AppSecret，服务端用这把私钥签名换取顾客 user_id。只存服务器，不回显。" />
       <Box sx={{ height: '10px' }} />
-      <_Steps steps={ALIPAY_STEPS} page={page} />
+      <_Steps steps={ALIPAY_STEPS} domain={p.domain} onCopy={p.onCopy} />
       <Box sx={{ height: '14px' }} />
-      <_Field
-        label={i18n.t('校验文件名')}
-        ctrl={page._aliVerifyFileCtrl}
-        hint={i18n.t('下载到的 .txt 文件名')}
-        code
-      />
-      <_Field
-        label={i18n.t('校验文件内容')}
-        ctrl={page._aliVerifyBodyCtrl}
-        hint={i18n.t('文件里的内容')}
-        code
-      />
+      <_Field label={i18n.t('校验文件名')} ctrl={f.verifyFile} hint={i18n.t('下载到的 .txt 文件名')} code />
+      <_Field label={i18n.t('校验文件内容')} ctrl={f.verifyBody} hint={i18n.t('文件里的内容')} code />
       <Box sx={{ height: '6px' }} />
       <_Hint warn text="支付宝授权只返回账号标识，不含手机号与头像；顾客可在「我的」里自行完善。" />
-      {status === 'configuring' && <_MarkButton onClick={() => void page._markOnline('alipay')} />}
+      {status === 'configuring' && <_MarkButton onClick={p.onMarkOnline} />}
     </_MpCard>
   );
 };

@@ -4,9 +4,9 @@ import { readableOn, textOnFill } from '../../core/readable_tone';
 import { statusLook } from './miniprogram_config';
 
 /** The channels' accent: indigo throughout, whatever the store's industry colour. */
-export const ACCENT = '#6366F1';
+const ACCENT = '#6366F1';
 
-export interface Tones {
+interface Tones {
   dark: boolean;
   /** The accent as text on the page's cards. */
   accentText: string;

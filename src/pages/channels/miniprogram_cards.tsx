@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,18 +9,17 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import QrCode2Icon from '@mui/icons-material/QrCode2';
-import { ApiClient } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import { i18n } from '../../core/i18n';
 import type { ValueNotifier } from '../../core/notifier';
 import { CtrlField, type Keyboard } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { QrCodeView } from '../../core/widgets/qr_code_view';
+import { QrFrame } from '../../core/widgets/qr_frame';
+import { QrPicture } from '../../core/widgets/qr_picture';
 import { SectionCard } from '../../core/widgets/section_card';
 import { SectionTitle } from '../../core/widgets/section_title';
-import type { MiniprogramState } from './miniprogram_state';
-import { statusOf } from './miniprogram_config';
+import type { ChannelKey } from './miniprogram_config';
 import { tagText, useTones } from './channel_tones';
 
 // ---------------------------------------------------------------------------------------------
@@ -60,7 +59,7 @@ export const _Hint = function Hint({
   );
 };
 
-export interface FieldProps {
+interface FieldProps {
   label: string;
   ctrl: ValueNotifier<string>;
   hint: string;
@@ -97,7 +96,7 @@ export const _Field = function Field({
   );
 };
 
-export const _SwitchRow = function SwitchRow({
+const _SwitchRow = function SwitchRow({
   label,
   value,
   onChanged,
@@ -194,10 +193,15 @@ const _AccentButton = function AccentButton(p: { children: ReactNode; onClick: (
 // ---------------------------------------------------------------------------------------------
 // Header band
 
-export const _Hero = function Hero({ page }: { page: MiniprogramState }) {
+export const _Hero = function Hero(p: {
+  /** Each channel's status, by the title of its tag. */
+  statuses: readonly (readonly [label: string, status: string])[];
+  statusText: (status: string) => string;
+  statusColor: (status: string) => string;
+}) {
   const tones = useTones();
   const tag = (label: string, status: string) => {
-    const fill = page._statusColor(status);
+    const fill = p.statusColor(status);
     return (
       <Box
         component="span"
@@ -210,7 +214,7 @@ export const _Hero = function Hero({ page }: { page: MiniprogramState }) {
           whiteSpace: 'nowrap',
         }}
       >
-        {i18n.t(label) + ' ' + page._statusText(status)}
+        {i18n.t(label) + ' ' + p.statusText(status)}
       </Box>
     );
   };
@@ -226,8 +230,9 @@ export const _Hero = function Hero({ page }: { page: MiniprogramState }) {
         {i18n.t('顾客在小程序里预约、下单、查订单，密钥由你自己填写')}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', marginTop: '12px' }}>
-        {tag('微信小程序', statusOf(page._wechat))}
-        {tag('支付宝小程序', statusOf(page._alipay))}
+        {p.statuses.map(([label, status]) => (
+          <Fragment key={label}>{tag(label, status)}</Fragment>
+        ))}
       </Box>
     </Box>
   );
@@ -236,9 +241,15 @@ export const _Hero = function Hero({ page }: { page: MiniprogramState }) {
 // ---------------------------------------------------------------------------------------------
 // Customer portal
 
-export const _PortalCard = function PortalCard({ page }: { page: MiniprogramState }) {
+export const _PortalCard = function PortalCard(p: {
+  url: string;
+  onCopy: (text: string) => void;
+  onShowQr: () => void;
+  /** Absent while the portal has no address to open. */
+  onPreview: (() => void) | null;
+}) {
   const s = useScheme();
-  const url = page._customerUrl;
+  const url = p.url;
   return (
     <_MpCard emoji="🔗" title="顾客端入口">
       <Box
@@ -256,9 +267,9 @@ export const _PortalCard = function PortalCard({ page }: { page: MiniprogramStat
         {url === '' ? '-' : url}
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: '8px', marginTop: '12px' }}>
-        <_AccentButton onClick={() => void page._copy(url)}>{i18n.t('复制链接')}</_AccentButton>
-        <_AccentButton onClick={page._showQR}>{i18n.t('二维码')}</_AccentButton>
-        <_TonalButton onClick={page._preview} disabled={page._portalAddress === null}>
+        <_AccentButton onClick={() => p.onCopy(url)}>{i18n.t('复制链接')}</_AccentButton>
+        <_AccentButton onClick={p.onShowQr}>{i18n.t('二维码')}</_AccentButton>
+        <_TonalButton onClick={() => p.onPreview?.()} disabled={p.onPreview === null}>
           {i18n.t('预览顾客端')}
         </_TonalButton>
       </Box>
@@ -283,7 +294,7 @@ export const _PortalQrDialog = function PortalQrDialog({ url, close }: { url: st
       <Typography id="portal-qr-title" sx={{ fontSize: 16, fontWeight: 700, marginBottom: '14px' }}>
         {i18n.t('顾客端二维码')}
       </Typography>
-      <Box sx={{ backgroundColor: '#FFFFFF', borderRadius: '10px', padding: '10px' }}>
+      <QrFrame padding={10} radius={10} outlined={false}>
         <QrCodeView
           text={url}
           size={232}
@@ -292,7 +303,7 @@ export const _PortalQrDialog = function PortalQrDialog({ url, close }: { url: st
           level="L"
           label={i18n.t('顾客端二维码')}
         />
-      </Box>
+      </QrFrame>
       <Typography
         sx={{ fontSize: 12, textAlign: 'center', marginTop: '12px', color: tones.hint, maxWidth: 272 }}
       >
@@ -333,7 +344,15 @@ export const _BannerEntry = function BannerEntry({ onOpen }: { onOpen: () => voi
 // ---------------------------------------------------------------------------------------------
 // Payment QR codes customers see
 
-export const _PayQrCard = function PayQrCard({ page }: { page: MiniprogramState }) {
+export const _PayQrCard = function PayQrCard(p: {
+  /** Customers see the store's payment QR codes. */
+  show: boolean;
+  onShow: (show: boolean) => void;
+  wechat: string;
+  alipay: string;
+  onPick: (channel: ChannelKey) => void;
+  onRemove: (channel: ChannelKey) => void;
+}) {
   const title = '💳 ' + i18n.t('收款方式');
   return (
     <_MpCard
@@ -341,15 +360,15 @@ export const _PayQrCard = function PayQrCard({ page }: { page: MiniprogramState 
       title="收款方式"
       trailing={
         <Switch
-          checked={page._showPayQr}
-          onChange={(e) => page.setState(() => (page._showPayQr = e.target.checked))}
+          checked={p.show}
+          onChange={(e) => p.onShow(e.target.checked)}
           slotProps={{ input: { 'aria-label': title } }}
         />
       }
     >
       <_Hint
         text={
-          page._showPayQr
+          p.show
             ? '顾客下单后会在订单页看到收款码，付完点「我已完成付款」，你在订单里确认到账。'
             : '当前不展示收款码，顾客下单后到店结算。默认关闭，过审更稳。'
         }
@@ -357,15 +376,15 @@ export const _PayQrCard = function PayQrCard({ page }: { page: MiniprogramState 
       <Box sx={{ display: 'flex', gap: '12px', marginTop: '10px' }}>
         <_QrBox
           caption={'💬 ' + i18n.t('微信收款码')}
-          url={page._payQrWechat}
-          onPick={() => void page._pickQR('wechat')}
-          onRemove={() => page.setState(() => (page._payQrWechat = ''))}
+          url={p.wechat}
+          onPick={() => p.onPick('wechat')}
+          onRemove={() => p.onRemove('wechat')}
         />
         <_QrBox
           caption={'🅰️ ' + i18n.t('支付宝收款码')}
-          url={page._payQrAlipay}
-          onPick={() => void page._pickQR('alipay')}
-          onRemove={() => page.setState(() => (page._payQrAlipay = ''))}
+          url={p.alipay}
+          onPick={() => p.onPick('alipay')}
+          onRemove={() => p.onRemove('alipay')}
         />
       </Box>
     </_MpCard>
@@ -385,8 +404,6 @@ const _QrBox = function QrBox({
 }) {
   const s = useScheme();
   const tones = useTones();
-  const src = url === '' ? '' : ApiClient.I.assetUrl(url);
-  const [failed, setFailed] = useState<string | null>(null);
   return (
     <Box
       role="group"
@@ -408,14 +425,12 @@ const _QrBox = function QrBox({
       >
         {url === '' ? (
           <AddIcon sx={{ fontSize: 26, color: s.onSurfaceVariant }} />
-        ) : src === '' || failed === src ? (
-          <QrCode2Icon data-testid="qr-failed" sx={{ fontSize: 40, color: s.outline }} />
         ) : (
-          <img
-            src={src}
+          <QrPicture
+            url={url}
             alt={caption}
-            onError={() => setFailed(src)}
-            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+            imgSx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+            fallback={{ size: 40, color: s.outline, testId: 'qr-failed' }}
           />
         )}
       </ButtonBase>
@@ -440,34 +455,28 @@ const _QrBox = function QrBox({
 // ---------------------------------------------------------------------------------------------
 // Portal settings and members
 
-export const _PortalSettingsCard = function PortalSettingsCard({ page }: { page: MiniprogramState }) {
+export const _PortalSettingsCard = function PortalSettingsCard(p: {
+  onlineBooking: boolean;
+  onOnlineBooking: (on: boolean) => void;
+  onlineOrder: boolean;
+  onOnlineOrder: (on: boolean) => void;
+  notice: ValueNotifier<string>;
+  cancelMinutes: ValueNotifier<string>;
+}) {
   const s = useScheme();
   return (
     <_MpCard emoji="⚙️" title="顾客端设置">
-      <_SwitchRow
-        label={i18n.t('开放在线预约')}
-        value={page._onlineBooking}
-        onChanged={(v) => page.setState(() => (page._onlineBooking = v))}
-      />
+      <_SwitchRow label={i18n.t('开放在线预约')} value={p.onlineBooking} onChanged={p.onOnlineBooking} />
       <Divider sx={{ borderColor: alpha(s.outlineVariant, 0.4) }} />
-      <_SwitchRow
-        label={i18n.t('开放在线下单')}
-        value={page._onlineOrder}
-        onChanged={(v) => page.setState(() => (page._onlineOrder = v))}
-      />
+      <_SwitchRow label={i18n.t('开放在线下单')} value={p.onlineOrder} onChanged={p.onOnlineOrder} />
       <Box sx={{ height: '8px' }} />
       <_Field
         label={i18n.t('首页公告')}
-        ctrl={page._noticeCtrl}
+        ctrl={p.notice}
         hint={i18n.t('选填，例如：今日营业至 20:00')}
         maxLength={200}
       />
-      <_Field
-        label={i18n.t('未付款自动关单（分钟）')}
-        ctrl={page._cancelMinutesCtrl}
-        hint="30"
-        keyboard="number"
-      />
+      <_Field label={i18n.t('未付款自动关单（分钟）')} ctrl={p.cancelMinutes} hint="30" keyboard="number" />
       <_Hint text="顾客下单后超时未申报付款，订单自动取消并回滚库存。" />
     </_MpCard>
   );

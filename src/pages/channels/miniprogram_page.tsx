@@ -21,9 +21,10 @@ import {
   _PortalSettingsCard,
 } from './miniprogram_cards';
 import { MiniprogramState } from './miniprogram_state';
+import { statusOf, type ChannelKey } from './miniprogram_config';
 import { useTones } from './channel_tones';
 
-export class _MiniprogramPageState extends MiniprogramState {
+class _MiniprogramPageState extends MiniprogramState {
   _showQR = (): void => {
     if (this._customerUrl === '') {
       ui.showToast(this.context, i18n.t('链接未生成'));
@@ -43,17 +44,82 @@ export class _MiniprogramPageState extends MiniprogramState {
   };
 
   _cards(): ReactNode {
+    const copy = (text: string) => void this._copy(text);
+    const channel = (key: ChannelKey) => ({
+      statusText: (st: string) => this._statusText(st),
+      domain: this._platformDomain,
+      onCopy: copy,
+      onMarkOnline: () => void this._markOnline(key),
+    });
     return (
       <PullToRefresh onRefresh={this._load}>
         <Box sx={{ paddingBottom: '16px' }}>
-          <_Hero page={this} />
+          <_Hero
+            statuses={[
+              ['微信小程序', statusOf(this._wechat)],
+              ['支付宝小程序', statusOf(this._alipay)],
+            ]}
+            statusText={(st) => this._statusText(st)}
+            statusColor={(st) => this._statusColor(st)}
+          />
           <Box sx={{ height: '6px' }} />
-          <_PortalCard page={this} />
+          <_PortalCard
+            url={this._customerUrl}
+            onCopy={copy}
+            onShowQr={this._showQR}
+            onPreview={this._portalAddress === null ? null : this._preview}
+          />
           <_BannerEntry onOpen={this._openBanners} />
-          <_ChannelTabs page={this} />
-          {this._channel === 'wechat' ? <_WechatCard page={this} /> : <_AlipayCard page={this} />}
-          <_PayQrCard page={this} />
-          <_PortalSettingsCard page={this} />
+          <_ChannelTabs
+            channel={this._channel}
+            onChannel={(key) => this.setState(() => (this._channel = key))}
+          />
+          {this._channel === 'wechat' ? (
+            <_WechatCard
+              record={this._wechat}
+              {...channel('wechat')}
+              fields={{
+                appId: this._wxAppIdCtrl,
+                name: this._wxNameCtrl,
+                secret: this._wxSecretCtrl,
+                verifyFile: this._wxVerifyFileCtrl,
+                verifyBody: this._wxVerifyBodyCtrl,
+              }}
+            />
+          ) : (
+            <_AlipayCard
+              record={this._alipay}
+              {...channel('alipay')}
+              fields={{
+                appId: this._aliAppIdCtrl,
+                name: this._aliNameCtrl,
+                key: this._aliKeyCtrl,
+                verifyFile: this._aliVerifyFileCtrl,
+                verifyBody: this._aliVerifyBodyCtrl,
+              }}
+            />
+          )}
+          <_PayQrCard
+            show={this._showPayQr}
+            onShow={(show) => this.setState(() => (this._showPayQr = show))}
+            wechat={this._payQrWechat}
+            alipay={this._payQrAlipay}
+            onPick={(channel) => void this._pickQR(channel)}
+            onRemove={(channel) =>
+              this.setState(() => {
+                if (channel === 'wechat') this._payQrWechat = '';
+                else this._payQrAlipay = '';
+              })
+            }
+          />
+          <_PortalSettingsCard
+            onlineBooking={this._onlineBooking}
+            onOnlineBooking={(on) => this.setState(() => (this._onlineBooking = on))}
+            onlineOrder={this._onlineOrder}
+            onOnlineOrder={(on) => this.setState(() => (this._onlineOrder = on))}
+            notice={this._noticeCtrl}
+            cancelMinutes={this._cancelMinutesCtrl}
+          />
           <_MemberCard />
         </Box>
       </PullToRefresh>

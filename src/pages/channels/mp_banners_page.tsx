@@ -11,7 +11,7 @@ import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { _AddCard, _BannerHero, _ListCard, _PresetCard, _RulesCard } from './banner_cards';
 import { MpBannersState } from './mp_banners_state';
 
-export class _MpBannersPageState extends MpBannersState {
+class _MpBannersPageState extends MpBannersState {
   _body(): ReactNode {
     const empty = this._banners.length === 0 && this._presets.length === 0;
     if (this._loading && empty) return <SkeletonList count={4} />;
@@ -22,9 +22,29 @@ export class _MpBannersPageState extends MpBannersState {
         <Box sx={{ paddingBottom: 'calc(20px + env(safe-area-inset-bottom))' }}>
           <_BannerHero count={this._banners.length} max={this._maxCount} />
           <_RulesCard spec={this._spec} />
-          <_PresetCard page={this} />
-          <_AddCard page={this} />
-          <_ListCard page={this} />
+          <_PresetCard
+            fallbackOn={this._builtinFallback}
+            onToggleFallback={() => void this._toggleFallback()}
+            presets={this._presets}
+            onUsePreset={(p) => void this._usePreset(p)}
+            hasBanners={this._banners.length > 0}
+          />
+          <_AddCard
+            belowLimit={this._belowLimit}
+            uploading={this._uploading}
+            title={this._titleCtrl}
+            linkType={this._linkType}
+            onPickLink={() => void this._pickLink(null)}
+            onPickAndUpload={() => void this._pickAndUpload()}
+          />
+          <_ListCard
+            banners={this._banners}
+            onEditTitle={(b) => void this._editTitle(b)}
+            onPickLink={(b) => void this._pickLink(b)}
+            onMove={(b, delta) => void this._move(b, delta)}
+            onRemove={(b) => void this._remove(b)}
+            onToggle={(b) => void this._toggle(b)}
+          />
           <_FootNote />
         </Box>
       </PullToRefresh>

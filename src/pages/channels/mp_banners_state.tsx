@@ -9,6 +9,7 @@ import { pictureSize } from '../../core/platform/picture_size';
 import { State } from '../../core/state';
 import { readableTheme } from '../../core/widgets/readable_theme';
 import { ui } from '../../core/widgets/ui';
+import { confirmDelete } from '../../core/widgets/confirm_delete';
 import { checkLocal, LINK_TYPES, specValue } from './banner_rules';
 import { ChoiceSheet, TitleDialog } from './banner_sheets';
 
@@ -242,21 +243,19 @@ export abstract class MpBannersState extends State {
   };
 
   _remove = async (banner: JsonMap): Promise<void> => {
-    const yes = await ui.confirmDialog(
-      { ...this.context, theme: readableTheme(this.context.theme) },
-      i18n.t('删除轮播图'),
-      i18n.t('删除后顾客端不再展示，且不可恢复。确定删除吗？'),
-      { confirmText: i18n.t('删除'), danger: true },
-    );
-    if (!yes || !this.mounted) return;
-    try {
-      await ApiClient.I.del('/miniprogram/banners/' + pathSeg(banner['id']));
-      if (!this.mounted) return;
-      this.setState(() => (this._banners = this._banners.filter((b) => b['id'] !== banner['id'])));
-      ui.showToast(this.context, i18n.t('已删除'), { success: true });
-    } catch (e) {
-      if (this.mounted) ui.showToast(this.context, failureText(e, '删除失败'));
-    }
+    await confirmDelete(this.context, {
+      askIn: { ...this.context, theme: readableTheme(this.context.theme) },
+      title: i18n.t('删除轮播图'),
+      message: i18n.t('删除后顾客端不再展示，且不可恢复。确定删除吗？'),
+      confirmText: i18n.t('删除'),
+      danger: true,
+      send: () => ApiClient.I.del('/miniprogram/banners/' + pathSeg(banner['id'])),
+      done: i18n.t('已删除'),
+      failedKey: '删除失败',
+      shown: () => this.mounted,
+      after: () =>
+        this.setState(() => (this._banners = this._banners.filter((b) => b['id'] !== banner['id']))),
+    });
   };
 
   _move = async (banner: JsonMap, delta: number): Promise<void> => {

@@ -23,7 +23,7 @@ import { VirtualList } from '../../core/widgets/virtual_list';
 import { LevelPill } from './level_pill';
 import { initialOf } from '../person_marks';
 
-export interface CustomerDetailPageProps {
+interface CustomerDetailPageProps {
   /** The customer id from the route; empty when the location names none. */
   id: string;
 }
@@ -37,7 +37,7 @@ const tabLabel = (tab: Tab, n: number) => i18n.t(TAB_TEXTS[tab], { n: String(n) 
 const rowsOf = (value: unknown): JsonMap[] => format.listOf(value).map((e) => format.mapOf(e));
 
 /** Everything but cancelled orders counts as spent, refunded ones too. */
-export function totalSpent(orders: readonly JsonMap[]): number {
+function totalSpent(orders: readonly JsonMap[]): number {
   let sum = 0;
   for (const o of orders) if (format.strOf(o['status']) !== 'cancelled') sum += format.numOf(o['total']);
   return sum;

@@ -14,7 +14,7 @@ import { FieldLabel } from '../../core/widgets/field_label';
 import { FormField } from '../../core/widgets/form_field';
 import { ui } from '../../core/widgets/ui';
 
-export interface CustomerFormProps {
+interface CustomerFormProps {
   /** The customer being edited; null for a new one. */
   customer: JsonMap | null;
   /** The page's level names as they are now, shown as they are; read at every draw. */
@@ -34,7 +34,7 @@ type TextInput = '_name' | '_phone' | '_balance' | '_points' | '_remark';
  * The number a field's text stands for; a blank field is 0, as its hint shows. Text that
  * does not read as a finite number gives null, so it is refused instead of saved as 0.
  */
-export function numberOfField(text: string): number | null {
+function numberOfField(text: string): number | null {
   if (text.trim() === '') return 0;
   const n = format.numOf(text, Number.NaN);
   return Number.isFinite(n) ? n : null;

@@ -12,7 +12,7 @@ import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n, type PhraseWord } from '../../core/i18n';
 import { ValueNotifier } from '../../core/notifier';
-import { haptics } from '../../core/platform/haptics';
+import { CardAction } from '../../core/widgets/card_action';
 import { useTextTone, whiteOrSlateOn, type ToneName } from '../../core/readable_tone';
 import { Session } from '../../core/session';
 import { State, statefulView } from '../../core/state';
@@ -23,6 +23,7 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SearchField } from '../../core/widgets/search_field';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
+import { confirmDelete } from '../../core/widgets/confirm_delete';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import { CustomerForm } from './customer_form';
 import { LevelPill } from './level_pill';
@@ -55,7 +56,7 @@ export function memberLevelNames(settings: unknown): string[] {
 }
 
 /** The app's word for a customer, in the current language. */
-export function customerWord(): string {
+function customerWord(): string {
   return i18n.t(Session.I.app.label('customer'));
 }
 
@@ -153,21 +154,17 @@ class _CustomerListPageState extends State {
   }
 
   async _askAndDelete(customer: JsonMap): Promise<void> {
-    const yes = await ui.confirmDialog(
-      this.context,
-      i18n.t('确认删除'),
-      i18n.t('删除「{name}」？此操作不可恢复', { name: format.strOf(customer['name']) }),
-      { confirmText: i18n.t('删除'), danger: true },
-    );
-    if (!yes || !this.mounted) return;
-    try {
-      await ApiClient.I.del('/customers/' + pathSeg(customer['id']));
-      if (!this.mounted) return;
-      ui.showToast(this.context, i18n.t('已删除'), { success: true });
-      void this._load();
-    } catch (e) {
-      if (this.mounted) ui.showToast(this.context, failureText(e, 'common.deleteFailed'));
-    }
+    await confirmDelete(this.context, {
+      title: i18n.t('确认删除'),
+      message: i18n.t('删除「{name}」？此操作不可恢复', { name: format.strOf(customer['name']) }),
+      confirmText: i18n.t('删除'),
+      danger: true,
+      send: () => ApiClient.I.del('/customers/' + pathSeg(customer['id'])),
+      done: i18n.t('已删除'),
+      failedKey: 'common.deleteFailed',
+      shown: () => this.mounted,
+      after: () => void this._load(),
+    });
   }
 
   _open(customer: JsonMap): void {
@@ -278,7 +275,7 @@ const _CustomerCard = function CustomerCard(p: _CustomerCardProps) {
     i18n.t('积分') + ' ' + format.strOf(c['points'], '0'),
   ];
   const miniBtn = (label: string, hue: ToneName, action: () => void) => (
-    <_MiniBtn label={label} color={tone(hue)} onPressed={action} />
+    <CardAction look="small" label={label} color={tone(hue)} onTap={action} />
   );
   return (
     <Card
@@ -360,27 +357,6 @@ const _CustomerCard = function CustomerCard(p: _CustomerCardProps) {
         {miniBtn(i18n.t('删除'), 'red', p.onDelete)}
       </Box>
     </Card>
-  );
-};
-
-const _MiniBtn = function MiniBtn(p: { label: string; color: string; onPressed: () => void }) {
-  return (
-    <ButtonBase
-      onClick={() => {
-        haptics.lightImpact();
-        p.onPressed();
-      }}
-      sx={{
-        padding: '5px 8px',
-        borderRadius: '8px',
-        color: p.color,
-        fontFamily: 'inherit',
-        fontSize: 12.5,
-        fontWeight: 600,
-      }}
-    >
-      {p.label}
-    </ButtonBase>
   );
 };
 

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -10,6 +9,7 @@ import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { haptics } from '../../core/platform/haptics';
+import { CardAction } from '../../core/widgets/card_action';
 import { gradientUnderWhite, readableOn } from '../../core/readable_tone';
 import { Session } from '../../core/session';
 import { FitText } from '../../core/widgets/fit_text';
@@ -217,40 +217,11 @@ export const _TxCard = function TxCard(p: { entry: JsonMap; onEdit: () => void; 
         </Box>
         <Divider sx={{ margin: '10px 0 2px' }} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '4px' }}>
-          <_MiniBtn label={i18n.t('common.edit')} color={s.onSurfaceVariant} onTap={p.onEdit} />
-          <_MiniBtn label={i18n.t('common.delete')} color={red} onTap={p.onDelete} />
+          <CardAction look="word" label={i18n.t('common.edit')} color={s.onSurfaceVariant} onTap={p.onEdit} />
+          <CardAction look="word" label={i18n.t('common.delete')} color={red} onTap={p.onDelete} />
         </Box>
       </SectionCard>
     </Box>
-  );
-};
-
-const _MiniBtn = function MiniBtn({
-  label,
-  color,
-  onTap,
-}: {
-  label: string;
-  color: string;
-  onTap: () => void;
-}) {
-  return (
-    <ButtonBase
-      onClick={() => {
-        haptics.lightImpact();
-        onTap();
-      }}
-      sx={{
-        padding: '6px 10px',
-        borderRadius: '8px',
-        fontSize: 13,
-        fontWeight: 600,
-        fontFamily: 'inherit',
-        color,
-      }}
-    >
-      {label}
-    </ButtonBase>
   );
 };
 

@@ -22,7 +22,7 @@ import { sendFromSheet } from '../../core/widgets/sheet_submit';
 import { ui } from '../../core/widgets/ui';
 
 /** A linked order's number as typed: none when blank; digits beyond 2^53 kept exactly. */
-export function orderIdOf(text: string): number | bigint | null {
+function orderIdOf(text: string): number | bigint | null {
   const t = text.trim();
   if (t === '') return null;
   if (/^[+-]?\d+$/.test(t)) {
@@ -33,7 +33,7 @@ export function orderIdOf(text: string): number | bigint | null {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
-export interface FinanceFormProps {
+interface FinanceFormProps {
   /** The entry to edit; null for a new one. */
   item: JsonMap | null;
   /** Runs after every successful save, also when the sheet was closed meanwhile. */

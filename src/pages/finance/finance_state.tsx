@@ -7,6 +7,7 @@ import { addDays } from '../../core/local_time';
 import { State } from '../../core/state';
 import { pickDayText } from '../../core/widgets/date_time_picker';
 import { ui } from '../../core/widgets/ui';
+import { confirmDelete } from '../../core/widgets/confirm_delete';
 import { FinanceForm } from './finance_form';
 
 export const PAGE_SIZE = 10;
@@ -17,7 +18,7 @@ function dayOf(entry: JsonMap): string {
   return t.length >= 10 ? t.slice(0, 10) : t;
 }
 
-export interface FinanceFilters {
+interface FinanceFilters {
   typeFilter: string;
   categoryFilter: string;
   dateFrom: string;
@@ -191,22 +192,19 @@ export abstract class FinanceState extends State {
     if (this._deleting.has(id)) return;
     this._deleting.add(id);
     try {
-      const yes = await ui.confirmDialog(
-        this.context,
-        i18n.t('common.confirmDelete'),
-        i18n.t('确定删除这条收支记录吗？删除后不可恢复。'),
-        { confirmText: i18n.t('common.delete'), danger: true },
-      );
-      if (!yes || !this.mounted) return;
-      await ApiClient.I.del('/finance/' + pathSeg(id));
-    } catch (e) {
-      if (this.mounted) ui.showToast(this.context, failureText(e, 'common.deleteFailed'));
-      return;
+      await confirmDelete(this.context, {
+        title: i18n.t('common.confirmDelete'),
+        message: i18n.t('确定删除这条收支记录吗？删除后不可恢复。'),
+        confirmText: i18n.t('common.delete'),
+        danger: true,
+        send: () => ApiClient.I.del('/finance/' + pathSeg(id)),
+        done: i18n.t('common.deleted'),
+        failedKey: 'common.deleteFailed',
+        shown: () => this.mounted,
+        after: () => void this._reloadAll(),
+      });
     } finally {
       this._deleting.delete(id);
     }
-    if (!this.mounted) return;
-    ui.showToast(this.context, i18n.t('common.deleted'), { success: true });
-    void this._reloadAll();
   };
 }

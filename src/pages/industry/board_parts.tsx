@@ -67,33 +67,6 @@ export function ActBtn({
   );
 }
 
-/** One count tile: the number large and bold in its colour above a small muted caption. */
-export function StatTile({ value, caption, color }: { value: string; caption: string; color?: string }) {
-  const s = useScheme();
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        padding: '12px 8px',
-        textAlign: 'center',
-        backgroundColor: s.surface,
-        border: `1px solid ${s.outlineVariant}`,
-        borderRadius: '14px',
-      }}
-    >
-      <Typography sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2, color: color ?? s.onSurface }}>
-        {value}
-      </Typography>
-      <Typography sx={{ marginTop: '2px', fontSize: 12, color: s.onSurfaceVariant }}>{caption}</Typography>
-    </Box>
-  );
-}
-
-export function StatRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', gap: '10px', padding: '10px 16px 2px' }}>{children}</Box>;
-}
-
 /** A board card's frame. */
 export function BoardCard({ children }: { children: ReactNode }) {
   const s = useScheme();
@@ -113,7 +86,7 @@ export function BoardCard({ children }: { children: ReactNode }) {
 }
 
 /** The items of an order as one line: "name×qty", two spaces between them. */
-export function itemsLine(order: JsonMap): string {
+function itemsLine(order: JsonMap): string {
   return format
     .listOf(order['items'])
     .map((e) => {

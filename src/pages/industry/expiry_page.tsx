@@ -9,9 +9,10 @@ import { State, statefulView } from '../../core/state';
 import { FilterChips } from '../../core/widgets/filter_chips';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { ui } from '../../core/widgets/ui';
-import { BoardBody, BoardCard, Muted, StatRow, StatTile, TitleRow, useReadable } from './board_parts';
+import { StatRow, StatTile } from '../../core/widgets/stat_tile';
+import { BoardBody, BoardCard, Muted, TitleRow } from './board_parts';
 
-export type ExpiryBucket = 'none' | 'expired' | 'soon' | 'ok';
+type ExpiryBucket = 'none' | 'expired' | 'soon' | 'ok';
 
 /** Badge colours of a bucket; the text tones are dark enough to read on their pale fills. */
 const BADGE: Record<ExpiryBucket, { bg: string; fg: string }> = {
@@ -107,7 +108,7 @@ class _ExpiryPageState extends State {
   }
 
   _stat(count: number, caption: string, colour: string, onLight: string): ReactNode {
-    return <_Stat count={count} caption={caption} colour={colour} onLight={onLight} />;
+    return <StatTile value={String(count)} caption={caption} tone={[colour, onLight]} />;
   }
 
   build(): ReactNode {
@@ -155,11 +156,6 @@ class _ExpiryPageState extends State {
 
 /** The board of the products' best-before dates. */
 export const ExpiryPage = statefulView(_ExpiryPageState, 'ExpiryPage');
-
-const _Stat = function Stat(p: { count: number; caption: string; colour: string; onLight: string }) {
-  const readable = useReadable();
-  return <StatTile value={String(p.count)} caption={p.caption} color={readable(p.colour, p.onLight)} />;
-};
 
 const _ProductCard = function ProductCard({
   product,

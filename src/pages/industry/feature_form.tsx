@@ -16,7 +16,7 @@ import { State, statefulView } from '../../core/state';
 import { FieldLabel } from '../../core/widgets/field_label';
 import { ui } from '../../core/widgets/ui';
 
-export interface FeatureFormProps {
+interface FeatureFormProps {
   config: FeaturePageConfig;
   item: JsonMap | null;
   onSaved: () => void;
@@ -28,7 +28,7 @@ const INT_TEXT = /^[+-]?\d+$/;
  * The number a typed text stands for, or null when it stands for none. Integers too long
  * for a double stay exact, as the service's ids may be.
  */
-export function parseNumberText(text: string): number | bigint | null {
+function parseNumberText(text: string): number | bigint | null {
   const t = text.trim();
   if (INT_TEXT.test(t)) {
     const n = Number(t);
@@ -58,7 +58,7 @@ function numberOf(value: unknown): number | bigint {
 }
 
 /** The request body: catalogue keys only, in catalogue order. */
-export function buildBody(fields: readonly FeatureField[], values: JsonMap): JsonMap {
+function buildBody(fields: readonly FeatureField[], values: JsonMap): JsonMap {
   const body: JsonMap = {};
   for (const f of fields) {
     if (!Object.hasOwn(values, f.key)) continue;

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
-import { ApiClient, failureText, pathSeg } from '../../core/api_client';
+import { ApiClient, pathSeg } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import {
   featureCatalogue,
@@ -18,7 +17,7 @@ import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n, type PhraseWord } from '../../core/i18n';
 import { loadPage } from '../../core/page_load';
-import { haptics } from '../../core/platform/haptics';
+import { CardAction } from '../../core/widgets/card_action';
 import { State, statefulView } from '../../core/state';
 import { AppFab } from '../../core/widgets/app_fab';
 import { EmptyView } from '../../core/widgets/empty_view';
@@ -27,13 +26,14 @@ import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
+import { confirmDelete } from '../../core/widgets/confirm_delete';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import { FeatureForm } from './feature_form';
 
 /** Columns a card shows at most. */
 const MAX_ROWS = 4;
 
-export interface FeatureListPageProps {
+interface FeatureListPageProps {
   featureKey: string;
   config: FeaturePageConfig;
 }
@@ -58,7 +58,7 @@ export function displayValue(featureKey: string, record: JsonMap, column: Featur
   return format.strOf(value);
 }
 
-export function tagOptionsFor(featureKey: string, columnKey: string): readonly FeatureOption[] {
+function tagOptionsFor(featureKey: string, columnKey: string): readonly FeatureOption[] {
   return featureTagOptions.get(featureKey + '.' + columnKey) ?? [];
 }
 
@@ -106,23 +106,16 @@ class _FeatureListPageState extends State<FeatureListPageProps> {
   }
 
   async _delete(item: JsonMap): Promise<void> {
-    const yes = await ui.confirmDialog(
-      this.context,
-      i18n.t('common.confirmDelete'),
-      i18n.phrase('common.deleteConfirmWith', { name: ['one', this.props.config.title] }),
-      { confirmText: i18n.t('common.delete') },
-    );
-    if (!yes || !this.mounted) return;
-    try {
-      await ApiClient.I.del(this.props.config.path + '/' + pathSeg(item['id']));
-    } catch (e) {
-      if (!this.mounted) return;
-      ui.showToast(this.context, failureText(e, 'common.deleteFailed'));
-      return;
-    }
-    if (!this.mounted) return;
-    ui.showToast(this.context, i18n.t('common.deleted'), { success: true });
-    void this._load();
+    await confirmDelete(this.context, {
+      title: i18n.t('common.confirmDelete'),
+      message: i18n.phrase('common.deleteConfirmWith', { name: ['one', this.props.config.title] }),
+      confirmText: i18n.t('common.delete'),
+      send: () => ApiClient.I.del(this.props.config.path + '/' + pathSeg(item['id'])),
+      done: i18n.t('common.deleted'),
+      failedKey: 'common.deleteFailed',
+      shown: () => this.mounted,
+      after: () => void this._load(),
+    });
   }
 
   _card(item: JsonMap): ReactNode {
@@ -242,33 +235,9 @@ const _FeatureCard = function FeatureCard({
       <Divider />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '4px', padding: '4px 8px' }}>
         {/* The theme colour itself is often too light for text; the scheme's tone of it is not. */}
-        <_CardAction label={i18n.t('common.edit')} color={s.surfaceTint} onTap={onEdit} />
-        <_CardAction label={i18n.t('common.delete')} color={s.error} onTap={onDelete} />
+        <CardAction look="text" label={i18n.t('common.edit')} color={s.surfaceTint} onTap={onEdit} />
+        <CardAction look="text" label={i18n.t('common.delete')} color={s.error} onTap={onDelete} />
       </Box>
     </Box>
-  );
-};
-
-/** A small action link of a card: a light tick, then the action. */
-const _CardAction = function CardAction({
-  label,
-  color,
-  onTap,
-}: {
-  label: string;
-  color: string;
-  onTap: () => void;
-}) {
-  return (
-    <Button
-      size="small"
-      sx={{ color }}
-      onClick={() => {
-        haptics.lightImpact();
-        onTap();
-      }}
-    >
-      {label}
-    </Button>
   );
 };

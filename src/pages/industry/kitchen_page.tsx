@@ -11,13 +11,13 @@ import {
   Muted,
   OrderFoot,
   OrderHead,
-  StatRow,
-  StatTile,
   StatusWord,
   TONES,
   useReadable,
 } from './board_parts';
-import { _OrderBoardState, isServed, isWaiting, timeOf, type OrderChannel } from './order_board';
+import { StatRow, StatTile } from '../../core/widgets/stat_tile';
+import { isServed, isWaiting, movesAt } from '../sales/order_moves';
+import { _OrderBoardState, pillTone, timeOf, type OrderChannel } from './order_board';
 
 class _KitchenPageState extends _OrderBoardState {
   readonly channel: OrderChannel = 'dine_in';
@@ -38,7 +38,7 @@ class _KitchenPageState extends _OrderBoardState {
   }
 
   _stat(count: number, caption: string, color: readonly [string, string]): ReactNode {
-    return <_Stat count={count} caption={caption} color={color} />;
+    return <StatTile value={String(count)} caption={caption} tone={color} />;
   }
 
   build(): ReactNode {
@@ -66,19 +66,6 @@ class _KitchenPageState extends _OrderBoardState {
 /** The kitchen's board of dine-in orders. */
 export const KitchenPage = statefulView(_KitchenPageState, 'KitchenPage');
 
-const _Stat = function Stat({
-  count,
-  caption,
-  color,
-}: {
-  count: number;
-  caption: string;
-  color: readonly [string, string];
-}) {
-  const readable = useReadable();
-  return <StatTile value={String(count)} caption={caption} color={readable(...color)} />;
-};
-
 const _KitchenCard = function KitchenCard({
   order,
   busy,
@@ -90,6 +77,7 @@ const _KitchenCard = function KitchenCard({
 }) {
   const readable = useReadable();
   const status = format.strOf(order['status']);
+  const [serve] = movesAt('kitchen', order);
   let end: ReactNode;
   if (isServed(order)) {
     end = (
@@ -98,8 +86,8 @@ const _KitchenCard = function KitchenCard({
         color={readable(...TONES.green)}
       />
     );
-  } else if (status === 'paid') {
-    end = <ActBtn label={i18n.t('出餐')} fg="#1D4ED8" bg="#DBEAFE" busy={busy} onTap={onServe} />;
+  } else if (serve) {
+    end = <ActBtn label={i18n.t(serve.label)} {...pillTone(serve.name)} busy={busy} onTap={onServe} />;
   } else if (status === 'open') {
     end = <Muted>{i18n.t('待支付')}</Muted>;
   } else if (status === 'cancelled') {

@@ -2,7 +2,7 @@
 // serving an order, and the screen around the cards.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { ApiClient, failureText, pathSeg } from '../../core/api_client';
+import { ApiClient, failureText } from '../../core/api_client';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
@@ -11,33 +11,27 @@ import { FilterChips, type FilterChipItem } from '../../core/widgets/filter_chip
 import type { IconLike } from '../../core/widgets/icon_like';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { ui } from '../../core/widgets/ui';
+import { ORDER_MOVES, type OrderMove, type OrderMoveName } from '../sales/order_moves';
 import { BoardBody } from './board_parts';
 
 export type OrderChannel = 'dine_in' | 'takeout';
-
-/** Waiting to be served: paid and not yet served. */
-export function isWaiting(order: JsonMap): boolean {
-  return format.strOf(order['status']) === 'paid' && format.strOf(order['served_at']) === '';
-}
-
-export function isServed(order: JsonMap): boolean {
-  return format.strOf(order['served_at']) !== '';
-}
-
-/** The local time now as ISO-8601 without a zone, with milliseconds. */
-export function localIsoNow(now = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}` +
-    `T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`
-  );
-}
 
 /** The time part of a date-time as the boards show it ("HH:MM"). */
 export function timeOf(dateTime: unknown): string {
   const t = format.fmtDateTime(format.strOf(dateTime));
   return t.slice(t.lastIndexOf(' ') + 1);
 }
+
+type PillTone = { readonly fg: string; readonly bg: string };
+const SERVE_TONE: PillTone = { fg: '#1D4ED8', bg: '#DBEAFE' };
+const PILL_TONES: Partial<Record<OrderMoveName, PillTone>> = {
+  accept: { fg: '#15803D', bg: '#DCFCE7' },
+  cancel: { fg: '#B91C1C', bg: '#FEE2E2' },
+  serve: SERVE_TONE,
+};
+
+/** The colours of a board's pill for a move. */
+export const pillTone = (name: OrderMoveName): PillTone => PILL_TONES[name] ?? SERVE_TONE;
 
 export abstract class _OrderBoardState extends State {
   _orders: JsonMap[] = [];
@@ -66,21 +60,17 @@ export abstract class _OrderBoardState extends State {
     this.setState(() => (this._loading = false));
   };
 
-  _orderPath(order: JsonMap, tail: string): string {
-    return '/orders/' + pathSeg(order['id']) + tail;
-  }
-
   /**
-   * Runs one request of an order, the order marked busy from the tap until it ends; the
+   * Sends one move of an order, the order marked busy from the tap until it ends; the
    * order's own copy changes only once the service accepted.
    */
-  async _act(order: JsonMap, send: () => Promise<unknown>, apply: () => void, done: string): Promise<void> {
+  async _act(order: JsonMap, move: OrderMove): Promise<void> {
     this.setState(() => this._busy.add(order));
     try {
-      await send();
+      await move.send(order);
       if (!this.mounted) return;
-      this.setState(apply);
-      ui.showToast(this.context, i18n.t(done), { success: true });
+      this.setState(() => Object.assign(order, move.change(order)));
+      ui.showToast(this.context, i18n.t(move.done), { success: true });
     } catch (e) {
       if (!this.mounted) return;
       ui.showToast(this.context, failureText(e, '操作失败'));
@@ -91,26 +81,16 @@ export abstract class _OrderBoardState extends State {
 
   async _serve(order: JsonMap): Promise<void> {
     if (this._busy.has(order)) return;
-    await this._act(
-      order,
-      () => ApiClient.I.post(this._orderPath(order, '/serve')),
-      () => (order['served_at'] = localIsoNow()),
-      '已出餐',
-    );
+    await this._act(order, ORDER_MOVES.serve);
   }
 
-  /** Asks, then sets the order's status; declining sends nothing. */
-  async _setStatus(order: JsonMap, status: string, ask: () => Promise<boolean>, done: string): Promise<void> {
+  /** Asks, then sends the move; declining sends nothing. */
+  async _askAndAct(order: JsonMap, move: OrderMove, ask: () => Promise<boolean>): Promise<void> {
     if (this._busy.has(order)) return;
     this.setState(() => this._busy.add(order));
     const yes = await ask().finally(() => this.setState(() => this._busy.delete(order)));
     if (!yes || !this.mounted) return;
-    await this._act(
-      order,
-      () => ApiClient.I.put(this._orderPath(order, '/status'), { status }),
-      () => (order['status'] = status),
-      done,
-    );
+    await this._act(order, move);
   }
 
   _board(opts: {

@@ -6,7 +6,8 @@ import { pullDown, renderInApp } from '../../test/widget_testing';
 import { deferred, fakeService, resetDeviceAfterEach, signedInDevice } from '../../test/ops_testing';
 import { cardsOf, cardWith } from '../../test/board_testing';
 import { KitchenPage } from './kitchen_page';
-import { localIsoNow, timeOf } from './order_board';
+import { localIsoNow } from '../sales/order_moves';
+import { timeOf } from './order_board';
 import { TakeoutPage } from './takeout_page';
 
 beforeEach(async () => {

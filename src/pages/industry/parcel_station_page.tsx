@@ -8,11 +8,11 @@ import { statefulView } from '../../core/state';
 import { FilterChips } from '../../core/widgets/filter_chips';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { StatRow, StatTile } from './board_parts';
+import { StatRow, StatTile } from '../../core/widgets/stat_tile';
 import { figure, ParcelStationState } from './parcel_station_state';
 import { InboundResultDialog, InboundTab, PickupTab, StockTab } from './parcel_tabs';
 
-export class _ParcelStationPageState extends ParcelStationState {
+class _ParcelStationPageState extends ParcelStationState {
   _showResult(items: JsonMap[], errors: string[]): Promise<unknown> {
     return this.context.overlay.show((close) => (
       <InboundResultDialog theme={this.context.theme} items={items} errors={errors} close={close} />

@@ -13,7 +13,7 @@ export function figure(stats: JsonMap, key: string): string {
 }
 
 /** The days after which a parcel is overdue: a whole number, 3 when the figures lack one. */
-export function overdueDays(stats: JsonMap): number {
+function overdueDays(stats: JsonMap): number {
   const n = Math.trunc(format.numOf(stats['overdue_days'], 3));
   return Number.isFinite(n) ? n : 3;
 }

@@ -25,7 +25,7 @@ import { BoardCard, RowList, TitleRow } from './board_parts';
 import type { ParcelStationState } from './parcel_station_state';
 
 /** The couriers of the stock-in form: each both the name shown and the value sent. */
-export const CARRIERS = ['顺丰', '圆通', '中通', '韵达', '申通', '京东', '极兔', '邮政'] as const;
+const CARRIERS = ['顺丰', '圆通', '中通', '韵达', '申通', '京东', '极兔', '邮政'] as const;
 
 type Keyboard = 'text' | 'tel' | 'decimal';
 

@@ -18,7 +18,15 @@ import {
   TONES,
   useReadable,
 } from './board_parts';
-import { _OrderBoardState, isServed, isWaiting, type OrderChannel } from './order_board';
+import {
+  ORDER_MOVES,
+  askCancel,
+  isServed,
+  isWaiting,
+  movesAt,
+  type OrderMoveName,
+} from '../sales/order_moves';
+import { _OrderBoardState, pillTone, type OrderChannel } from './order_board';
 
 type Tone = readonly [string, string];
 
@@ -26,7 +34,7 @@ type Tone = readonly [string, string];
  * The status line of a takeout card, or null for a status the board has no word for (its
  * own label shows instead; a pending or refunded order is no new one).
  */
-export function takeoutStatus(order: JsonMap): { text: string; tone: Tone } | null {
+function takeoutStatus(order: JsonMap): { text: string; tone: Tone } | null {
   const status = format.strOf(order['status']);
   if (isServed(order)) return { text: '已出餐', tone: TONES.green };
   if (status === 'paid') return { text: '制作中', tone: TONES.amber };
@@ -62,25 +70,13 @@ class _TakeoutPageState extends _OrderBoardState {
   }
 
   async _confirmOrder(order: JsonMap): Promise<void> {
-    await this._setStatus(
-      order,
-      'paid',
-      () =>
-        ui.confirmDialog(this.context, i18n.t('确认接单'), i18n.t('确认接下该外卖订单？'), { danger: false }),
-      '已接单',
+    await this._askAndAct(order, ORDER_MOVES.accept, () =>
+      ui.confirmDialog(this.context, i18n.t('确认接单'), i18n.t('确认接下该外卖订单？'), { danger: false }),
     );
   }
 
   async _cancel(order: JsonMap): Promise<void> {
-    await this._setStatus(
-      order,
-      'cancelled',
-      () =>
-        ui.confirmDialog(this.context, i18n.t('确认取消'), i18n.t('确认取消此订单？'), {
-          confirmText: i18n.t('取消'),
-        }),
-      '已取消',
-    );
+    await this._askAndAct(order, ORDER_MOVES.cancel, () => askCancel(this.context));
   }
 
   build(): ReactNode {
@@ -124,17 +120,24 @@ const _TakeoutCard = function TakeoutCard(p: {
   const { order } = p;
   const phone = format.strOf(order['customer_phone']);
   const status = format.strOf(order['status']);
-  let actions: ReactNode = null;
-  if (status === 'open') {
-    actions = (
-      <>
-        <ActBtn label={i18n.t('接单')} fg="#15803D" bg="#DCFCE7" busy={p.busy} onTap={p.onAccept} />
-        <ActBtn label={i18n.t('取消')} fg="#B91C1C" bg="#FEE2E2" busy={p.busy} onTap={p.onCancel} />
-      </>
-    );
-  } else if (isWaiting(order)) {
-    actions = <ActBtn label={i18n.t('出餐')} fg="#1D4ED8" bg="#DBEAFE" busy={p.busy} onTap={p.onServe} />;
-  }
+  const taps: Partial<Record<OrderMoveName, () => void>> = {
+    accept: p.onAccept,
+    cancel: p.onCancel,
+    serve: p.onServe,
+  };
+  const moves = movesAt('takeout', order);
+  const actions =
+    moves.length === 0
+      ? null
+      : moves.map((m) => (
+          <ActBtn
+            key={m.name}
+            label={i18n.t(m.label)}
+            {...pillTone(m.name)}
+            busy={p.busy}
+            onTap={() => taps[m.name]?.()}
+          />
+        ));
   return (
     <BoardCard>
       <OrderHead order={order} />

@@ -10,12 +10,13 @@ import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { State, statefulView } from '../../core/state';
 import { ui } from '../../core/widgets/ui';
+import { confirmDelete } from '../../core/widgets/confirm_delete';
 import { _EmojiField } from './emoji_field';
 import { idOf, productKey } from './product_parts';
 
 const DEFAULT_ICON = '📁';
 
-export interface CategoryFormProps {
+interface CategoryFormProps {
   categories: JsonMap[];
   /** The products the list had loaded; only their counts per category are shown. */
   products: JsonMap[];
@@ -94,20 +95,16 @@ class _CategoryFormState extends State<CategoryFormProps> {
   }
 
   _delete = async (category: JsonMap): Promise<void> => {
-    const yes = await ui.confirmDialog(
-      this.context,
-      i18n.t('删除分类'),
-      i18n.t('确认删除「{name}」？', { name: format.strOf(category['name']) }),
-      { confirmText: i18n.t('common.delete') },
-    );
-    if (!yes) return;
-    try {
-      await ApiClient.I.del('/categories/' + pathSeg(category['id']));
-      await this._reload();
-      this._toast(i18n.t('common.deleted'), true);
-    } catch (e) {
-      this._failure(e, '操作失败');
-    }
+    await confirmDelete(this.context, {
+      title: i18n.t('删除分类'),
+      message: i18n.t('确认删除「{name}」？', { name: format.strOf(category['name']) }),
+      confirmText: i18n.t('common.delete'),
+      send: () => ApiClient.I.del('/categories/' + pathSeg(category['id'])),
+      settle: this._reload,
+      done: i18n.t('common.deleted'),
+      failedKey: '操作失败',
+      shown: () => this.mounted,
+    });
   };
 
   _count(category: JsonMap): number {

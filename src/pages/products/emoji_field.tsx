@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import { alpha, ThemeProvider } from '@mui/material/styles';
 import { useScheme } from '../../core/app_theme';
 import { i18n } from '../../core/i18n';
 import { useViewContext, type ViewContext } from '../../core/view_context';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { pickerSheetSx } from '../../core/widgets/page_column';
 
 // Eighty emojis; the bed and the snowflake carry the emoji variation selector.
-export const EMOJI_PALETTE: readonly string[] = [
+const EMOJI_PALETTE: readonly string[] = [
   '🍵 🧋 ☕ 🥤 🧃 🍺 🍷 🥂 🍰 🥐 🍞 🥯 🍕 🍔 🌭 🥪',
   '🍜 🍝 🍛 🍣 🍱 🥟 🍦 🍩 🍪 🍫 🍬 🍭 🧁 🍉 🍇 🍊',
   '🍋 🍌 🍎 🍓 🍑 🥝 🌽 🥕 🧀 🥚 🍳 🥓 🍗 🥩 🦐 🍚',
@@ -19,7 +19,7 @@ export const EMOJI_PALETTE: readonly string[] = [
   .join(' ')
   .split(' ');
 
-export interface EmojiFieldProps {
+interface EmojiFieldProps {
   value: string;
   /** Shown while the value is empty. */
   placeholder: string;
@@ -87,18 +87,13 @@ function EmojiSheet({ close }: { close: (value?: string) => void }) {
     setOpen(false);
   };
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={() => finish(undefined)}
-      slotProps={{
-        transition: { onExited: () => close(chosen.current) },
-        paper: {
-          role: 'dialog',
-          'aria-label': i18n.t('图标'),
-          sx: pickerSheetSx,
-        } as object,
-      }}
+      onExited={() => close(chosen.current)}
+      label={i18n.t('图标')}
+      paperSx={pickerSheetSx}
+      swipeable={false}
     >
       <Box
         role="listbox"
@@ -118,6 +113,6 @@ function EmojiSheet({ close }: { close: (value?: string) => void }) {
           </ButtonBase>
         ))}
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

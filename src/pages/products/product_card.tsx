@@ -1,12 +1,12 @@
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
-import { ApiClient, failureText, pathSeg } from '../../core/api_client';
+import { ApiClient, pathSeg } from '../../core/api_client';
 import type { SchemeRoles } from '../../core/app_theme';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { Session } from '../../core/session';
 import { useViewContext } from '../../core/view_context';
-import { ui } from '../../core/widgets/ui';
+import { confirmDelete } from '../../core/widgets/confirm_delete';
 import css from './product_card.module.css';
 import {
   BADGE_FILLS,
@@ -87,21 +87,16 @@ export const _ProductCard = memo(function ProductCard({
   const booking = product['booking_enabled'] === true;
 
   const remove = async () => {
-    const yes = await ui.confirmDialog(
-      context,
-      i18n.t('common.confirmDelete'),
-      i18n.t('删除「{name}」？此操作不可恢复', { name }),
-      { confirmText: i18n.t('删除') },
-    );
-    if (!yes) return;
-    try {
-      await ApiClient.I.del('/products/' + pathSeg(product['id']));
-    } catch (e) {
-      if (shown.current) ui.showToast(context, failureText(e, '操作失败'));
-      return;
-    }
-    if (shown.current) ui.showToast(context, i18n.t('common.deleted'), { success: true });
-    onDeleted();
+    const deleted = await confirmDelete(context, {
+      title: i18n.t('common.confirmDelete'),
+      message: i18n.t('删除「{name}」？此操作不可恢复', { name }),
+      confirmText: i18n.t('删除'),
+      send: () => ApiClient.I.del('/products/' + pathSeg(product['id'])),
+      done: i18n.t('common.deleted'),
+      failedKey: '操作失败',
+      shown: () => shown.current,
+    });
+    if (deleted) onDeleted();
   };
 
   let stock: { text: string; color: string } | null = null;

@@ -26,7 +26,7 @@ const PILL = {
   inStock: { text: '#166534', fill: '#DCFCE7' },
 };
 
-export interface ProductDetailPageProps {
+interface ProductDetailPageProps {
   id: string;
 }
 

@@ -27,7 +27,7 @@ import { ui } from '../../core/widgets/ui';
 import { _EmojiField } from './emoji_field';
 import { CentredIcon, idOf, ProductPicture } from './product_parts';
 
-export const UNIT_WORDS: readonly string[] = '杯 瓶 份 碗 个 包 盒 箱 袋 斤 千克 克 升 毫升 套 次'.split(' ');
+const UNIT_WORDS: readonly string[] = '杯 瓶 份 碗 个 包 盒 箱 袋 斤 千克 克 升 毫升 套 次'.split(' ');
 
 /** The largest picture the form sends, in bytes. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -55,7 +55,7 @@ const NUMBER_LABELS: Record<NumberField, string> = {
  * A typed number: null for an empty text, undefined for a text that is no number
  * (letters, "NaN", "Infinity"), else the number.
  */
-export function typedNumber(text: string): number | null | undefined {
+function typedNumber(text: string): number | null | undefined {
   const t = text.trim();
   if (t === '') return null;
   const n = format.numOf(t, NaN);
@@ -63,7 +63,7 @@ export function typedNumber(text: string): number | null | undefined {
 }
 
 /** A product's "specs" text as a map of texts; anything but a JSON object gives an empty map. */
-export function specValuesOf(value: unknown): Map<string, string> {
+function specValuesOf(value: unknown): Map<string, string> {
   const out = new Map<string, string>();
   const text = format.strOf(value);
   if (text === '') return out;

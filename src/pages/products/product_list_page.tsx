@@ -433,7 +433,7 @@ function inTabShell(): boolean {
   return tabBarEntries(Session.I.app).some((t) => t.path === '/product/list');
 }
 
-export const _CartBar = function CartBar({
+const _CartBar = function CartBar({
   lines,
   total,
   onCheckout,

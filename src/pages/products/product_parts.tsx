@@ -54,7 +54,7 @@ export function detailLocation(id: unknown): string {
  * Text tones of the status colours. The pure colours are too light for small text on a light
  * card (and too dark on a dark one), so text takes the nearest tone of each hue that reads.
  */
-export interface StatusTones {
+interface StatusTones {
   red: string;
   amber: string;
   green: string;

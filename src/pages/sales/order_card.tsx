@@ -8,6 +8,7 @@ import { i18n } from '../../core/i18n';
 import { haptics } from '../../core/platform/haptics';
 import { StatusTag } from '../../core/widgets/status_tag';
 import css from './order_list_page.module.css';
+import { movesAt, type OrderMoveName } from './order_moves';
 
 const RED = '#EF4444';
 const SERVED_GREEN = '#10B981';
@@ -18,15 +19,6 @@ export interface OrderHandlers {
   cancel(order: JsonMap): void;
   serve(order: JsonMap): void;
   confirmReceipt(order: JsonMap): void;
-}
-
-/** The action pills an order's status allows, in order. */
-export function pillsOf(order: JsonMap, isCanyin: boolean): ('confirm' | 'pay' | 'cancel' | 'serve')[] {
-  const status = format.strOf(order['status']);
-  if (status === 'confirming') return ['confirm'];
-  if (status === 'open' || status === 'pending') return ['pay', 'cancel'];
-  if (isCanyin && status === 'paid' && format.strOf(order['served_at']) === '') return ['serve'];
-  return [];
 }
 
 /** The colours of the cards from the scheme, for the list's custom properties. */
@@ -64,9 +56,13 @@ export const _OrderCard = memo(function OrderCard({ order: o, isCanyin, on }: Or
     .join('  ');
   const servedAt = format.strOf(o['served_at']);
   const orderNo = format.strOf(o['order_no']);
-  const pills = pillsOf(o, isCanyin);
-  const labels = { confirm: '确认到账', pay: '收款', cancel: '取消', serve: '出餐' };
-  const taps = { confirm: on.confirmReceipt, pay: on.pay, cancel: on.cancel, serve: on.serve };
+  const pills = movesAt(isCanyin ? 'restaurantList' : 'list', o);
+  const taps: Partial<Record<OrderMoveName, (order: JsonMap) => void>> = {
+    confirm: on.confirmReceipt,
+    pay: on.pay,
+    cancel: on.cancel,
+    serve: on.serve,
+  };
   return (
     <div role="listitem" aria-label={'#' + orderNo} className={css.card} onClick={() => on.open(o)}>
       <div className={css.head}>
@@ -105,8 +101,8 @@ export const _OrderCard = memo(function OrderCard({ order: o, isCanyin, on }: Or
       )}
       {pills.length > 0 && (
         <div className={css.actions}>
-          {pills.map((k) => (
-            <_ActionChip key={k} kind={k} label={i18n.t(labels[k])} onTap={() => taps[k](o)} />
+          {pills.map((m) => (
+            <_ActionChip key={m.name} kind={m.name} label={i18n.t(m.label)} onTap={() => taps[m.name]?.(o)} />
           ))}
         </div>
       )}
@@ -121,7 +117,7 @@ const CLOCK =
 const CHECKED = 'M12 2a10 10 0 1 1 0 20a10 10 0 0 1 0-20zm-1.6 13.6 6.4-6.4-1.4-1.4-5 5-2.4-2.4-1.4 1.4z';
 
 interface ActionChipProps {
-  kind: 'confirm' | 'pay' | 'cancel' | 'serve';
+  kind: OrderMoveName;
   label: string;
   onTap: () => void;
 }

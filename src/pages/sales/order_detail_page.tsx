@@ -25,12 +25,13 @@ import { SectionCard } from '../../core/widgets/section_card';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { StatusTag } from '../../core/widgets/status_tag';
 import { ui } from '../../core/widgets/ui';
+import { ORDER_MOVES, askCancel, movesAt, type OrderMove, type OrderMoveName } from './order_moves';
 import { CONFIRM_GREEN } from './payment';
 import { showPicturePreview } from './picture_preview';
 
 const RED = '#EF4444';
 
-export interface OrderDetailPageProps {
+interface OrderDetailPageProps {
   /** The order's id from the location; empty when absent. */
   id: string;
 }
@@ -68,12 +69,12 @@ class _OrderDetailPageState extends State<OrderDetailPageProps> {
     }
   }
 
-  /** Sends the status; on success the copy takes it and the success text shows. */
-  async _setStatus(order: JsonMap, status: string, success: string): Promise<void> {
-    await ApiClient.I.put('/orders/' + pathSeg(order['id']) + '/status', { status });
+  /** Sends the move; on success the copy takes its change and the success text shows. */
+  async _run(order: JsonMap, move: OrderMove): Promise<void> {
+    await move.send(order);
     if (!this.mounted) return;
-    this.setState(() => (order['status'] = status));
-    ui.showToast(this.context, success, { success: true });
+    this.setState(() => Object.assign(order, move.change(order)));
+    ui.showToast(this.context, i18n.t(move.done), { success: true });
   }
 
   _collect = () =>
@@ -85,16 +86,13 @@ class _OrderDetailPageState extends State<OrderDetailPageProps> {
         i18n.t('确认收款') + ' ' + amount + '？',
         { danger: true },
       );
-      if (yes && this.mounted) await this._setStatus(order, 'paid', i18n.t('收款成功'));
+      if (yes && this.mounted) await this._run(order, ORDER_MOVES.pay);
     });
 
   _cancel = () =>
     this._guarded(async (order) => {
-      const yes = await ui.confirmDialog(this.context, i18n.t('确认取消'), i18n.t('确认取消此订单？'), {
-        confirmText: i18n.t('取消'),
-        danger: true,
-      });
-      if (yes && this.mounted) await this._setStatus(order, 'cancelled', i18n.t('已取消'));
+      const yes = await askCancel(this.context);
+      if (yes && this.mounted) await this._run(order, ORDER_MOVES.cancel);
     });
 
   _confirmReceipt = () =>
@@ -105,14 +103,7 @@ class _OrderDetailPageState extends State<OrderDetailPageProps> {
         format.money(format.numOf(order['total'])),
         { danger: false },
       );
-      if (!yes || !this.mounted) return;
-      await ApiClient.I.post('/orders/' + pathSeg(order['id']) + '/confirm-pay');
-      if (!this.mounted) return;
-      this.setState(() => {
-        order['status'] = 'paid';
-        order['paid'] = order['total'];
-      });
-      ui.showToast(this.context, i18n.t('已确认到账'), { success: true });
+      if (yes && this.mounted) await this._run(order, ORDER_MOVES.confirm);
     });
 
   _previewProof(url: string): void {
@@ -153,23 +144,25 @@ class _OrderDetailPageState extends State<OrderDetailPageProps> {
   }
 
   _actions(order: JsonMap): ReactNode {
-    const status = format.strOf(order['status']);
-    if (status === 'confirming') {
-      return (
-        <Box sx={{ padding: '12px 16px' }}>
-          <_GreenButton
-            icon={<CheckCircleIcon />}
-            label={i18n.t('确认到账')}
-            onTap={() => void this._confirmReceipt()}
-          />
-        </Box>
-      );
-    }
-    if (status !== 'open' && status !== 'pending') return null;
+    const moves = movesAt('detail', order);
+    if (moves.length === 0) return null;
+    const taps: Partial<Record<OrderMoveName, () => void>> = {
+      confirm: () => void this._confirmReceipt(),
+      pay: () => void this._collect(),
+      cancel: () => void this._cancel(),
+    };
     return (
       <Box sx={{ padding: '12px 16px', display: 'flex', gap: '12px' }}>
-        <_GreenButton icon={<PaymentsIcon />} label={i18n.t('收款')} onTap={() => void this._collect()} />
-        <_OutlinedButton label={i18n.t('取消订单')} onTap={() => void this._cancel()} />
+        {moves.map((m) => {
+          const label = i18n.t(m.label);
+          const onTap = () => taps[m.name]?.();
+          const Icon = m.name === 'confirm' ? CheckCircleIcon : m.name === 'pay' ? PaymentsIcon : null;
+          return Icon ? (
+            <_GreenButton key={m.name} icon={<Icon />} label={label} onTap={onTap} />
+          ) : (
+            <_OutlinedButton key={m.name} label={label} onTap={onTap} />
+          );
+        })}
       </Box>
     );
   }

@@ -5,8 +5,8 @@ import { AppConfig } from '../../core/config/app_config';
 import type { JsonMap } from '../../core/format';
 import { NavEvents } from '../../core/nav_events';
 import { fakeRouter, renderInApp } from '../../test/widget_testing';
-import { pillsOf } from './order_card';
-import { OrderListPage, filterOrders, localIsoNow } from './order_list_page';
+import { localIsoNow, pillsOf } from './order_moves';
+import { OrderListPage, filterOrders } from './order_list_page';
 import {
   deferred,
   fakeApi,

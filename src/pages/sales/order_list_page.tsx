@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { ApiClient, failureText, pathSeg } from '../../core/api_client';
+import { ApiClient, failureText } from '../../core/api_client';
 import { loadPage } from '../../core/page_load';
 import * as format from '../../core/format';
 import type { JsonMap } from '../../core/format';
@@ -29,7 +29,8 @@ import { ui } from '../../core/widgets/ui';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import css from './order_list_page.module.css';
 import { _CardColours, _OrderCard, type OrderHandlers } from './order_card';
-import { openDialog, type OverlayHandle } from './overlays';
+import { ORDER_MOVES, askCancel, type OrderMove } from './order_moves';
+import { openDialog, type OverlayHandle } from '../../core/widgets/overlays';
 import { PayDialog } from './pay_dialog';
 import {
   chooseQr,
@@ -46,7 +47,7 @@ import {
 const PAGE_SIZE = 500;
 
 /** The status groups of the chips, in order: label, filter value, statuses shown. */
-export const STATUS_GROUPS: readonly { label: string; value: string; statuses: readonly string[] }[] = [
+const STATUS_GROUPS: readonly { label: string; value: string; statuses: readonly string[] }[] = [
   { label: '全部', value: '', statuses: [] },
   { label: '待付款', value: 'todo', statuses: ['open', 'pending'] },
   { label: '待确认收款', value: 'confirming', statuses: ['confirming'] },
@@ -79,21 +80,9 @@ export function filterOrders(orders: readonly JsonMap[], filter: string, keyword
   });
 }
 
-/** The device's local time as ISO-8601 text without zone. */
-export function localIsoNow(now = new Date()): string {
-  const p = format._p2;
-  const ms = String(now.getMilliseconds()).padStart(3, '0');
-  return (
-    `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}T` +
-    `${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${ms}`
-  );
-}
-
 function detailPath(id: unknown): string {
   return '/order/detail?id=' + encodeURIComponent(format.strOf(id));
 }
-
-const orderPath = (order: JsonMap, action: string) => '/orders/' + pathSeg(order['id']) + '/' + action;
 
 class _OrderListPageState extends ReloadOnReturn(State) {
   _orders: JsonMap[] = [];
@@ -207,6 +196,14 @@ class _OrderListPageState extends ReloadOnReturn(State) {
     }
   }
 
+  /** Sends the move; once the service took it, the page's copy changes and the success shows. */
+  async _move(order: JsonMap, move: OrderMove): Promise<void> {
+    await move.send(order);
+    if (!this.mounted) return;
+    this._changed(order, move.change(order));
+    ui.showToast(this.context, i18n.t(move.done), { success: true });
+  }
+
   _confirmReceipt = (order: JsonMap) =>
     this._guarded(order, async () => {
       const yes = await ui.confirmDialog(
@@ -216,31 +213,16 @@ class _OrderListPageState extends ReloadOnReturn(State) {
         { danger: false },
       );
       if (!yes || !this.mounted) return;
-      await ApiClient.I.post(orderPath(order, 'confirm-pay'));
-      if (!this.mounted) return;
-      this._changed(order, { status: 'paid', paid: order['total'] });
-      ui.showToast(this.context, i18n.t('已确认到账'), { success: true });
+      await this._move(order, ORDER_MOVES.confirm);
     });
 
-  _serveOrder = (order: JsonMap) =>
-    this._guarded(order, async () => {
-      await ApiClient.I.post(orderPath(order, 'serve'));
-      if (!this.mounted) return;
-      this._changed(order, { served_at: localIsoNow() });
-      ui.showToast(this.context, i18n.t('已出餐'), { success: true });
-    });
+  _serveOrder = (order: JsonMap) => this._guarded(order, () => this._move(order, ORDER_MOVES.serve));
 
   _cancelOrder = (order: JsonMap) =>
     this._guarded(order, async () => {
-      const yes = await ui.confirmDialog(this.context, i18n.t('确认取消'), i18n.t('确认取消此订单？'), {
-        confirmText: i18n.t('取消'),
-        danger: true,
-      });
+      const yes = await askCancel(this.context);
       if (!yes || !this.mounted) return;
-      await ApiClient.I.put(orderPath(order, 'status'), { status: 'cancelled' });
-      if (!this.mounted) return;
-      this._changed(order, { status: 'cancelled' });
-      ui.showToast(this.context, i18n.t('已取消'), { success: true });
+      await this._move(order, ORDER_MOVES.cancel);
     });
 
   _isCash(method: string): boolean {
@@ -319,11 +301,12 @@ class _OrderListPageState extends ReloadOnReturn(State) {
     this._notifyPay();
     try {
       const tradeNo = this._outTradeNo ?? '';
+      const pay = ORDER_MOVES.pay;
       if (tradeNo !== '') await confirmTrade(tradeNo, order['id'] ?? null);
-      else await ApiClient.I.put(orderPath(order, 'status'), { status: 'paid' });
+      else await pay.send(order);
       if (!this.mounted) return;
-      this._changed(order, { status: 'paid' });
-      ui.showToast(this.context, i18n.t('收款成功'), { success: true });
+      this._changed(order, pay.change(order));
+      ui.showToast(this.context, i18n.t(pay.done), { success: true });
       this._dialog?.close();
     } catch (e) {
       this._failed(e);

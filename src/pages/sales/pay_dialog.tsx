@@ -9,7 +9,7 @@ import { i18n } from '../../core/i18n';
 import { useListenable, type Listenable } from '../../core/notifier';
 import { PaymentActions, PaymentAmount, PaymentBlock, type CollectionQr } from './payment';
 
-export interface PayDialogProps {
+interface PayDialogProps {
   order: JsonMap;
   /** Fires whenever the QR, the wait for it or the confirming state changes. */
   notifier: Listenable;

@@ -1,13 +1,12 @@
 // Collecting a payment: which QR the customer scans (the store's own picture, else a QR order
 // of the service's payment module), the requests of that module, and the blocks that the
 // checkout's sheet and the order list's dialog both draw.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, darken, useTheme } from '@mui/material/styles';
-import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { ApiClient } from '../../core/api_client';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
@@ -15,6 +14,8 @@ import type { JsonMap } from '../../core/format';
 import { i18n } from '../../core/i18n';
 import { textOnFill, themeTextOn } from '../../core/readable_tone';
 import { Session } from '../../core/session';
+import { QrFrame } from '../../core/widgets/qr_frame';
+import { QrPicture } from '../../core/widgets/qr_picture';
 
 /** The QR picture shown while a payment is collected. */
 export interface CollectionQr {
@@ -44,12 +45,12 @@ const CHANNELS: Readonly<Record<string, string>> = {
 };
 
 /** The payment module's QR channel of a method, or null when it has none. */
-export function channelOf(method: string): string | null {
+function channelOf(method: string): string | null {
   return Object.hasOwn(CHANNELS, method) ? CHANNELS[method] : null;
 }
 
 /** The other name a method's picture may be stored under; "" for all but "微信支付". */
-export function aliasOf(method: string): string {
+function aliasOf(method: string): string {
   return method === '微信支付' ? '微信' : '';
 }
 
@@ -61,12 +62,12 @@ export function cents(amount: number): number {
 }
 
 /** The store's uploaded QR pictures from GET "/pay-method-qrs". */
-export function readPayQrs(answer: unknown): JsonMap[] {
+function readPayQrs(answer: unknown): JsonMap[] {
   return format.listOf(answer).map((e) => format.mapOf(e));
 }
 
 /** What the payment module offers: whether QR orders work, and for which channels. */
-export interface PayOffer {
+interface PayOffer {
   enabled: boolean;
   channels: Set<string>;
 }
@@ -81,12 +82,16 @@ export function readChannels(answer: unknown): PayOffer | null {
 
 /** The store's QR pictures; `known` when they cannot be read. */
 export function fetchPayQrs(known: readonly JsonMap[]): Promise<readonly JsonMap[]> {
-  return ApiClient.I.get('/pay-method-qrs').then(readPayQrs).catch(() => known);
+  return ApiClient.I.get('/pay-method-qrs')
+    .then(readPayQrs)
+    .catch(() => known);
 }
 
 /** The payment module's offer; null when it cannot be read. */
 export function fetchPayOffer(): Promise<PayOffer | null> {
-  return ApiClient.I.get('/tillnet/channels').then(readChannels).catch(() => null);
+  return ApiClient.I.get('/tillnet/channels')
+    .then(readChannels)
+    .catch(() => null);
 }
 
 /** Puts an offer that could be read in place of the known one. */
@@ -104,8 +109,7 @@ export async function fetchPayContext(known: PayContext): Promise<PayContext> {
 }
 
 /** How the QR of a non-cash method is found: a picture now, a QR order to ask for, or none. */
-export type QrPlan =
-  { kind: 'picture'; qr: CollectionQr } | { kind: 'order'; channel: string } | { kind: 'none' };
+type QrPlan = { kind: 'picture'; qr: CollectionQr } | { kind: 'order'; channel: string } | { kind: 'none' };
 
 export function chooseQr(method: string, ctx: PayContext): QrPlan {
   const withPicture = (name: string) =>
@@ -179,7 +183,7 @@ export function PaymentAmount({ label, amount }: { label?: string; amount: numbe
   );
 }
 
-export interface PaymentBlockProps {
+interface PaymentBlockProps {
   /** The method as the order or button holds it. */
   method: string;
   qr: CollectionQr | null;
@@ -247,38 +251,20 @@ const _Notice = function Notice({ testId, colours, children }: NoticeProps) {
   );
 };
 
-/** A picture given as data, of a kind an img draws without running anything in it. */
-const DATA_PICTURE_RE = /^data:image\/(png|jpeg|gif|webp|svg\+xml)[;,]/i;
-
 const _QrBox = function QrBox({ qr, size, showName }: { qr: CollectionQr; size: number; showName: boolean }) {
   const s = useScheme();
-  // Web addresses, service paths and pictures given as data are shown; anything else draws the QR icon.
-  const src = DATA_PICTURE_RE.test(qr.image_url) ? qr.image_url : ApiClient.I.assetUrl(qr.image_url);
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const failed = src === '' || failedSrc === src;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
-      <Box
-        sx={{
-          padding: '10px',
-          backgroundColor: '#FFFFFF',
-          border: `1px solid ${s.outlineVariant}`,
-          borderRadius: '12px',
-          lineHeight: 0,
-        }}
-      >
-        {failed ? (
-          <QrCode2Icon data-testid="pay-qr-fallback" sx={{ fontSize: size, color: '#9CA3AF' }} />
-        ) : (
-          <Box
-            component="img"
-            src={src}
-            alt={i18n.t('收款二维码')}
-            onError={() => setFailedSrc(src)}
-            sx={{ width: `${size}px`, height: `${size}px`, objectFit: 'contain', display: 'block' }}
-          />
-        )}
-      </Box>
+      <QrFrame padding={10} radius={12} lineHeight={0}>
+        <QrPicture
+          url={qr.image_url}
+          // A QR order's picture may come as data; it is shown as it came.
+          dataPictures
+          alt={i18n.t('收款二维码')}
+          imgSx={{ width: `${size}px`, height: `${size}px`, objectFit: 'contain', display: 'block' }}
+          fallback={{ size, color: '#9CA3AF', testId: 'pay-qr-fallback' }}
+        />
+      </QrFrame>
       {showName && (
         <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.onSurface }}>{qr.name}</Typography>
       )}
@@ -289,7 +275,7 @@ const _QrBox = function QrBox({ qr, size, showName }: { qr: CollectionQr; size: 
   );
 };
 
-export interface PaymentActionsProps {
+interface PaymentActionsProps {
   confirming: boolean;
   /** The confirm button waits for something else (a QR being asked for). */
   blocked: boolean;

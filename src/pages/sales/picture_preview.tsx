@@ -2,7 +2,7 @@ import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import Box from '@mui/material/Box';
 import { i18n } from '../../core/i18n';
 import type { ViewContext } from '../../core/view_context';
-import { openDialog, type OverlayHandle } from './overlays';
+import { openDialog, type OverlayHandle } from '../../core/widgets/overlays';
 
 const MAX_SCALE = 2.5;
 /** Movement that turns a tap into a drag. */
@@ -17,7 +17,7 @@ interface View {
 const clampScale = (s: number) => Math.min(MAX_SCALE, Math.max(1, s));
 
 /** A picture that pinches and wheels up to 2.5 times, pans when enlarged, and closes on a tap. */
-export function PicturePreview({ src, onClose }: { src: string; onClose: () => void }) {
+function PicturePreview({ src, onClose }: { src: string; onClose: () => void }) {
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ from: View; x: number; y: number; dist: number; moved: boolean } | null>(null);

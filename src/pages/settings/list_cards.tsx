@@ -5,10 +5,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useScheme } from '../../core/app_theme';
 import * as format from '../../core/format';
 import { i18n } from '../../core/i18n';
+import type { ValueNotifier } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { CtrlField } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
-import type { SettingsState } from './settings_state';
 import { allPermissions, isReservedRoleKey, textList, type Row } from './settings_record';
 import { _Block, _Card, _CardTitle, _RemoveButton, _Tip, useIsDark, WIDE_BLOCK } from './settings_widgets';
 
@@ -26,27 +26,28 @@ const _AddButton = function AddButton({ text, onClick }: { text: string; onClick
 
 // Points and member levels
 
-export const _PointsCard = function PointsCard({ page }: { page: SettingsState }) {
+export const _PointsCard = function PointsCard(p: {
+  /** Points per yuan spent, as typed. */
+  rate: ValueNotifier<string>;
+  levels: readonly Row[];
+  onRemoveLevel: (row: Row) => void;
+  onAddLevel: () => void;
+}) {
   const title = '⭐ ' + i18n.t('积分与会员');
   return (
     <_Card label={title}>
       <_CardTitle text={title} />
       <FieldLabel text={i18n.t('积分规则（每消费 1 元得几分）')} />
-      <CtrlField
-        ctrl={page._pointsRateCtrl}
-        hint="1"
-        label={i18n.t('积分规则（每消费 1 元得几分）')}
-        keyboard="decimal"
-      />
+      <CtrlField ctrl={p.rate} hint="1" label={i18n.t('积分规则（每消费 1 元得几分）')} keyboard="decimal" />
       <_Tip text={i18n.t('下单时按该比例自动累计积分，填 1 表示消费 1 元得 1 积分。')} />
       <Box sx={{ height: '14px' }} />
       <FieldLabel text={i18n.t('会员等级设置')} />
       <Box role="list" aria-label={i18n.t('会员等级设置')}>
-        {page._levels.map((row) => (
-          <_MemberLevelRow key={row._rid} row={row} onRemove={() => page._removeRow(page._levels, row)} />
+        {p.levels.map((row) => (
+          <_MemberLevelRow key={row._rid} row={row} onRemove={() => p.onRemoveLevel(row)} />
         ))}
       </Box>
-      <_AddButton text={i18n.t('添加等级')} onClick={page._addLevel} />
+      <_AddButton text={i18n.t('添加等级')} onClick={p.onAddLevel} />
       <_Tip text={i18n.t('设置等级名称和积分门槛，消费达到后自动升级。')} />
     </_Card>
   );
@@ -109,7 +110,20 @@ const SPEC_FIRST_LINE = {
   },
 } as const;
 
-export const _SpecsCard = function SpecsCard({ page }: { page: SettingsState }) {
+/** What a spec block does with its spec and options. */
+interface SpecActions {
+  /** The text field of a spec's next option. */
+  optionCtrl: (row: Row) => ValueNotifier<string>;
+  onRemoveSpec: (row: Row) => void;
+  onRemoveOption: (row: Row, option: string) => void;
+  onAddOption: (row: Row, ctrl: ValueNotifier<string>) => void;
+}
+
+export const _SpecsCard = function SpecsCard({
+  specs,
+  onAddSpec,
+  ...on
+}: SpecActions & { specs: readonly Row[]; onAddSpec: () => void }) {
   const title =
     '⚙️ ' + i18n.phrase('{x}规格选项', { x: ['kind', Session.I.app.label('product')] }, { title: true });
   return (
@@ -117,17 +131,17 @@ export const _SpecsCard = function SpecsCard({ page }: { page: SettingsState }) 
       <_CardTitle text={title} />
       <_Tip text={i18n.t('编辑可选规格（如杯型、口味、加料等）。')} />
       <Box sx={{ height: '10px' }} />
-      {page._specs.map((row) => (
-        <_SpecBlock key={row._rid} page={page} row={row} />
+      {specs.map((row) => (
+        <_SpecBlock key={row._rid} on={on} row={row} />
       ))}
-      <_AddButton text={i18n.t('添加规格')} onClick={page._addSpec} />
+      <_AddButton text={i18n.t('添加规格')} onClick={onAddSpec} />
     </_Card>
   );
 };
 
-const _SpecBlock = function SpecBlock({ page, row }: { page: SettingsState; row: Row }) {
+const _SpecBlock = function SpecBlock({ on, row }: { on: SpecActions; row: Row }) {
   const s = useScheme();
-  const ctrl = page._optionCtrl(row);
+  const ctrl = on.optionCtrl(row);
   const options = textList(row['options']);
   return (
     <_Block label={i18n.t('规格项')}>
@@ -153,7 +167,7 @@ const _SpecBlock = function SpecBlock({ page, row }: { page: SettingsState; row:
           />
         </Box>
         <Box sx={{ gridArea: 'remove' }}>
-          <_RemoveButton label={i18n.t('删除规格')} onClick={() => page._removeSpec(row)} />
+          <_RemoveButton label={i18n.t('删除规格')} onClick={() => on.onRemoveSpec(row)} />
         </Box>
       </Box>
       {options.length > 0 && (
@@ -180,7 +194,7 @@ const _SpecBlock = function SpecBlock({ page, row }: { page: SettingsState; row:
               <span>{o}</span>
               <_RemoveButton
                 label={i18n.t('移除 {name}', { name: o })}
-                onClick={() => page._removeSpecOpt(row, o)}
+                onClick={() => on.onRemoveOption(row, o)}
               />
             </Box>
           ))}
@@ -192,12 +206,12 @@ const _SpecBlock = function SpecBlock({ page, row }: { page: SettingsState; row:
             ctrl={ctrl}
             hint={'+ ' + i18n.t('添加选项')}
             label={i18n.t('添加选项')}
-            onSubmitted={() => page._addSpecOpt(row, ctrl)}
+            onSubmitted={() => on.onAddOption(row, ctrl)}
           />
         </Box>
         <Button
           variant="outlined"
-          onClick={() => page._addSpecOpt(row, ctrl)}
+          onClick={() => on.onAddOption(row, ctrl)}
           sx={{ borderRadius: '10px', flexShrink: 0 }}
         >
           {i18n.t('添加')}
@@ -222,22 +236,32 @@ const ROLE_FIRST_LINE = {
   },
 } as const;
 
-export const _RolesCard = function RolesCard({ page }: { page: SettingsState }) {
+/** What a role block does with its role. */
+interface RoleActions {
+  onRemoveRole: (row: Row) => void;
+  onTogglePermission: (row: Row, permission: string) => void;
+}
+
+export const _RolesCard = function RolesCard({
+  roles,
+  onAddRole,
+  ...on
+}: RoleActions & { roles: readonly Row[]; onAddRole: () => void }) {
   const title = '🔐 ' + i18n.t('角色权限');
   return (
     <_Card label={title}>
       <_CardTitle text={title} />
       <_Tip text={i18n.t('定义不同角色的可访问模块。')} />
       <Box sx={{ height: '10px' }} />
-      {page._roles.map((row) => (
-        <_RoleBlock key={row._rid} page={page} row={row} />
+      {roles.map((row) => (
+        <_RoleBlock key={row._rid} on={on} row={row} />
       ))}
-      <_AddButton text={i18n.t('添加角色')} onClick={page._addRole} />
+      <_AddButton text={i18n.t('添加角色')} onClick={onAddRole} />
     </_Card>
   );
 };
 
-const _RoleBlock = function RoleBlock({ page, row }: { page: SettingsState; row: Row }) {
+const _RoleBlock = function RoleBlock({ on, row }: { on: RoleActions; row: Row }) {
   const [reserved, setReserved] = useState(() => isReservedRoleKey(row['name']));
   const perms = textList(row['permissions']);
   return (
@@ -269,7 +293,7 @@ const _RoleBlock = function RoleBlock({ page, row }: { page: SettingsState; row:
           />
         </Box>
         <Box sx={{ gridArea: 'remove', paddingTop: '4px' }}>
-          <_RemoveButton label={i18n.t('删除角色')} onClick={() => page._removeRow(page._roles, row)} />
+          <_RemoveButton label={i18n.t('删除角色')} onClick={() => on.onRemoveRole(row)} />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
@@ -278,7 +302,7 @@ const _RoleBlock = function RoleBlock({ page, row }: { page: SettingsState; row:
             key={p.key}
             text={p.icon + ' ' + i18n.t(p.label)}
             selected={perms.includes(p.key)}
-            onTap={() => page._togglePermission(row, p.key)}
+            onTap={() => on.onTogglePermission(row, p.key)}
           />
         ))}
       </Box>

@@ -8,15 +8,29 @@ import Typography from '@mui/material/Typography';
 import BrokenImageIcon from '@mui/icons-material/BrokenImageOutlined';
 import { useScheme } from '../../core/app_theme';
 import { i18n } from '../../core/i18n';
+import type { ValueNotifier } from '../../core/notifier';
 import { CtrlField } from '../../core/widgets/ctrl_field';
 import { FieldLabel } from '../../core/widgets/field_label';
-import type { SettingsState } from './settings_state';
 import { _Card, _CardTitle, _RemoveButton, _Tip } from './settings_widgets';
 import { defaultPayChoices } from './settings_record';
 
-export const _PayCard = function PayCard({ page }: { page: SettingsState }) {
-  const choices = defaultPayChoices(page._payMethods, page._defaultPay);
-  const selected = page._defaultPay !== '' ? page._defaultPay : (choices[0] ?? '');
+interface PayCardProps {
+  methods: readonly string[];
+  defaultPay: string;
+  onDefaultPay: (method: string) => void;
+  onRemoveMethod: (method: string) => void;
+  /** The text of a method to add. */
+  newMethod: ValueNotifier<string>;
+  onAddMethod: () => void;
+  /** Each method's QR picture address. */
+  qrs: Readonly<Record<string, string>>;
+  onChooseQr: (method: string) => void;
+  onRemoveQr: (method: string) => void;
+}
+
+export const _PayCard = function PayCard(p: PayCardProps) {
+  const choices = defaultPayChoices(p.methods, p.defaultPay);
+  const selected = p.defaultPay !== '' ? p.defaultPay : (choices[0] ?? '');
   return (
     <_Card label={i18n.t('settings.pay')}>
       <_CardTitle text={i18n.t('settings.pay')} />
@@ -24,7 +38,7 @@ export const _PayCard = function PayCard({ page }: { page: SettingsState }) {
       <Select
         size="small"
         value={selected}
-        onChange={(e) => page.setState(() => (page._defaultPay = String(e.target.value)))}
+        onChange={(e) => p.onDefaultPay(String(e.target.value))}
         inputProps={{ 'aria-label': i18n.t('默认支付方式') }}
         sx={{ maxWidth: 220, width: '100%', borderRadius: '10px', marginBottom: '12px' }}
       >
@@ -40,31 +54,31 @@ export const _PayCard = function PayCard({ page }: { page: SettingsState }) {
         aria-label={i18n.t('可用支付方式')}
         sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', marginBottom: '10px' }}
       >
-        {page._payMethods.map((m, i) => (
-          <_MethodChip key={m + ':' + i} name={i18n.t(m)} onRemove={() => page._removePayMethod(m)} />
+        {p.methods.map((m, i) => (
+          <_MethodChip key={m + ':' + i} name={i18n.t(m)} onRemove={() => p.onRemoveMethod(m)} />
         ))}
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', marginBottom: '14px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <CtrlField
-            ctrl={page._newPayCtrl}
+            ctrl={p.newMethod}
             hint={i18n.t('输入新支付方式')}
             label={i18n.t('输入新支付方式')}
-            onSubmitted={page._addPayMethod}
+            onSubmitted={p.onAddMethod}
           />
         </Box>
-        <Button variant="outlined" onClick={page._addPayMethod} sx={{ borderRadius: '10px', flexShrink: 0 }}>
+        <Button variant="outlined" onClick={p.onAddMethod} sx={{ borderRadius: '10px', flexShrink: 0 }}>
           {i18n.t('添加')}
         </Button>
       </Box>
       <FieldLabel text={i18n.t('settings.qrTitle')} />
-      {page._payMethods.map((m, i) => (
+      {p.methods.map((m, i) => (
         <_QrRow
           key={m + ':' + i}
           name={i18n.t(m)}
-          url={page._payQrs[m] ?? ''}
-          onChoose={() => void page._choosePayQR(m)}
-          onRemove={() => void page._removePayQR(m)}
+          url={p.qrs[m] ?? ''}
+          onChoose={() => p.onChooseQr(m)}
+          onRemove={() => p.onRemoveQr(m)}
         />
       ))}
       <_Tip text={i18n.t('为每种支付方式上传对应的收款二维码，收银结算选择该方式时会自动弹出。')} />

@@ -10,13 +10,16 @@ import { FieldLabel } from '../../core/widgets/field_label';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ReadableTheme } from '../../core/widgets/readable_theme';
-import { _AboutCard, _BookingCard, _LanguageCard, _LogoutButton } from './booking_about_cards';
+import { _AboutCard } from './about_card';
+import { _BookingCard } from './booking_card';
+import { _LanguageCard } from './language_card';
+import { _LogoutButton } from './logout_button';
 import { _PointsCard, _RolesCard, _SpecsCard } from './list_cards';
 import { _PayCard } from './pay_card';
 import { _Card, _CardTitle, _Tip, useTipColor } from './settings_widgets';
 import { SettingsState } from './settings_state';
 
-export class _SettingsPageState extends SettingsState {
+class _SettingsPageState extends SettingsState {
   // The basic card and its fields.
 
   _card(children: ReactNode, label?: string): ReactNode {
@@ -94,18 +97,49 @@ export class _SettingsPageState extends SettingsState {
               <Box sx={{ padding: '10px 0 calc(24px + env(safe-area-inset-bottom))' }}>
                 {admin && (
                   <>
-                    <_BookingCard page={this} />
+                    <_BookingCard link={this._bookingLink} onCopy={() => void this._copyBookingLink()} />
                     {this._basicCard()}
-                    <_PointsCard page={this} />
+                    <_PointsCard
+                      rate={this._pointsRateCtrl}
+                      levels={this._levels}
+                      onRemoveLevel={(row) => this._removeRow(this._levels, row)}
+                      onAddLevel={this._addLevel}
+                    />
                     <_LanguageCard />
-                    <_PayCard page={this} />
-                    <_SpecsCard page={this} />
-                    <_RolesCard page={this} />
+                    <_PayCard
+                      methods={this._payMethods}
+                      defaultPay={this._defaultPay}
+                      onDefaultPay={(m) => this.setState(() => (this._defaultPay = m))}
+                      onRemoveMethod={(m) => this._removePayMethod(m)}
+                      newMethod={this._newPayCtrl}
+                      onAddMethod={this._addPayMethod}
+                      qrs={this._payQrs}
+                      onChooseQr={(m) => void this._choosePayQR(m)}
+                      onRemoveQr={(m) => void this._removePayQR(m)}
+                    />
+                    <_SpecsCard
+                      specs={this._specs}
+                      onAddSpec={this._addSpec}
+                      optionCtrl={(row) => this._optionCtrl(row)}
+                      onRemoveSpec={(row) => this._removeSpec(row)}
+                      onRemoveOption={(row, o) => this._removeSpecOpt(row, o)}
+                      onAddOption={(row, ctrl) => this._addSpecOpt(row, ctrl)}
+                    />
+                    <_RolesCard
+                      roles={this._roles}
+                      onAddRole={this._addRole}
+                      onRemoveRole={(row) => this._removeRow(this._roles, row)}
+                      onTogglePermission={(row, key) => this._togglePermission(row, key)}
+                    />
                     {this._saveButton()}
-                    <_AboutCard page={this} />
+                    <_AboutCard
+                      version={this._appVersion}
+                      onClearCache={() => void this._clearCache()}
+                      onContactSupport={() => void this._contactSupport()}
+                    />
                   </>
                 )}
-                <_LogoutButton page={this} />
+                <_LogoutButton onLogout={() => void this._logout()} />
               </Box>
             </PullToRefresh>
           </ReadableTheme>

@@ -66,7 +66,7 @@ export function isReservedRoleKey(name: unknown): boolean {
   return key === 'admin' || key === 'super_admin';
 }
 
-export interface SettingsForm {
+interface SettingsForm {
   shopName: string;
   phone: string;
   hours: string;
@@ -115,7 +115,7 @@ export function settingsBody(f: SettingsForm): Record<string, string> {
 }
 
 /** The module choices of a store role, in the order they are offered. */
-export const MODULE_PERMISSIONS: readonly { key: string; icon: string; label: string }[] = [
+const MODULE_PERMISSIONS: readonly { key: string; icon: string; label: string }[] = [
   { key: 'dashboard', icon: '📊', label: '首页看板' },
   { key: 'orders', icon: '📋', label: '订单管理' },
   { key: 'products', icon: '🧃', label: '商品管理' },

@@ -57,7 +57,7 @@ export const _Tip = function Tip({ text }: { text: string }) {
 };
 
 /** The red of remove controls: the deeper tone keeps a small glyph readable on light cards. */
-export function useRemoveColor(): string {
+function useRemoveColor(): string {
   return useIsDark() ? '#F87171' : '#DC2626';
 }
 

@@ -8,8 +8,8 @@ export interface RoleOption {
   name: string;
 }
 
-export const ADMIN_OPTION: RoleOption = { label: 'usr.admin', name: 'admin' };
-export const STAFF_OPTION: RoleOption = { label: 'usr.staff', name: 'staff' };
+const ADMIN_OPTION: RoleOption = { label: 'usr.admin', name: 'admin' };
+const STAFF_OPTION: RoleOption = { label: 'usr.staff', name: 'staff' };
 export const BUILT_IN_OPTIONS: readonly RoleOption[] = [ADMIN_OPTION, STAFF_OPTION];
 
 export function isAdminRole(role: string): boolean {

@@ -25,6 +25,7 @@ import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 import { ui } from '../../core/widgets/ui';
+import { confirmDelete } from '../../core/widgets/confirm_delete';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import { BUILT_IN_OPTIONS, isAdminRole, roleLabelOf, roleOptionsOf, type RoleOption } from './staff_roles';
 import { UserForm } from './user_form';
@@ -139,19 +140,20 @@ class _UserListPageState extends State {
   }
 
   async _delete(user: JsonMap): Promise<void> {
+    const id = format.strOf(user['id']);
     await this._onRow(user, 'common.deleteFailed', async () => {
-      const yes = await ui.confirmDialog(
-        this.context,
-        i18n.t('common.confirmDelete'),
-        i18n.t('usr.delConfirm', { name: format.strOf(user['username']) }),
-        { confirmText: i18n.t('common.delete'), danger: true },
-      );
-      if (!yes || !this.mounted) return;
-      await ApiClient.I.del('/users/' + pathSeg(user['id']));
-      if (!this.mounted) return;
-      const id = format.strOf(user['id']);
-      this.setState(() => (this._users = this._users.filter((u) => format.strOf(u['id']) !== id)));
-      ui.showToast(this.context, i18n.t('common.deleted'), { success: true });
+      await confirmDelete(this.context, {
+        title: i18n.t('common.confirmDelete'),
+        message: i18n.t('usr.delConfirm', { name: format.strOf(user['username']) }),
+        confirmText: i18n.t('common.delete'),
+        danger: true,
+        send: () => ApiClient.I.del('/users/' + pathSeg(user['id'])),
+        done: i18n.t('common.deleted'),
+        failedKey: 'common.deleteFailed',
+        shown: () => this.mounted,
+        after: () =>
+          this.setState(() => (this._users = this._users.filter((u) => format.strOf(u['id']) !== id))),
+      });
     });
   }
 

@@ -36,7 +36,7 @@ import {
 } from './inventory_sheets';
 
 /** Low when the quantity is at most the warning level; a missing number counts as 0. */
-export function isLow(item: JsonMap): boolean {
+function isLow(item: JsonMap): boolean {
   return format.numOf(item['quantity']) <= format.numOf(item['warning']);
 }
 

@@ -37,7 +37,7 @@ export const UNITS: readonly string[] = [
 ];
 
 /** The units whose text contains the typed text, in the list's order. */
-export function unitSuggestions(typed: string): string[] {
+function unitSuggestions(typed: string): string[] {
   return UNITS.filter((u) => u.includes(typed));
 }
 
@@ -59,7 +59,7 @@ function wholeOf(text: string): number {
 }
 
 /** The body of a new stock item, keys in the service's order. */
-export function creationBody(f: {
+function creationBody(f: {
   name: string;
   unit: string;
   quantity: string;

@@ -44,7 +44,7 @@ function nameOf(app: JsonMap): string {
   return name === undefined || name === null ? format.strOf(app['code']) : format.strOf(name);
 }
 
-export interface IndustryPickerPageProps {
+interface IndustryPickerPageProps {
   /** The industries as the store list gives them, in its order. */
   apps: readonly JsonMap[];
   /** The code chosen so far; empty when none. */
@@ -171,7 +171,7 @@ interface IndustryCardProps {
 }
 
 /** One industry tile. */
-export const _IndustryCard = function IndustryCard({ app, selected, onTap }: IndustryCardProps) {
+const _IndustryCard = function IndustryCard({ app, selected, onTap }: IndustryCardProps) {
   const code = format.strOf(app['code']);
   const icon = format.strOf(app['icon']) || '🏬';
   return (

@@ -25,7 +25,7 @@ const PAY_COLOURS: Readonly<Record<string, string>> = {
 };
 
 /** The fill of a payment button: the brand's colour, else the app's. */
-export function payColor(method: string): string {
+function payColor(method: string): string {
   return Object.hasOwn(PAY_COLOURS, method) ? PAY_COLOURS[method] : Session.I.app.theme.toHex();
 }
 

@@ -22,19 +22,19 @@ import type { ViewContext } from '../../../core/view_context';
 import { ui } from '../../../core/widgets/ui';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import { initialOf } from '../../person_marks';
-import { openSheet, type OverlayHandle } from '../overlays';
+import { openSheet, type OverlayHandle } from '../../../core/widgets/overlays';
 
 /** The mark of a customer made in the picker; the checkout lists it first from then on. */
 export const NEW_CUSTOMER_KEY = '__new__';
 
-export interface CustomerPickerProps {
+interface CustomerPickerProps {
   customers: readonly JsonMap[];
   /** Ends the sheet: a customer, an empty map for the walk-in, or nothing. */
   close: (result?: JsonMap) => void;
 }
 
 /** The customers that the trimmed keyword finds in the name or the phone, case-sensitively. */
-export function filterCustomers(customers: readonly JsonMap[], search: string): JsonMap[] {
+function filterCustomers(customers: readonly JsonMap[], search: string): JsonMap[] {
   const kw = search.trim();
   if (kw === '') return [...customers];
   return customers.filter(
@@ -222,7 +222,7 @@ class _CustomerPickerState extends State<CustomerPickerProps> {
   }
 }
 
-export const CustomerPicker = statefulView(_CustomerPickerState, 'CustomerPicker');
+const CustomerPicker = statefulView(_CustomerPickerState, 'CustomerPicker');
 
 /** Opens the picker over the page: a customer, an empty map (walk-in), or nothing when closed. */
 export function showCustomerPicker(

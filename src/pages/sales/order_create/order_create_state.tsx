@@ -8,7 +8,7 @@ import { haptics } from '../../../core/platform/haptics';
 import { Session, type CartLine } from '../../../core/session';
 import { State } from '../../../core/state';
 import { ui } from '../../../core/widgets/ui';
-import { openSheet, type OverlayHandle } from '../overlays';
+import { openSheet, type OverlayHandle } from '../../../core/widgets/overlays';
 import {
   cents,
   chooseQr,

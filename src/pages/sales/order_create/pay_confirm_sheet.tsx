@@ -5,7 +5,7 @@ import { i18n } from '../../../core/i18n';
 import { useListenable, type Listenable } from '../../../core/notifier';
 import { isCash, PaymentActions, PaymentAmount, PaymentBlock, type CollectionQr } from '../payment';
 
-export interface PayConfirmSheetProps {
+interface PayConfirmSheetProps {
   method: string;
   amount: number;
   /** Fires whenever the QR, the wait for it or the submitting state changes. */

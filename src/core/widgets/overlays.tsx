@@ -1,16 +1,15 @@
-// The modal sheets and dialogs of the sales pages, each with a handle by which the page that
-// opened it can also close it. Sheets share one frame (drag handle, rounded top, safe area,
-// keyboard room).
+// Modal sheets and dialogs, each with a handle by which the page that opened it can also
+// close it. Sheets share one frame (drag handle, rounded top, safe area, keyboard room).
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
-import { useScheme } from '../../core/app_theme';
-import { useValue, ValueNotifier } from '../../core/notifier';
-import type { ViewContext } from '../../core/view_context';
-import { bottomSheetSx } from '../../core/widgets/page_column';
-import { useKeyboardInset } from '../../core/widgets/use_keyboard_inset';
+import { useScheme } from '../app_theme';
+import { useValue, ValueNotifier } from '../notifier';
+import type { ViewContext } from '../view_context';
+import { BottomSheet, SheetHandle } from './bottom_sheet';
+import { bottomSheetSx } from './page_column';
+import { useKeyboardInset } from './use_keyboard_inset';
 
 export interface OverlayHandle<T> {
   /** Settles once the overlay has gone, with the value it was closed with. */
@@ -41,7 +40,7 @@ function openClosable<T>(
   return { result, close };
 }
 
-export interface SheetOptions {
+interface SheetOptions {
   /** Accessible name of the sheet. */
   label: string;
   /** Fills the screen's height instead of fitting its content. */
@@ -61,7 +60,7 @@ export function openSheet<T>(
   ));
 }
 
-export interface DialogOptions {
+interface DialogOptions {
   /** Accessible name of the dialog. */
   label: string;
   /** Fills the screen but for a margin, on a dark ground (a picture preview). */
@@ -145,40 +144,21 @@ const _SheetFrame = function SheetFrame<T>({
   const ending = useValue(closing);
   const room = `calc(100% - env(safe-area-inset-top, 0px) - ${keyboard}px)`;
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <BottomSheet
       open={ending === null}
-      onOpen={() => {}}
       onClose={onDismiss}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited: () => onGone(closing.value?.value) },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': opts.label,
-          sx: {
-            ...(opts.full ? { height: room } : { maxHeight: room }),
-            ...bottomSheetSx(keyboard),
-            backgroundColor: s.surface,
-            backgroundImage: 'none',
-          },
-        } as object,
+      onExited={() => onGone(closing.value?.value)}
+      label={opts.label}
+      modal
+      paperSx={{
+        ...(opts.full ? { height: room } : { maxHeight: room }),
+        ...bottomSheetSx(keyboard),
+        backgroundColor: s.surface,
+        backgroundImage: 'none',
       }}
     >
-      <Box
-        sx={{
-          height: '20px',
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <Box sx={{ width: '32px', height: '4px', borderRadius: '2px', backgroundColor: s.outlineVariant }} />
-      </Box>
+      <SheetHandle height={20} color={s.outlineVariant} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 };
