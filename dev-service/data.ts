@@ -25,15 +25,6 @@ export async function hashPasswordAsync(password: string): Promise<string> {
   return salt.toString('hex') + ':' + hash.toString('hex');
 }
 
-/** Blocks while it hashes: requests use `checkPasswordAsync`. */
-export function checkPassword(password: string, stored: string): boolean {
-  const [saltHex, hashHex] = stored.split(':');
-  if (!saltHex || !hashHex) return false;
-  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), KEY_BYTES);
-  const want = Buffer.from(hashHex, 'hex');
-  return want.length === hash.length && timingSafeEqual(hash, want);
-}
-
 const NO_ACCOUNT_SALT = randomBytes(16);
 
 /**
@@ -47,6 +38,24 @@ export async function checkPasswordAsync(password: string, stored: string): Prom
   if (!usable) return false;
   const want = Buffer.from(hashHex, 'hex');
   return want.length === hash.length && timingSafeEqual(hash, want);
+}
+
+/**
+ * Replaces an account's password when `old` is its current one. The hash is made off the event
+ * loop, so a second change may land meanwhile: then `old` no longer holds and this one is refused.
+ */
+export async function replacePassword(
+  user: Row,
+  old: string,
+  next: string,
+): Promise<'done' | 'wrong' | 'same'> {
+  const before = typeof user.password_hash === 'string' ? user.password_hash : '';
+  if (!(await checkPasswordAsync(old, before))) return 'wrong';
+  if (next === old) return 'same';
+  const hash = await hashPasswordAsync(next);
+  if (user.password_hash !== before) return 'wrong';
+  user.password_hash = hash;
+  return 'done';
 }
 
 /** One table of rows with its own id counter. */

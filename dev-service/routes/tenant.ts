@@ -217,19 +217,25 @@ export function registerTenant(routes: RouteTable, s: Service): void {
     if (!EMPLOYEE_ROLES.has(role)) throw new Refusal(1, '角色不存在');
 
     const lower = email.toLowerCase();
-    const existing = s.db.users.where(
-      (u) =>
-        (email !== '' && text(u.email).toLowerCase() === lower) || (phone !== '' && text(u.phone) === phone),
-    )[0];
-    if (existing) {
+    const existingNow = () =>
+      s.db.users.where(
+        (u) =>
+          (email !== '' && text(u.email).toLowerCase() === lower) || (phone !== '' && text(u.phone) === phone),
+      )[0];
+    /** Refuses an account that holds the address or phone, unless it is free and the caller asked to link it. */
+    const refuseHolder = (existing: Row, mayLink: boolean) => {
       if (existing.store_id === store.id) throw new Refusal(1, '员工已存在');
       // One account belongs to one store at a time.
       if (Number(existing.store_id) !== 0) throw new Refusal(1, '该账号已关联其他店铺');
-      if (b.link_existing !== true) {
+      if (!mayLink) {
         throw new Refusal(2, '该邮箱或手机号已有账号，确认关联到本店吗？', 200, {
           username: existing.username,
         });
       }
+    };
+    const existing = existingNow();
+    if (existing) {
+      refuseHolder(existing, b.link_existing === true);
       existing.store_id = store.id;
       existing.role = role;
       existing.is_active = true;
@@ -246,7 +252,11 @@ export function registerTenant(routes: RouteTable, s: Service): void {
       s.db.users.where((u) => u.owner !== true && text(u.username).toLowerCase() === taken).length > 0;
     if (nameTakenNow()) throw new Refusal(1, '用户名已存在');
     const passwordHash = await hashPasswordAsync(password);
-    // Checked again: another request may have taken the name while this one hashed.
+    // Checked again: another request may have taken the name, address or phone, or closed the
+    // store, while this one hashed. An account that appeared meanwhile is not linked unasked.
+    ownStore(ctx);
+    const late = existingNow();
+    if (late) refuseHolder(late, false);
     if (nameTakenNow()) throw new Refusal(1, '用户名已存在');
     const user = s.db.users.insert({
       store_id: store.id,
