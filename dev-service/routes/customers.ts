@@ -122,7 +122,7 @@ export function registerCustomers(
     const c = ownRow(s.db.customers, ctx, ctx.params.id);
     s.db.customers.remove(c.id);
     const table = logs();
-    table.rows = table.rows.filter((l) => !(l.store_id === c.store_id && l.customer_id === c.id));
+    table.removeWhere((l) => l.store_id === c.store_id && l.customer_id === c.id);
     // The customer's orders stay: they carry the name and phone of the sale.
     return null;
   });

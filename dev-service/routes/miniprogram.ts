@@ -316,11 +316,12 @@ export function registerMiniprogram(routes: RouteTable, s: Service): void {
     const ids = ctx.body.ids;
     const own = ownBanners(storeId);
     const wanted = Array.isArray(ids) ? ids.map((v) => text(v)) : null;
+    const given = new Set(wanted);
     const same =
       wanted !== null &&
       wanted.length === own.length &&
-      new Set(wanted).size === wanted.length &&
-      own.every((r) => wanted.includes(String(r.id)));
+      given.size === wanted.length &&
+      own.every((r) => given.has(String(r.id)));
     if (!same) throw new Refusal(1, '排序参数错误');
     wanted.forEach((id, i) => {
       const row = banners().find(id);
