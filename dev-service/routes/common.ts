@@ -16,9 +16,15 @@ export function ownRow(table: Table, ctx: Ctx, id: string): Row {
   return row;
 }
 
+/**
+ * A value sent as text: strings as they are, numbers and booleans as written. Anything else
+ * (an object, an array) is a request of the wrong shape and is refused, never turned into text.
+ */
 export function text(v: Json): string {
   if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  throw new Refusal(1, '参数错误');
 }
 
 /** The largest sum of money, count or measure the service takes: a figure past it is a slip or an attack. */

@@ -150,7 +150,11 @@ export function registerParcels(routes: RouteTable, s: Service, clock: () => Dat
       shelf_no: text(ctx.body.shelf_no).trim(),
     };
     const notify = ctx.body.notify === true;
-    const inStation = new Set(ofStore(ctx).filter((p) => p.status === 'arrived').map((p) => text(p.tracking_no)));
+    const inStation = new Set(
+      ofStore(ctx)
+        .filter((p) => p.status === 'arrived')
+        .map((p) => text(p.tracking_no)),
+    );
     const shelves = new ShelfPlaces(shelvesOf(sid));
     const items: Record<string, unknown>[] = [];
     const errors: string[] = [];
