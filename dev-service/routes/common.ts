@@ -30,12 +30,17 @@ export function text(v: Json): string {
 /** The largest sum of money, count or measure the service takes: a figure past it is a slip or an attack. */
 export const MAX_FIGURE = 1e9;
 
+/** A sum of money to the cent, as the service keeps every sum. */
+export function cents(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
 /**
  * A sum of money the service keeps: finite, not negative, within MAX_FIGURE, and not a positive
  * sum too small to make a cent, which would be stored as nothing.
  */
 export function isMoney(n: number): boolean {
-  return Number.isFinite(n) && n >= 0 && n <= MAX_FIGURE && (n === 0 || Math.round(n * 100) > 0);
+  return Number.isFinite(n) && n >= 0 && n <= MAX_FIGURE && (n === 0 || cents(n) > 0);
 }
 
 export function num(v: Json, fallback = 0): number {

@@ -5,7 +5,7 @@ import type { RouteTable } from '../http';
 import type { Service } from '../service';
 import { boundedText } from './appointments';
 import { dayKey } from './dashboard';
-import { num, ownRow, publicRow, storeIdOf, text } from './common';
+import { cents, num, ownRow, publicRow, storeIdOf, text } from './common';
 
 export const FINANCE_LIMITS = { category: 32, remark: 200, amount: 1e9 };
 const TYPES = ['income', 'expense'];
@@ -14,7 +14,6 @@ export function financeEntries(s: Service) {
   return s.db.table('finance');
 }
 
-const cents = (n: number) => Math.round(n * 100) / 100;
 
 /** A day as "YYYY-MM-DD" that names a real date, else null. */
 function dayOf(v: Json): string | null {

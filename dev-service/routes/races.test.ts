@@ -8,7 +8,9 @@ const stand = standInPerTest();
 const { call, signIn, signInUc } = stand;
 
 const tenantToken = async () =>
-  String((await call('POST', '/auth/tenant/login', '', { username: 'demo', password: 'demo1234' })).data.token);
+  String(
+    (await call('POST', '/auth/tenant/login', '', { username: 'demo', password: 'demo1234' })).data.token,
+  );
 
 const codesOf = (answers: { code: number }[]) => answers.map((a) => a.code).sort();
 

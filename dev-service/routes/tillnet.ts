@@ -3,7 +3,7 @@ import type { Db, Row } from '../data';
 import { Refusal, type RouteTable } from '../http';
 import { qrSvg } from '../qr_picture';
 import type { Service } from '../service';
-import { isMoney, num, ownRow, storeIdOf, text } from './common';
+import { cents, isMoney, num, ownRow, storeIdOf, text } from './common';
 
 // The payment module: QR orders for an amount or an order, and the confirmation of their trades.
 // Each store's offer sits in the table "tillnet_config"; trades in "tillnet_trades".
@@ -56,7 +56,7 @@ export function registerTillnet(routes: RouteTable, s: Service): void {
       amount = num(order.total);
     } else {
       amount = num(ctx.body.amount, NaN);
-      if (!Number.isFinite(amount) || amount <= 0 || Math.round(amount * 100) === 0)
+      if (!Number.isFinite(amount) || amount <= 0 || cents(amount) === 0)
         throw new Refusal(1, '金额必须大于0');
       if (!isMoney(amount)) throw new Refusal(1, '金额错误');
     }
@@ -65,7 +65,7 @@ export function registerTillnet(routes: RouteTable, s: Service): void {
     s.db.table('tillnet_trades').insert({
       store_id: sid,
       out_trade_no: outTradeNo,
-      amount: Math.round(amount * 100) / 100,
+      amount: cents(amount),
       channel,
       subject: text(ctx.body.subject),
       order_no: orderNo,
