@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Sums, counts and measures every area takes: what is not finite, below nothing where that means
 // nothing, absurdly large, or so small that it rounds to nothing is refused, and nothing changes.
-import { INDUSTRY_STAFF } from '../seed_features';
+import { INDUSTRY_STAFF } from '../seed/features';
 import { standInPerTest } from '../test_client';
 
 const stand = standInPerTest({ startOnce: true });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Values of the wrong type in a JSON body: refused in the envelope, never a 500, never stored as text.
-import { INDUSTRY_STAFF } from '../seed_features';
+import { INDUSTRY_STAFF } from '../seed/features';
 import { standInPerTest } from '../test_client';
 
 const stand = standInPerTest({ startOnce: true });

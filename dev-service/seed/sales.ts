@@ -1,8 +1,8 @@
-import { pad, stamp, type Db, type Row } from './data';
-import type { Json } from './http';
-import { qrSvg } from './qr_picture';
-import { cents } from './routes/common';
-import { setChannels } from './routes/tillnet';
+import { pad, stamp, type Db, type Row } from '../data';
+import type { Json } from '../http';
+import { qrSvg } from '../qr_picture';
+import { cents } from '../routes/common';
+import { setChannels } from '../routes/tillnet';
 
 /** A customer's screenshot of a transfer, drawn as a small receipt. */
 function proofSvg(method: string, amount: number, when: string): string {

@@ -1,6 +1,6 @@
-import type { Db, Row } from './data';
-import { pad, stamp } from './data';
-import { cents } from './routes/common';
+import type { Db, Row } from '../data';
+import { pad, stamp } from '../data';
+import { cents } from '../routes/common';
 
 /** One stock move: days before today, the change, and why. */
 type Move = [daysAgo: number, change: number, reason: string];
