@@ -16,8 +16,8 @@ const RESEND_SECONDS = 60;
 const MAX_CODE_TRIES = 5;
 const MAX_CAPTCHAS = 2000;
 /** Failed sign-ins within a minute: per user name, and per address (which may try many names). */
-export const MAX_FAILS_PER_NAME = 5;
-export const MAX_FAILS_PER_ADDRESS = 20;
+const MAX_FAILS_PER_NAME = 5;
+const MAX_FAILS_PER_ADDRESS = 20;
 // No 0/O, 1/I/L: the code is read off a small picture.
 const CAPTCHA_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
@@ -32,7 +32,7 @@ function digits(n: number): string {
 }
 
 /** A small SVG picture of the code: rotated letters over noise lines and dots. */
-export function drawCaptcha(code: string): string {
+function drawCaptcha(code: string): string {
   const w = 120;
   const h = 44;
   const colour = () => `hsl(${randomInt(360)},${55 + randomInt(25)}%,${30 + randomInt(20)}%)`;

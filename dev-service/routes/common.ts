@@ -48,11 +48,6 @@ export function num(v: Json, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-/** Copies only the listed keys of a body onto a row. */
-export function assign(row: Record<string, Json>, body: Record<string, Json>, keys: readonly string[]): void {
-  for (const k of keys) if (k in body) row[k] = body[k];
-}
-
 /** Case-insensitive match of a search text against some fields. */
 export function matches(row: Row, q: string, keys: readonly string[]): boolean {
   const needle = q.trim().toLowerCase();
@@ -74,7 +69,7 @@ export function publicRow(row: Row): Record<string, Json> {
 export const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
 export const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const PHONE_RE = /^\d{5,20}$/;
-export const REAL_NAME_MAX = 30;
+const REAL_NAME_MAX = 30;
 
 /** A person's name and phone as a staff or profile form sends them, checked. */
 export function personFields(body: Record<string, Json>): { real_name?: string; phone?: string } {

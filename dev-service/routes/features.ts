@@ -27,7 +27,7 @@ export const FAMILIES: Readonly<Record<string, FamilyDef>> = catalogue.catalogue
 export const OWNER = '_store';
 
 /** The table that holds one family's records of every store. */
-export function familyTable(s: Service, key: string) {
+function familyTable(s: Service, key: string) {
   return s.db.table('feature:' + key);
 }
 
@@ -46,7 +46,7 @@ function publicRecord(row: Row): Record<string, Json> {
 const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The most characters a record's one-line field and its long text may hold. */
-export const TEXT_LIMITS = { text: 200, textarea: 2000 };
+const TEXT_LIMITS = { text: 200, textarea: 2000 };
 
 /** Fields whose figure is a price, a quantity or a weight: none of these is below nothing. */
 const NOT_NEGATIVE = new Set(['price', 'quantity', 'weight']);

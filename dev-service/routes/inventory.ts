@@ -6,18 +6,18 @@ import type { Service } from '../service';
 import { boundedText } from './appointments';
 import { cents, num, ownRow, publicRow, storeIdOf, text } from './common';
 
-export const STOCK_LIMITS = { name: 64, unit: 16, remark: 200, reason: 100, quantity: 1e9, cost: 1e7 };
+const STOCK_LIMITS = { name: 64, unit: 16, remark: 200, reason: 100, quantity: 1e9, cost: 1e7 };
 
-export function stockItems(s: Service) {
+function stockItems(s: Service) {
   return s.db.table('inventory');
 }
 
-export function stockLogs(s: Service) {
+function stockLogs(s: Service) {
   return s.db.table('inventory_logs');
 }
 
 /** Quantities keep three decimals, so that 0.1 + 0.2 stays 0.3. */
-export function roundQty(n: number): number {
+function roundQty(n: number): number {
   return Math.round(n * 1000) / 1000;
 }
 
@@ -30,7 +30,7 @@ function bounded(v: Json, min: number, max: number, message: string, whole = fal
 }
 
 /** Files one move in the item's log and changes its quantity. */
-export function recordMove(s: Service, item: Row, change: number, reason: string, by: string, at: Date): Row {
+function recordMove(s: Service, item: Row, change: number, reason: string, by: string, at: Date): Row {
   item.quantity = roundQty(num(item.quantity) + change);
   item.updated_at = stamp(at);
   return stockLogs(s).insert({

@@ -7,7 +7,7 @@ import { keepUpload, storeIdOf, text } from './common';
 // The store's customer channels: the portal, its WeChat and Alipay mini programs, the payment
 // QR codes customers see, and the home banners of the mini program.
 
-export const BANNER_SPEC = {
+const BANNER_SPEC = {
   width: 750,
   height: 320,
   min_width: 750,

@@ -5,7 +5,7 @@ import { MAX_FIGURE, num, ownRow, publicRow, storeIdOf, text } from './common';
 import { OWNER } from './features';
 
 /** Days after which a parcel still in the station is overdue. */
-export const OVERDUE_DAYS = 3;
+const OVERDUE_DAYS = 3;
 
 /**
  * The pickup code of a store's n-th parcel: six digits that look random but never repeat

@@ -19,7 +19,7 @@ interface Industry {
 }
 
 /** The industries a store may be opened in: every registry app whose code has no "_". */
-export const INDUSTRIES: readonly Industry[] = Object.values(registry as Record<string, Record<string, Json>>)
+const INDUSTRIES: readonly Industry[] = Object.values(registry as Record<string, Record<string, Json>>)
   .filter((e) => !text(e.code).includes('_'))
   .map((e) => ({ code: text(e.code), name: text(e.name), icon: text(e.icon), theme: text(e.theme) }));
 

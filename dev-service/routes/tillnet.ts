@@ -21,7 +21,7 @@ function configOf(db: Db, storeId: number): Row | undefined {
   return db.table('tillnet_config').where((r) => r.store_id === storeId)[0];
 }
 
-export function channelsOf(db: Db, storeId: number): { enabled: boolean; channels: string[] } {
+function channelsOf(db: Db, storeId: number): { enabled: boolean; channels: string[] } {
   const c = configOf(db, storeId);
   if (!c) return { enabled: false, channels: [] };
   return { enabled: c.enabled === true, channels: Array.isArray(c.channels) ? c.channels.map(text) : [] };

@@ -18,7 +18,7 @@ const TEA_SPECS = JSON.stringify([
   { key: 'toppings', label: '加料', options: ['珍珠', '椰果', '芋圆'] },
 ]);
 
-export const DEMO = {
+const DEMO = {
   tenant: { username: 'demo', password: 'demo1234' },
   teaAdmin: { username: 'admin', password: 'admin123' },
   teaStaff: { username: 'staff', password: 'staff123' },
