@@ -3,11 +3,7 @@ import { FailedAttempts } from '../attempts';
 import { checkPasswordAsync, hashPasswordAsync, type Db, type Row, type Table } from '../data';
 import { Refusal, type Ctx, type RouteTable } from '../http';
 import type { Service } from '../service';
-import { text } from './common';
-
-const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
-const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const PHONE_RE = /^\d{5,20}$/;
+import { PHONE_RE, USERNAME_RE, isEmail, text } from './common';
 
 const CAPTCHA_TTL_MS = 5 * 60_000;
 const SMS_TTL_MS = 5 * 60_000;
@@ -253,7 +249,7 @@ function readRegistration(s: Service, ctx: Ctx): Registration {
   if (!USERNAME_RE.test(username)) throw new Refusal(1, '用户名格式错误');
   if (password.length < 6) throw new Refusal(1, '密码长度不能少于6位');
   if (email === '') throw new Refusal(1, '邮箱不能为空');
-  if (!EMAIL_RE.test(email)) throw new Refusal(1, '邮箱格式错误');
+  if (!isEmail(email)) throw new Refusal(1, '邮箱格式错误');
   if (phone !== '' && !PHONE_RE.test(phone)) throw new Refusal(1, '手机号格式错误');
   const form = { username, password, email, phone };
   refuseTaken(s, form);
@@ -334,7 +330,7 @@ function registerSmsSignIn(routes: RouteTable, s: Service): void {
 function registerRegistration(routes: RouteTable, s: Service): void {
   routes.post('/auth/uc/register-email-code', 'public', (ctx) => {
     const email = text(ctx.body.email).trim();
-    if (!EMAIL_RE.test(email)) throw new Refusal(1, '邮箱格式错误');
+    if (!isEmail(email)) throw new Refusal(1, '邮箱格式错误');
     if (emailTaken(s, email)) throw new Refusal(1, '邮箱已注册');
     // No mail goes out from the stand-in: the code comes back for development.
     const code = issueCode(emailCodes(s), 'email', email.toLowerCase(), EMAIL_TTL_MS);

@@ -67,8 +67,15 @@ export function publicRow(row: Row): Record<string, Json> {
 
 /** The account rules the sign-in, tenant and staff endpoints share. */
 export const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
-export const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+/** The longest address mail can carry; the bound also keeps the pattern's work small. */
+const EMAIL_MAX = 254;
 export const PHONE_RE = /^\d{5,20}$/;
+/** An e-mail address of the usual form, no longer than mail allows. */
+export function isEmail(t: string): boolean {
+  return t.length <= EMAIL_MAX && EMAIL_RE.test(t);
+}
+
 const REAL_NAME_MAX = 30;
 
 /** A person's name and phone as a staff or profile form sends them, checked. */

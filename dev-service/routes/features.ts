@@ -43,7 +43,8 @@ function publicRecord(row: Row): Record<string, Json> {
   return rest;
 }
 
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Written so that no text splits between its parts in more than one way: linear to test.
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The most characters a record's one-line field and its long text may hold. */
 const TEXT_LIMITS = { text: 200, textarea: 2000 };

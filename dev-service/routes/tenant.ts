@@ -2,11 +2,8 @@ import registry from '../../src/core/config/app_registry.json';
 import { hashPasswordAsync, type Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
 import type { Service } from '../service';
-import { text } from './common';
+import { PHONE_RE, USERNAME_RE, isEmail, text } from './common';
 
-const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
-const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const PHONE_RE = /^\d{5,20}$/;
 const NAME_MIN = 2;
 const NAME_MAX = 30;
 const EMPLOYEE_ROLES = new Set(['admin', 'staff', 'chef']);
@@ -212,7 +209,7 @@ export function registerTenant(routes: RouteTable, s: Service): void {
     const phone = text(b.phone).trim();
     const role = text(b.role).trim() || 'staff';
     if (email === '' && phone === '') throw new Refusal(1, '邮箱或手机号必填一项');
-    if (email !== '' && !EMAIL_RE.test(email)) throw new Refusal(1, '邮箱格式错误');
+    if (email !== '' && !isEmail(email)) throw new Refusal(1, '邮箱格式错误');
     if (phone !== '' && !PHONE_RE.test(phone)) throw new Refusal(1, '手机号格式错误');
     if (!EMPLOYEE_ROLES.has(role)) throw new Refusal(1, '角色不存在');
 
@@ -220,7 +217,8 @@ export function registerTenant(routes: RouteTable, s: Service): void {
     const existingNow = () =>
       s.db.users.where(
         (u) =>
-          (email !== '' && text(u.email).toLowerCase() === lower) || (phone !== '' && text(u.phone) === phone),
+          (email !== '' && text(u.email).toLowerCase() === lower) ||
+          (phone !== '' && text(u.phone) === phone),
       )[0];
     /** Refuses an account that holds the address or phone, unless it is free and the caller asked to link it. */
     const refuseHolder = (existing: Row, mayLink: boolean) => {

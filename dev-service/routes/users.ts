@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { hashPasswordAsync, type Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
 import type { Service } from '../service';
-import { EMAIL_RE, USERNAME_RE, personFields, storeIdOf, text } from './common';
+import { USERNAME_RE, isEmail, personFields, storeIdOf, text } from './common';
 import { profileRecord } from './profile';
 
 /** Roles every store has; "super_admin" is never handed out through these endpoints. */
@@ -83,7 +83,7 @@ export function registerUsers(routes: RouteTable, s: Service): void {
     const active = b.is_active !== false;
     const uc = s.uc.on;
     if (uc && email === '') throw new Refusal(1, '邮箱不能为空');
-    if (email !== '' && !EMAIL_RE.test(email)) throw new Refusal(1, '邮箱格式错误');
+    if (email !== '' && !isEmail(email)) throw new Refusal(1, '邮箱格式错误');
     if (!uc && password === '') throw new Refusal(1, '密码不能为空');
     if (password !== '' && password.length < 6) throw new Refusal(1, '密码长度不能少于6位');
     const lower = email.toLowerCase();
