@@ -25,15 +25,6 @@ export async function hashPasswordAsync(password: string): Promise<string> {
   return salt.toString('hex') + ':' + hash.toString('hex');
 }
 
-/** Blocks while it hashes: requests use `checkPasswordAsync`. */
-export function checkPassword(password: string, stored: string): boolean {
-  const [saltHex, hashHex] = stored.split(':');
-  if (!saltHex || !hashHex) return false;
-  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), KEY_BYTES);
-  const want = Buffer.from(hashHex, 'hex');
-  return want.length === hash.length && timingSafeEqual(hash, want);
-}
-
 const NO_ACCOUNT_SALT = randomBytes(16);
 
 /**
@@ -49,27 +40,63 @@ export async function checkPasswordAsync(password: string, stored: string): Prom
   return want.length === hash.length && timingSafeEqual(hash, want);
 }
 
-/** One table of rows with its own id counter. */
+/**
+ * Replaces an account's password when `old` is its current one. The hash is made off the event
+ * loop, so a second change may land meanwhile: then `old` no longer holds and this one is refused.
+ */
+export async function replacePassword(
+  user: Row,
+  old: string,
+  next: string,
+): Promise<'done' | 'wrong' | 'same'> {
+  const before = typeof user.password_hash === 'string' ? user.password_hash : '';
+  if (!(await checkPasswordAsync(old, before))) return 'wrong';
+  if (next === old) return 'same';
+  const hash = await hashPasswordAsync(next);
+  if (user.password_hash !== before) return 'wrong';
+  user.password_hash = hash;
+  return 'done';
+}
+
+/** One table of rows with its own id counter, and an index by id so a lookup costs the same at any size. */
 export class Table {
-  rows: Row[] = [];
+  private _rows: Row[] = [];
+  private readonly _byId = new Map<number, Row>();
   private next = 1;
+  /** The rows in the order they were made. */
+  get rows(): readonly Row[] {
+    return this._rows;
+  }
+  /** Replaces the rows at once (benches and tests), keeping the index true. */
+  set rows(list: readonly Row[]) {
+    this._rows = [...list];
+    this._byId.clear();
+    for (const r of this._rows) this._byId.set(r.id, r);
+  }
   insert(values: Record<string, Json>): Row {
     const row = { ...values, id: this.next++ } as Row;
-    this.rows.push(row);
+    this._rows.push(row);
+    this._byId.set(row.id, row);
     return row;
   }
   find(id: number | string): Row | undefined {
-    const n = Number(id);
-    return this.rows.find((r) => r.id === n);
+    return this._byId.get(Number(id));
   }
   where(pred: (r: Row) => boolean): Row[] {
-    return this.rows.filter(pred);
+    return this._rows.filter(pred);
   }
   remove(id: number | string): boolean {
-    const n = Number(id);
-    const before = this.rows.length;
-    this.rows = this.rows.filter((r) => r.id !== n);
-    return this.rows.length !== before;
+    return this.removeWhere((r) => r.id === Number(id)) > 0;
+  }
+  /** Removes every row the test holds for, in one pass; answers how many went. */
+  removeWhere(pred: (r: Row) => boolean): number {
+    const before = this._rows.length;
+    this._rows = this._rows.filter((r) => {
+      if (!pred(r)) return true;
+      this._byId.delete(r.id);
+      return false;
+    });
+    return before - this._rows.length;
   }
 }
 

@@ -59,7 +59,7 @@ export interface Route {
 /** The most a JSON body may hold. */
 export const JSON_LIMIT = 1024 * 1024;
 /** The most the body of an upload route may hold. */
-export const UPLOAD_LIMIT = 12 * 1024 * 1024;
+const UPLOAD_LIMIT = 12 * 1024 * 1024;
 
 export class RouteTable {
   readonly routes: Route[] = [];

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Db, TEST_TOKEN_TTL_MS, TOKEN_TTL_MS } from './data';
-import { seed } from './seed';
+import { seed } from './seed/seed';
 import {
   corsHeaders,
   parseMultipart,

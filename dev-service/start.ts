@@ -1,7 +1,7 @@
 import { startService } from './server';
 import { startStatic } from './static_server';
 import { startUcCentre } from './uc_centre';
-import { demoSignIns } from './seed';
+import { demoSignIns } from './seed/seed';
 import { parseLoginMethods } from './login_methods';
 
 // `npm start`: the built client and the stand-in service, both on loopback.

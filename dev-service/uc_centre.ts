@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { rateLimitOf } from './attempts';
-import { checkPasswordAsync, hashPasswordAsync, type Row } from './data';
+import { replacePassword, type Row } from './data';
 import { corsHeaders, readBody } from './http';
 import { PASSWORD_CHANGES_PER_MINUTE } from './routes/profile';
 import type { Service } from './service';
@@ -77,9 +77,8 @@ async function handle(standIn: Service, req: IncomingMessage, res: ServerRespons
   if (current === '' || next === '') return refuse(422, 'required');
   if (next.length < MIN_LENGTH) return refuse(422, 'short');
   if (next !== field('confirm_password')) return refuse(422, 'mismatch');
-  if (!(await checkPasswordAsync(current, String(user.password_hash ?? '')))) return refuse(422, 'wrong');
-  if (next === current) return refuse(422, 'same');
-  user.password_hash = await hashPasswordAsync(next);
+  const result = await replacePassword(user, current, next);
+  if (result !== 'done') return refuse(422, result);
   reply(res, req, 200, { ok: true });
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
-import { INDUSTRY_STAFF } from '../dev-service/seed_features';
+import { INDUSTRY_STAFF } from '../dev-service/seed/features';
 import { CLIENT_URL } from './ports';
 import {
   browserPerFile,

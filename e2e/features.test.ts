@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { INDUSTRY_STAFF } from '../dev-service/seed_features';
+import { INDUSTRY_STAFF } from '../dev-service/seed/features';
 import { CLIENT_URL } from './ports';
 import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
 import { control, type LoggedRequest, serviceLog } from './stand_in_api';

@@ -1,7 +1,7 @@
 // English and Chinese on a phone's width: hints, keys and figures show whole, every text takes
 // the page's typeface, warning boxes darken with the page.
 import type { Locator, Page } from 'playwright-core';
-import { INDUSTRY_STAFF } from '../dev-service/seed_features';
+import { INDUSTRY_STAFF } from '../dev-service/seed/features';
 import { CLIENT_URL } from './ports';
 import { browserPerFile, settle, shot, signInStaff, topPage } from './harness';
 

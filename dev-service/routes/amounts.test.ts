@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Sums, counts and measures every area takes: what is not finite, below nothing where that means
 // nothing, absurdly large, or so small that it rounds to nothing is refused, and nothing changes.
-import { INDUSTRY_STAFF } from '../seed_features';
+import { INDUSTRY_STAFF } from '../seed/features';
 import { standInPerTest } from '../test_client';
 
 const stand = standInPerTest({ startOnce: true });
@@ -32,10 +32,16 @@ const everything = () =>
     db().customers.rows,
     db().orders.rows,
     ...['inventory', 'inventory_logs', 'finance', 'parcels', 'tillnet_trades'].map((t) => db().table(t).rows),
+    ...['rooms', 'parts', 'pets', 'sendings'].map((f) => db().table(`feature:${f}`).rows),
   ]);
 
-type Who = 'tea' | 'station';
-const tokenOf = (who: Who) => (who === 'tea' ? signIn() : signIn('parcel', INDUSTRY_STAFF.parcel));
+type Who = 'tea' | 'station' | 'hotel' | 'repair' | 'pet';
+const tokenOf = (who: Who) =>
+  who === 'tea'
+    ? signIn()
+    : who === 'station'
+      ? signIn('parcel', INDUSTRY_STAFF.parcel)
+      : signIn(who, INDUSTRY_STAFF[who]);
 
 describe('figures the stand-in refuses', () => {
   it.each<[string, Who, string, () => string, () => unknown, string]>([
@@ -149,6 +155,74 @@ describe('figures the stand-in refuses', () => {
       '请填写分类和金额',
     ],
     ['an entry of 1e300', 'tea', 'POST', () => '/finance', () => entry(1e300), '请填写分类和金额'],
+    ...(['balance', 'points'] as const).flatMap(
+      (key): [string, Who, string, () => string, () => unknown, string][] => [
+        [
+          `a new customer's ${key} under a cent`,
+          'tea',
+          'POST',
+          () => '/customers',
+          () => ({ name: '新客', [key]: 0.004 }),
+          '参数错误',
+        ],
+        [
+          `a customer's ${key} changed to under a cent`,
+          'tea',
+          'PUT',
+          () => `/customers/${db().customers.rows[0].id}`,
+          () => ({ [key]: 0.004 }),
+          '参数错误',
+        ],
+      ],
+    ),
+    [
+      'a stock item costing under a cent',
+      'tea',
+      'POST',
+      () => '/inventory',
+      () => ({ name: '吸管', cost: 0.004 }),
+      '参数错误',
+    ],
+    [
+      'a room priced below nothing',
+      'hotel',
+      'POST',
+      () => '/rooms',
+      () => ({ code: '9', name: '单人间', price: -1 }),
+      '数值格式错误',
+    ],
+    [
+      'a room price under a cent',
+      'hotel',
+      'POST',
+      () => '/rooms',
+      () => ({ code: '9', name: '单人间', price: 0.004 }),
+      '数值格式错误',
+    ],
+    [
+      'a part in stock below nothing',
+      'repair',
+      'POST',
+      () => '/parts',
+      () => ({ name: '滤芯', price: 10, quantity: '-2' }),
+      '数值格式错误',
+    ],
+    [
+      'a pet weighing below nothing',
+      'pet',
+      'POST',
+      () => '/pets',
+      () => ({ customer_id: 1, name: '豆豆', weight: -3 }),
+      '数值格式错误',
+    ],
+    [
+      'a sending weighing below nothing',
+      'station',
+      'POST',
+      () => '/sendings',
+      () => ({ weight: -0.5 }),
+      '数值格式错误',
+    ],
     [
       'a QR order that rounds to no cent',
       'tea',
@@ -207,6 +281,13 @@ describe('figures the stand-in refuses', () => {
     ['a stock move of a thousandth', 'tea', `/inventory/:id/in`, () => ({ change: 0.001 })],
     ['an entry of half a cent, which makes a cent', 'tea', '/finance', () => entry(0.005)],
     ['a parcel of no stated weight', 'station', '/parcel-inbound', () => parcel('')],
+    [
+      'a free room and a room floor below ground',
+      'hotel',
+      '/rooms',
+      () => ({ code: '9', name: '单人间', price: 0, floor: -1 }),
+    ],
+    ['a part out of stock', 'repair', '/parts', () => ({ name: '滤芯', price: 10, quantity: 0 })],
   ])('takes %s', async (_what, who, path, body) => {
     const t = await tokenOf(who);
     const to = path.replace(':id', String(stockItemId('黑糖珍珠')));

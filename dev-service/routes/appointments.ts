@@ -5,7 +5,7 @@ import type { RouteTable } from '../http';
 import type { Service } from '../service';
 import { num, ownRow, publicRow, storeIdOf, text } from './common';
 
-export const APPOINTMENT_STATUSES = ['pending', 'confirmed', 'done', 'cancelled'] as const;
+const APPOINTMENT_STATUSES = ['pending', 'confirmed', 'done', 'cancelled'] as const;
 
 /** The moves the appointment book offers; anything else is refused. */
 const MOVES: Record<string, readonly string[]> = {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { demoSignIns } from '../seed';
+import { demoSignIns } from '../seed/seed';
 import { standInPerTest } from '../test_client';
 
 const stand = standInPerTest();

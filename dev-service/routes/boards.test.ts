@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Db, stamp } from '../data';
-import { seed } from '../seed';
-import { INDUSTRY_STAFF } from '../seed_features';
+import { seed } from '../seed/seed';
+import { INDUSTRY_STAFF } from '../seed/features';
 import { standInPerTest } from '../test_client';
 import { parcelCode } from './parcels';
 

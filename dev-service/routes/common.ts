@@ -16,30 +16,36 @@ export function ownRow(table: Table, ctx: Ctx, id: string): Row {
   return row;
 }
 
+/**
+ * A value sent as text: strings as they are, numbers and booleans as written. Anything else
+ * (an object, an array) is a request of the wrong shape and is refused, never turned into text.
+ */
 export function text(v: Json): string {
   if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  throw new Refusal(1, '参数错误');
 }
 
 /** The largest sum of money, count or measure the service takes: a figure past it is a slip or an attack. */
 export const MAX_FIGURE = 1e9;
+
+/** A sum of money to the cent, as the service keeps every sum. */
+export function cents(n: number): number {
+  return Math.round(n * 100) / 100;
+}
 
 /**
  * A sum of money the service keeps: finite, not negative, within MAX_FIGURE, and not a positive
  * sum too small to make a cent, which would be stored as nothing.
  */
 export function isMoney(n: number): boolean {
-  return Number.isFinite(n) && n >= 0 && n <= MAX_FIGURE && (n === 0 || Math.round(n * 100) > 0);
+  return Number.isFinite(n) && n >= 0 && n <= MAX_FIGURE && (n === 0 || cents(n) > 0);
 }
 
 export function num(v: Json, fallback = 0): number {
   const n = typeof v === 'number' ? v : Number(text(v).trim());
   return Number.isFinite(n) ? n : fallback;
-}
-
-/** Copies only the listed keys of a body onto a row. */
-export function assign(row: Record<string, Json>, body: Record<string, Json>, keys: readonly string[]): void {
-  for (const k of keys) if (k in body) row[k] = body[k];
 }
 
 /** Case-insensitive match of a search text against some fields. */
@@ -61,9 +67,16 @@ export function publicRow(row: Row): Record<string, Json> {
 
 /** The account rules the sign-in, tenant and staff endpoints share. */
 export const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
-export const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+/** The longest address mail can carry; the bound also keeps the pattern's work small. */
+const EMAIL_MAX = 254;
 export const PHONE_RE = /^\d{5,20}$/;
-export const REAL_NAME_MAX = 30;
+/** An e-mail address of the usual form, no longer than mail allows. */
+export function isEmail(t: string): boolean {
+  return t.length <= EMAIL_MAX && EMAIL_RE.test(t);
+}
+
+const REAL_NAME_MAX = 30;
 
 /** A person's name and phone as a staff or profile form sends them, checked. */
 export function personFields(body: Record<string, Json>): { real_name?: string; phone?: string } {

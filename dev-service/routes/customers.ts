@@ -1,7 +1,7 @@
 import { blankCustomer, stamp, type Row } from '../data';
 import { Refusal, type Json, type RouteTable } from '../http';
 import type { Service } from '../service';
-import { MAX_FIGURE, PHONE_RE, matches, ownRow, publicRow, storeIdOf, text } from './common';
+import { PHONE_RE, cents, isMoney, matches, ownRow, publicRow, storeIdOf, text } from './common';
 
 const NAME_MAX = 50;
 const REMARK_MAX = 200;
@@ -12,12 +12,13 @@ export const POINTS_LOGS = 'points_logs';
 
 /**
  * A balance or points value as the form sends it: a finite number (or the text of one), neither
- * below nothing (a stored value and points are never owed) nor past MAX_FIGURE.
+ * below nothing (a stored value and points are never owed), past MAX_FIGURE, nor under a cent.
  */
 function amount(v: Json): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : NaN;
-  if (!Number.isFinite(n) || n < 0 || n > MAX_FIGURE) throw new Refusal(1, '参数错误');
-  return Math.round(n * 100) / 100;
+  // A positive figure under a cent would be kept as nothing.
+  if (!isMoney(n)) throw new Refusal(1, '参数错误');
+  return cents(n);
 }
 
 function shortText(v: Json, max: number): string {
@@ -67,7 +68,7 @@ export function registerCustomers(
     logs().insert({
       store_id: c.store_id,
       customer_id: c.id,
-      change: Math.round(change * 100) / 100,
+      change: cents(change),
       reason,
       created_at: stamp(clock()),
     });
@@ -122,7 +123,7 @@ export function registerCustomers(
     const c = ownRow(s.db.customers, ctx, ctx.params.id);
     s.db.customers.remove(c.id);
     const table = logs();
-    table.rows = table.rows.filter((l) => !(l.store_id === c.store_id && l.customer_id === c.id));
+    table.removeWhere((l) => l.store_id === c.store_id && l.customer_id === c.id);
     // The customer's orders stay: they carry the name and phone of the sale.
     return null;
   });

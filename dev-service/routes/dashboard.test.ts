@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { standInPerTest } from '../test_client';
 import { Db, orderTime, stamp } from '../data';
-import { seed } from '../seed';
+import { seed } from '../seed/seed';
 import { lastDays } from './dashboard';
 
 const stand = standInPerTest();

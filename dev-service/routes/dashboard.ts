@@ -2,7 +2,7 @@ import type { Row } from '../data';
 import { pad } from '../data';
 import type { RouteTable } from '../http';
 import type { Service } from '../service';
-import { num, storeIdOf, text } from './common';
+import { cents, num, storeIdOf, text } from './common';
 
 /** Statuses whose orders count as takings. */
 const REVENUE_STATUSES = new Set(['paid', 'completed']);
@@ -48,7 +48,7 @@ export function registerDashboard(
       return num(p.stock) <= num(p.stock_warning);
     }).length;
     return {
-      todayRevenue: Math.round(revenue * 100) / 100,
+      todayRevenue: cents(revenue),
       todayOrders: todays.filter((o) => text(o.status) !== 'cancelled').length,
       totalCustomers: s.db.customers.where((c) => c.store_id === sid).length,
       lowStock,
@@ -63,6 +63,6 @@ export function registerDashboard(
       const day = orderDay(o);
       if (totals.has(day)) totals.set(day, totals.get(day)! + revenueOf(o));
     }
-    return days.map((date) => ({ date, revenue: Math.round(totals.get(date)! * 100) / 100 }));
+    return days.map((date) => ({ date, revenue: cents(totals.get(date)!) }));
   });
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { INDUSTRY_STAFF } from '../seed_features';
+import { INDUSTRY_STAFF } from '../seed/features';
 import { standInPerTest } from '../test_client';
 import { FAMILIES } from './features';
 

@@ -2,7 +2,7 @@ import catalogue from '../../src/core/config/feature_catalogue.json';
 import { stamp, type Row, type Table } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
 import type { Service } from '../service';
-import { MAX_FIGURE, storeIdOf, text } from './common';
+import { MAX_FIGURE, isMoney, storeIdOf, text } from './common';
 
 interface FieldDef {
   key: string;
@@ -27,7 +27,7 @@ export const FAMILIES: Readonly<Record<string, FamilyDef>> = catalogue.catalogue
 export const OWNER = '_store';
 
 /** The table that holds one family's records of every store. */
-export function familyTable(s: Service, key: string) {
+function familyTable(s: Service, key: string) {
   return s.db.table('feature:' + key);
 }
 
@@ -43,15 +43,22 @@ function publicRecord(row: Row): Record<string, Json> {
   return rest;
 }
 
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Written so that no text splits between its parts in more than one way: linear to test.
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The most characters a record's one-line field and its long text may hold. */
-export const TEXT_LIMITS = { text: 200, textarea: 2000 };
+const TEXT_LIMITS = { text: 200, textarea: 2000 };
 
-function numberOf(v: Json): number {
+/** Fields whose figure is a price, a quantity or a weight: none of these is below nothing. */
+const NOT_NEGATIVE = new Set(['price', 'quantity', 'weight']);
+
+function numberOf(key: string, v: Json): number {
   const n =
     typeof v === 'number' ? v : typeof v === 'string' && NUMBER_TEXT.test(v.trim()) ? Number(v.trim()) : NaN;
   if (!Number.isFinite(n) || Math.abs(n) > MAX_FIGURE) throw new Refusal(1, '数值格式错误');
+  if (NOT_NEGATIVE.has(key) && n < 0) throw new Refusal(1, '数值格式错误');
+  // A price is a sum of money: a positive one under a cent would be kept as nothing.
+  if (key === 'price' && !isMoney(n)) throw new Refusal(1, '数值格式错误');
   return n;
 }
 
@@ -64,7 +71,7 @@ function cleanBody(def: FamilyDef, body: Record<string, Json>): Record<string, J
     if (v === null) {
       out[f.key] = null;
     } else if (f.type === 'number') {
-      out[f.key] = numberOf(v);
+      out[f.key] = numberOf(f.key, v);
     } else if (f.type === 'boolean') {
       out[f.key] = v === true || v === 1 || v === 'true' || v === '1';
     } else {

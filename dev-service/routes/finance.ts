@@ -5,16 +5,15 @@ import type { RouteTable } from '../http';
 import type { Service } from '../service';
 import { boundedText } from './appointments';
 import { dayKey } from './dashboard';
-import { num, ownRow, publicRow, storeIdOf, text } from './common';
+import { cents, num, ownRow, publicRow, storeIdOf, text } from './common';
 
-export const FINANCE_LIMITS = { category: 32, remark: 200, amount: 1e9 };
+const FINANCE_LIMITS = { category: 32, remark: 200, amount: 1e9 };
 const TYPES = ['income', 'expense'];
 
-export function financeEntries(s: Service) {
+function financeEntries(s: Service) {
   return s.db.table('finance');
 }
 
-const cents = (n: number) => Math.round(n * 100) / 100;
 
 /** A day as "YYYY-MM-DD" that names a real date, else null. */
 function dayOf(v: Json): string | null {
@@ -64,7 +63,7 @@ function latestFirst(a: Row, b: Row): number {
 }
 
 /** Income, expense and balance of the entries. */
-export function totalsOf(rows: Row[]): { income: number; expense: number; balance: number } {
+function totalsOf(rows: Row[]): { income: number; expense: number; balance: number } {
   let income = 0;
   let expense = 0;
   for (const r of rows) {
@@ -75,7 +74,7 @@ export function totalsOf(rows: Row[]): { income: number; expense: number; balanc
 }
 
 /** The month's totals per category, the largest turnover first. */
-export function categoriesOf(rows: Row[]): { category: string; income: number; expense: number }[] {
+function categoriesOf(rows: Row[]): { category: string; income: number; expense: number }[] {
   const by = new Map<string, Row[]>();
   for (const r of rows) {
     const c = text(r.category);

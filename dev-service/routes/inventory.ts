@@ -4,20 +4,20 @@ import { Refusal, type Ctx, type Json } from '../http';
 import type { RouteTable } from '../http';
 import type { Service } from '../service';
 import { boundedText } from './appointments';
-import { num, ownRow, publicRow, storeIdOf, text } from './common';
+import { cents, num, ownRow, publicRow, storeIdOf, text } from './common';
 
-export const STOCK_LIMITS = { name: 64, unit: 16, remark: 200, reason: 100, quantity: 1e9, cost: 1e7 };
+const STOCK_LIMITS = { name: 64, unit: 16, remark: 200, reason: 100, quantity: 1e9, cost: 1e7 };
 
-export function stockItems(s: Service) {
+function stockItems(s: Service) {
   return s.db.table('inventory');
 }
 
-export function stockLogs(s: Service) {
+function stockLogs(s: Service) {
   return s.db.table('inventory_logs');
 }
 
 /** Quantities keep three decimals, so that 0.1 + 0.2 stays 0.3. */
-export function roundQty(n: number): number {
+function roundQty(n: number): number {
   return Math.round(n * 1000) / 1000;
 }
 
@@ -30,7 +30,7 @@ function bounded(v: Json, min: number, max: number, message: string, whole = fal
 }
 
 /** Files one move in the item's log and changes its quantity. */
-export function recordMove(s: Service, item: Row, change: number, reason: string, by: string, at: Date): Row {
+function recordMove(s: Service, item: Row, change: number, reason: string, by: string, at: Date): Row {
   item.quantity = roundQty(num(item.quantity) + change);
   item.updated_at = stamp(at);
   return stockLogs(s).insert({
@@ -83,6 +83,8 @@ export function registerInventory(routes: RouteTable, s: Service): void {
     const warning =
       b.warning === undefined ? 0 : bounded(b.warning, 0, STOCK_LIMITS.quantity, '数量无效', true);
     const cost = b.cost === undefined ? 0 : bounded(b.cost, 0, STOCK_LIMITS.cost, '参数错误');
+    // A positive cost under a cent would be kept as nothing.
+    if (cost > 0 && cents(cost) === 0) throw new Refusal(1, '参数错误');
     const now = new Date();
     const item = stockItems(s).insert({
       store_id: sid,
@@ -90,7 +92,7 @@ export function registerInventory(routes: RouteTable, s: Service): void {
       unit,
       quantity: 0,
       warning,
-      cost: Math.round(cost * 100) / 100,
+      cost: cents(cost),
       remark: boundedText(b.remark, STOCK_LIMITS.remark),
       created_at: stamp(now),
       updated_at: stamp(now),

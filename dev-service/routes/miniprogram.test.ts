@@ -136,6 +136,11 @@ describe('the stand-in customer channel configuration', () => {
     ['a notice of 201 characters', { notice: '字'.repeat(201) }, '公告不能超过 200 字'],
     ['a payment QR picture that is a script', { pay_qr_wechat: 'javascript:alert(1)' }, '图片地址无效'],
     ['marking a channel live that is not set up', { alipay_mark_online: true }, '小程序未配置'],
+    [
+      'a booking switch that is no boolean, beside a new AppID',
+      { wechat_appid: 'wx0123456789abcdef', booking_enabled: 'yes' },
+      '参数错误',
+    ],
   ])('refuses %s and keeps what it held', async (_c, change, msg) => {
     const token = await admin();
     const before = (await call('GET', '/miniprogram', token)).data;

@@ -7,7 +7,7 @@ import { keepUpload, storeIdOf, text } from './common';
 // The store's customer channels: the portal, its WeChat and Alipay mini programs, the payment
 // QR codes customers see, and the home banners of the mini program.
 
-export const BANNER_SPEC = {
+const BANNER_SPEC = {
   width: 750,
   height: 320,
   min_width: 750,
@@ -129,7 +129,85 @@ function bool(body: Record<string, Json>, key: string, fallback: boolean): boole
   return v;
 }
 
-export function registerMiniprogram(routes: RouteTable, s: Service): void {
+/** The keys of both mini programs from a settings body: checked, and kept only where sent. */
+function applyKeys(b: Record<string, Json>, wx: ChannelState, ali: ChannelState): void {
+  const wxAppId = str(b, 'wechat_appid');
+  const aliAppId = str(b, 'alipay_appid');
+  if (wxAppId !== '' && !/^wx[0-9a-f]{16}$/i.test(wxAppId)) throw new Refusal(1, '微信 AppID 格式不正确');
+  if (aliAppId !== '' && !/^\d{16}$/.test(aliAppId)) throw new Refusal(1, '支付宝 AppID 格式不正确');
+  const wxSecret = str(b, 'wechat_secret', 64);
+  if (wxSecret !== '' && !/^[0-9a-zA-Z]{32}$/.test(wxSecret)) throw new Refusal(1, 'AppSecret 格式不正确');
+  const aliKey = str(b, 'alipay_private_key', 8192);
+  const keyBody = aliKey.replace(/-----(BEGIN|END)[A-Z ]*-----/g, '').replace(/\s+/g, '');
+  if (aliKey !== '' && !/^[A-Za-z0-9+/=]{200,}$/.test(keyBody)) throw new Refusal(1, '应用私钥格式不正确');
+
+  applyVerifyFiles(b, wx, ali);
+
+  // A new mini program has to be released again before it counts as live.
+  if (wxAppId !== wx.appid) wx.marked = false;
+  if (aliAppId !== ali.appid) ali.marked = false;
+  wx.appid = wxAppId;
+  ali.appid = aliAppId;
+  wx.name = str(b, 'wechat_name', 30);
+  ali.name = str(b, 'alipay_name', 30);
+  if (wxSecret !== '') wx.secret = wxSecret;
+  if (aliKey !== '') ali.secret = keyBody;
+  if (wx.appid === '') wx.secret = '';
+  if (ali.appid === '') ali.secret = '';
+}
+
+/** The platforms' domain verification files: a plain name, and content kept unless replaced. */
+function applyVerifyFiles(b: Record<string, Json>, wx: ChannelState, ali: ChannelState): void {
+  for (const [label, ch, prefix] of [
+    ['微信', wx, 'wechat'],
+    ['支付宝', ali, 'alipay'],
+  ] as const) {
+    const file = str(b, `${prefix}_verify_file`);
+    const body = str(b, `${prefix}_verify_body`, 512);
+    if (file !== '' && !isPlainFileName(file)) throw new Refusal(1, '校验文件名无效');
+    if (body !== '' && !isFileText(body)) throw new Refusal(1, '校验文件内容无效');
+    if (file !== '' && body === '' && ch.verify_body === '')
+      throw new Refusal(1, `请填写${label}校验文件内容`);
+    ch.verify_file = file;
+    if (body !== '') ch.verify_body = body;
+    if (file === '') ch.verify_body = '';
+  }
+}
+
+/** A mini program marked as released must at least be set up. */
+function applyMarks(b: Record<string, Json>, wx: ChannelState, ali: ChannelState): void {
+  for (const [flag, ch] of [
+    ['wechat_mark_online', wx],
+    ['alipay_mark_online', ali],
+  ] as const) {
+    if (b[flag] !== true) continue;
+    if (statusOf(ch) === 'off') throw new Refusal(1, '小程序未配置');
+    ch.marked = true;
+  }
+}
+
+/** What the customers' pages show: payment pictures, switches, the notice and the closing time. */
+function readStoreFront(b: Record<string, Json>, pictureOk: (url: string) => boolean) {
+  const qrWx = str(b, 'pay_qr_wechat', 500);
+  const qrAli = str(b, 'pay_qr_alipay', 500);
+  if (!pictureOk(qrWx) || !pictureOk(qrAli)) throw new Refusal(1, '图片地址无效');
+  const notice = typeof b.notice === 'string' ? b.notice : '';
+  if (characters(notice) > 200) throw new Refusal(1, '公告不能超过 200 字');
+  const minutes = b.cancel_minutes;
+  if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > 1440) {
+    throw new Refusal(1, '自动关单时间须在 1 到 1440 分钟之间');
+  }
+  return {
+    pay_qr: { show: bool(b, 'show_pay_qr', false), wechat: qrWx, alipay: qrAli },
+    booking_enabled: bool(b, 'booking_enabled', true),
+    order_enabled: bool(b, 'order_enabled', true),
+    notice,
+    cancel_minutes: minutes,
+  };
+}
+
+/** The store's mini-program settings: read, and written whole after every check has passed. */
+function registerConfig(routes: RouteTable, s: Service): void {
   const originOf = (ctx: Ctx) => `http://${text(ctx.headers.host) || '127.0.0.1'}`;
   const pictureOk = (url: string) =>
     url === '' || (url.startsWith('/files/') && s.db.uploads.has(url)) || /^https:\/\/\S+$/i.test(url);
@@ -158,77 +236,21 @@ export function registerMiniprogram(routes: RouteTable, s: Service): void {
   routes.put('/miniprogram', 'admin', (ctx) => {
     const b = ctx.body;
     const c = mpConfigOf(s.db, storeIdOf(ctx));
+    // Changed on copies: a refusal midway leaves the stored settings as they were.
     const wx = { ...(c.wechat as unknown as ChannelState) };
     const ali = { ...(c.alipay as unknown as ChannelState) };
-
-    const wxAppId = str(b, 'wechat_appid');
-    const aliAppId = str(b, 'alipay_appid');
-    if (wxAppId !== '' && !/^wx[0-9a-f]{16}$/i.test(wxAppId)) throw new Refusal(1, '微信 AppID 格式不正确');
-    if (aliAppId !== '' && !/^\d{16}$/.test(aliAppId)) throw new Refusal(1, '支付宝 AppID 格式不正确');
-    const wxSecret = str(b, 'wechat_secret', 64);
-    if (wxSecret !== '' && !/^[0-9a-zA-Z]{32}$/.test(wxSecret)) throw new Refusal(1, 'AppSecret 格式不正确');
-    const aliKey = str(b, 'alipay_private_key', 8192);
-    const keyBody = aliKey.replace(/-----(BEGIN|END)[A-Z ]*-----/g, '').replace(/\s+/g, '');
-    if (aliKey !== '' && !/^[A-Za-z0-9+/=]{200,}$/.test(keyBody)) throw new Refusal(1, '应用私钥格式不正确');
-
-    for (const [label, ch, prefix] of [
-      ['微信', wx, 'wechat'],
-      ['支付宝', ali, 'alipay'],
-    ] as const) {
-      const file = str(b, `${prefix}_verify_file`);
-      const body = str(b, `${prefix}_verify_body`, 512);
-      if (file !== '' && !isPlainFileName(file)) throw new Refusal(1, '校验文件名无效');
-      if (body !== '' && !isFileText(body)) throw new Refusal(1, '校验文件内容无效');
-      if (file !== '' && body === '' && ch.verify_body === '')
-        throw new Refusal(1, `请填写${label}校验文件内容`);
-      ch.verify_file = file;
-      if (body !== '') ch.verify_body = body;
-      if (file === '') ch.verify_body = '';
-    }
-
-    // A new mini program has to be released again before it counts as live.
-    if (wxAppId !== wx.appid) wx.marked = false;
-    if (aliAppId !== ali.appid) ali.marked = false;
-    wx.appid = wxAppId;
-    ali.appid = aliAppId;
-    wx.name = str(b, 'wechat_name', 30);
-    ali.name = str(b, 'alipay_name', 30);
-    if (wxSecret !== '') wx.secret = wxSecret;
-    if (aliKey !== '') ali.secret = keyBody;
-    if (wx.appid === '') wx.secret = '';
-    if (ali.appid === '') ali.secret = '';
-
-    for (const [flag, ch] of [
-      ['wechat_mark_online', wx],
-      ['alipay_mark_online', ali],
-    ] as const) {
-      if (b[flag] !== true) continue;
-      if (statusOf(ch) === 'off') throw new Refusal(1, '小程序未配置');
-      ch.marked = true;
-    }
-
-    const qrWx = str(b, 'pay_qr_wechat', 500);
-    const qrAli = str(b, 'pay_qr_alipay', 500);
-    if (!pictureOk(qrWx) || !pictureOk(qrAli)) throw new Refusal(1, '图片地址无效');
-    const notice = typeof b.notice === 'string' ? b.notice : '';
-    if (characters(notice) > 200) throw new Refusal(1, '公告不能超过 200 字');
-    const minutes = b.cancel_minutes;
-    if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > 1440) {
-      throw new Refusal(1, '自动关单时间须在 1 到 1440 分钟之间');
-    }
-
+    applyKeys(b, wx, ali);
+    applyMarks(b, wx, ali);
+    const front = readStoreFront(b, pictureOk);
     c.wechat = wx as unknown as Json;
     c.alipay = ali as unknown as Json;
-    c.pay_qr = { show: bool(b, 'show_pay_qr', false), wechat: qrWx, alipay: qrAli };
-    c.booking_enabled = bool(b, 'booking_enabled', true);
-    c.order_enabled = bool(b, 'order_enabled', true);
-    c.notice = notice;
-    c.cancel_minutes = minutes;
+    Object.assign(c, front);
     return configAnswer(ctx);
   });
+}
 
-  // Banners
-
+/** The banners of the customers' pages: uploads, presets, order, changes and removal. */
+function registerBanners(routes: RouteTable, s: Service): void {
   const banners = () => s.db.table('mp_banners');
   const ownBanners = (storeId: number) =>
     banners()
@@ -316,11 +338,12 @@ export function registerMiniprogram(routes: RouteTable, s: Service): void {
     const ids = ctx.body.ids;
     const own = ownBanners(storeId);
     const wanted = Array.isArray(ids) ? ids.map((v) => text(v)) : null;
+    const given = new Set(wanted);
     const same =
       wanted !== null &&
       wanted.length === own.length &&
-      new Set(wanted).size === wanted.length &&
-      own.every((r) => wanted.includes(String(r.id)));
+      given.size === wanted.length &&
+      own.every((r) => given.has(String(r.id)));
     if (!same) throw new Refusal(1, '排序参数错误');
     wanted.forEach((id, i) => {
       const row = banners().find(id);
@@ -391,4 +414,9 @@ export function registerMiniprogram(routes: RouteTable, s: Service): void {
     mpConfigOf(s.db, storeIdOf(ctx)).builtin_fallback = enabled;
     return { enabled };
   });
+}
+
+export function registerMiniprogram(routes: RouteTable, s: Service): void {
+  registerConfig(routes, s);
+  registerBanners(routes, s);
 }

@@ -1,7 +1,7 @@
 import { pad, stamp, type Row } from '../data';
 import { Refusal, type Json, type RouteTable } from '../http';
 import type { Service } from '../service';
-import { MAX_FIGURE, isMoney, matches, num, ownRow, publicRow, storeIdOf, text } from './common';
+import { MAX_FIGURE, cents, isMoney, matches, num, ownRow, publicRow, storeIdOf, text } from './common';
 
 const ORDER_STATUSES = new Set([
   'open',
@@ -18,7 +18,6 @@ const CLOSED = new Set(['cancelled', 'refunded']);
 const PAID = new Set(['paid', 'completed']);
 const AWAITING_PAYMENT = new Set(['open', 'pending', 'confirming']);
 
-const cents = (x: number) => Math.round(x * 100) / 100;
 
 /** A product whose stock is kept; the others sell without limit. */
 const tracked = (p: Row) => p.stock !== undefined && p.stock !== null && p.stock !== '';

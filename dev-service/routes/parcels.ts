@@ -5,7 +5,7 @@ import { MAX_FIGURE, num, ownRow, publicRow, storeIdOf, text } from './common';
 import { OWNER } from './features';
 
 /** Days after which a parcel still in the station is overdue. */
-export const OVERDUE_DAYS = 3;
+const OVERDUE_DAYS = 3;
 
 /**
  * The pickup code of a store's n-th parcel: six digits that look random but never repeat
@@ -16,6 +16,79 @@ export function parcelCode(n: number): string {
 }
 
 const day = (stampText: unknown) => text(stampText).slice(0, 10);
+
+/**
+ * The most tracking numbers one scan may hold: a whole delivery round of a busy station is a few
+ * hundred, and the answer for 500 stays near 150 KB.
+ */
+export const MAX_SCAN = 500;
+
+const freeRoom = (r: Row) => num(r.capacity) - num(r.used);
+/** Before: more free room first, then the older shelf. */
+const roomier = (a: Row, b: Row) => freeRoom(a) > freeRoom(b) || (freeRoom(a) === freeRoom(b) && a.id < b.id);
+
+/**
+ * The shelves of one store during a scan: a named shelf is found by its code, and an unnamed
+ * place goes to the shelf with the most free room, each in logarithmic time (a heap).
+ */
+class ShelfPlaces {
+  private readonly byCode = new Map<string, Row>();
+  private readonly heap: Row[] = [];
+
+  constructor(shelves: readonly Row[]) {
+    for (const r of shelves) {
+      const code = text(r.code);
+      if (!this.byCode.has(code)) this.byCode.set(code, r);
+      if (freeRoom(r) > 0) this.push(r);
+    }
+  }
+
+  /** Takes one place on the named shelf, or on the freest one; answers the shelf's code ('' for none). */
+  place(named: string): string {
+    if (named !== '') {
+      // A scan names one shelf for all its numbers, so the heap is not read after this.
+      const shelf = this.byCode.get(named);
+      if (shelf) shelf.used = num(shelf.used) + 1;
+      return named;
+    }
+    const top = this.heap[0];
+    if (!top) return '';
+    top.used = num(top.used) + 1;
+    if (freeRoom(top) <= 0) {
+      // Full: it leaves the heap, and the last shelf takes the root to be moved down.
+      const last = this.heap.pop()!;
+      if (last !== top) this.heap[0] = last;
+    }
+    this.down(0);
+    return text(top.code);
+  }
+
+  private push(r: Row): void {
+    const h = this.heap;
+    h.push(r);
+    let i = h.length - 1;
+    while (i > 0) {
+      const up = (i - 1) >> 1;
+      if (!roomier(h[i], h[up])) break;
+      [h[i], h[up]] = [h[up], h[i]];
+      i = up;
+    }
+  }
+
+  private down(i: number): void {
+    const h = this.heap;
+    for (;;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let best = i;
+      if (l < h.length && roomier(h[l], h[best])) best = l;
+      if (r < h.length && roomier(h[r], h[best])) best = r;
+      if (best === i) return;
+      [h[i], h[best]] = [h[best], h[i]];
+      i = best;
+    }
+  }
+}
 
 function serveParcel(row: Row): Record<string, unknown> {
   const { notified: _n, picked_at: _p, ...rest } = publicRow(row);
@@ -30,12 +103,6 @@ export function registerParcels(routes: RouteTable, s: Service, clock: () => Dat
     return parcels().where((p) => p.store_id === sid);
   };
   const shelvesOf = (sid: number) => s.db.table('feature:shelves').where((r) => r[OWNER] === sid);
-
-  /** The shelf with the most free room, or none when every shelf is full. */
-  const freeShelf = (sid: number) =>
-    shelvesOf(sid)
-      .filter((r) => num(r.used) < num(r.capacity))
-      .sort((a, b) => num(b.capacity) - num(b.used) - (num(a.capacity) - num(a.used)) || a.id - b.id)[0];
 
   const moveShelf = (sid: number, code: string, by: number) => {
     const shelf = shelvesOf(sid).find((r) => text(r.code) === code);
@@ -62,7 +129,8 @@ export function registerParcels(routes: RouteTable, s: Service, clock: () => Dat
       .map(serveParcel),
   );
 
-  // One scan may hold several tracking numbers; each is created or refused on its own.
+  // One scan may hold several tracking numbers; each is created or refused on its own. The store's
+  // parcels and shelves are read once, so a scan costs in proportion to what it holds.
   routes.post('/parcel-inbound', 'store', (ctx) => {
     const sid = storeIdOf(ctx);
     const store = s.db.storeOf(sid);
@@ -70,30 +138,42 @@ export function registerParcels(routes: RouteTable, s: Service, clock: () => Dat
       .split(/[\s,，;；]+/)
       .filter((t) => t !== '');
     if (numbers.length === 0) throw new Refusal(1, '请输入运单号');
+    if (numbers.length > MAX_SCAN) throw new Refusal(1, '内容过长');
     // The form sends 0 for a weight left empty; anything else must be a weight.
     const w = ctx.body.weight;
     const weight = w === undefined || w === null || w === '' ? 0 : num(w, NaN);
     if (!(weight >= 0 && weight <= MAX_FIGURE)) throw new Refusal(1, '参数错误');
+    const fields = {
+      carrier: text(ctx.body.carrier).trim(),
+      customer_name: text(ctx.body.customer_name).trim(),
+      phone: text(ctx.body.phone).trim(),
+      shelf_no: text(ctx.body.shelf_no).trim(),
+    };
+    const notify = ctx.body.notify === true;
+    const inStation = new Set(
+      ofStore(ctx)
+        .filter((p) => p.status === 'arrived')
+        .map((p) => text(p.tracking_no)),
+    );
+    const shelves = new ShelfPlaces(shelvesOf(sid));
     const items: Record<string, unknown>[] = [];
     const errors: string[] = [];
     const now = stamp(clock());
     for (const no of numbers) {
-      if (ofStore(ctx).some((p) => p.tracking_no === no && p.status === 'arrived')) {
+      if (inStation.has(no)) {
         errors.push(`${no}：运单号已存在`);
         continue;
       }
-      let shelfNo = text(ctx.body.shelf_no).trim();
-      if (shelfNo === '') shelfNo = text(freeShelf(sid)?.code);
-      if (shelfNo !== '') moveShelf(sid, shelfNo, 1);
+      inStation.add(no);
+      const shelfNo = shelves.place(fields.shelf_no);
       const seq = num(store?.parcel_seq) + 1;
       if (store) store.parcel_seq = seq;
-      const notify = ctx.body.notify === true;
       const row = parcels().insert({
         store_id: sid,
         tracking_no: no,
-        carrier: text(ctx.body.carrier).trim(),
-        customer_name: text(ctx.body.customer_name).trim(),
-        phone: text(ctx.body.phone).trim(),
+        carrier: fields.carrier,
+        customer_name: fields.customer_name,
+        phone: fields.phone,
         weight,
         shelf_no: shelfNo,
         pickup_code: parcelCode(seq),

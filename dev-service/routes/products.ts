@@ -1,7 +1,7 @@
 import type { Row } from '../data';
 import { Refusal, type Json, type RouteTable } from '../http';
 import type { Service } from '../service';
-import { MAX_FIGURE, isMoney, matches, ownRow, publicRow, storeIdOf, text } from './common';
+import { MAX_FIGURE, cents, isMoney, matches, ownRow, publicRow, storeIdOf, text } from './common';
 
 const BADGES = new Set(['', 'hot', 'new']);
 const MAX_NAME = 60;
@@ -10,7 +10,7 @@ const bad = () => new Refusal(1, '请求格式错误', 400);
 
 function numberOf(v: Json, integer: boolean): number {
   if (typeof v !== 'number' || !Number.isFinite(v)) throw bad();
-  return integer ? Math.trunc(v) : Math.round(v * 100) / 100;
+  return integer ? Math.trunc(v) : cents(v);
 }
 
 function textOf(v: Json, max: number): string {

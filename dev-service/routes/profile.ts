@@ -1,5 +1,5 @@
 import { rateLimitOf } from '../attempts';
-import { checkPasswordAsync, hashPasswordAsync, type Row } from '../data';
+import { replacePassword, type Row } from '../data';
 import { Refusal, type Ctx, type RouteTable } from '../http';
 import type { Service } from '../service';
 import { personFields, storeIdOf, text } from './common';
@@ -48,9 +48,9 @@ export function registerProfile(routes: RouteTable, s: Service): void {
     const next = text(ctx.body.new_password);
     if (old === '' || next === '') throw new Refusal(1, '密码不能为空');
     if (next.length < 6) throw new Refusal(1, '密码长度不能少于6位');
-    if (!(await checkPasswordAsync(old, text(user.password_hash)))) throw new Refusal(1, '原密码错误');
-    if (next === old) throw new Refusal(1, '新密码不能与原密码相同');
-    user.password_hash = await hashPasswordAsync(next);
+    const result = await replacePassword(user, old, next);
+    if (result === 'wrong') throw new Refusal(1, '原密码错误');
+    if (result === 'same') throw new Refusal(1, '新密码不能与原密码相同');
     return null;
   });
 

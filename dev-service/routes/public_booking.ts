@@ -8,7 +8,7 @@ import { appointments, boundedText, durationOf, LIMITS, momentOf } from './appoi
 import { text } from './common';
 
 /** Bookings one address may send a minute: enough for a family, too few to flood a store's book. */
-export const BOOKINGS_PER_MINUTE = 5;
+const BOOKINGS_PER_MINUTE = 5;
 
 /** A booking may name a moment this much before the service's clock: the phone's clock may run behind. */
 const CLOCK_SLACK_MS = 5 * 60_000;

@@ -3,7 +3,7 @@ import type { Service } from '../service';
 import { storeIdOf, text } from './common';
 
 /** The eleven keys of a store's settings record, every value text. */
-export const SETTINGS_KEYS = [
+const SETTINGS_KEYS = [
   'shop_name',
   'phone',
   'business_hours',
@@ -24,7 +24,7 @@ const METHOD_MAX = 20;
 const METHODS_MAX = 20;
 
 /** What a store without a stored record reads. */
-export function defaultSettings(shopName: string): Record<string, string> {
+function defaultSettings(shopName: string): Record<string, string> {
   return {
     shop_name: shopName,
     phone: '',

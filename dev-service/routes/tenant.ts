@@ -2,11 +2,8 @@ import registry from '../../src/core/config/app_registry.json';
 import { hashPasswordAsync, type Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
 import type { Service } from '../service';
-import { text } from './common';
+import { PHONE_RE, USERNAME_RE, isEmail, text } from './common';
 
-const USERNAME_RE = /^[a-zA-Z0-9_]{3,20}$/;
-const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const PHONE_RE = /^\d{5,20}$/;
 const NAME_MIN = 2;
 const NAME_MAX = 30;
 const EMPLOYEE_ROLES = new Set(['admin', 'staff', 'chef']);
@@ -19,7 +16,7 @@ interface Industry {
 }
 
 /** The industries a store may be opened in: every registry app whose code has no "_". */
-export const INDUSTRIES: readonly Industry[] = Object.values(registry as Record<string, Record<string, Json>>)
+const INDUSTRIES: readonly Industry[] = Object.values(registry as Record<string, Record<string, Json>>)
   .filter((e) => !text(e.code).includes('_'))
   .map((e) => ({ code: text(e.code), name: text(e.name), icon: text(e.icon), theme: text(e.theme) }));
 
@@ -212,24 +209,31 @@ export function registerTenant(routes: RouteTable, s: Service): void {
     const phone = text(b.phone).trim();
     const role = text(b.role).trim() || 'staff';
     if (email === '' && phone === '') throw new Refusal(1, '邮箱或手机号必填一项');
-    if (email !== '' && !EMAIL_RE.test(email)) throw new Refusal(1, '邮箱格式错误');
+    if (email !== '' && !isEmail(email)) throw new Refusal(1, '邮箱格式错误');
     if (phone !== '' && !PHONE_RE.test(phone)) throw new Refusal(1, '手机号格式错误');
     if (!EMPLOYEE_ROLES.has(role)) throw new Refusal(1, '角色不存在');
 
     const lower = email.toLowerCase();
-    const existing = s.db.users.where(
-      (u) =>
-        (email !== '' && text(u.email).toLowerCase() === lower) || (phone !== '' && text(u.phone) === phone),
-    )[0];
-    if (existing) {
+    const existingNow = () =>
+      s.db.users.where(
+        (u) =>
+          (email !== '' && text(u.email).toLowerCase() === lower) ||
+          (phone !== '' && text(u.phone) === phone),
+      )[0];
+    /** Refuses an account that holds the address or phone, unless it is free and the caller asked to link it. */
+    const refuseHolder = (existing: Row, mayLink: boolean) => {
       if (existing.store_id === store.id) throw new Refusal(1, '员工已存在');
       // One account belongs to one store at a time.
       if (Number(existing.store_id) !== 0) throw new Refusal(1, '该账号已关联其他店铺');
-      if (b.link_existing !== true) {
+      if (!mayLink) {
         throw new Refusal(2, '该邮箱或手机号已有账号，确认关联到本店吗？', 200, {
           username: existing.username,
         });
       }
+    };
+    const existing = existingNow();
+    if (existing) {
+      refuseHolder(existing, b.link_existing === true);
       existing.store_id = store.id;
       existing.role = role;
       existing.is_active = true;
@@ -246,7 +250,11 @@ export function registerTenant(routes: RouteTable, s: Service): void {
       s.db.users.where((u) => u.owner !== true && text(u.username).toLowerCase() === taken).length > 0;
     if (nameTakenNow()) throw new Refusal(1, '用户名已存在');
     const passwordHash = await hashPasswordAsync(password);
-    // Checked again: another request may have taken the name while this one hashed.
+    // Checked again: another request may have taken the name, address or phone, or closed the
+    // store, while this one hashed. An account that appeared meanwhile is not linked unasked.
+    ownStore(ctx);
+    const late = existingNow();
+    if (late) refuseHolder(late, false);
     if (nameTakenNow()) throw new Refusal(1, '用户名已存在');
     const user = s.db.users.insert({
       store_id: store.id,

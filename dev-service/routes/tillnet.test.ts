@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { standInPerTest } from '../test_client';
+import { MAX_WAITING_TRADES } from './tillnet';
 
 const stand = standInPerTest();
 const { call, control, signIn } = stand;
@@ -134,5 +135,88 @@ describe('the stand-in payment module', () => {
     });
     await control('tillnet', { store: 'S1002', enabled: true, channels: ['wechat'] });
     expect((await call('POST', '/tillnet/order', dining, { amount: 3, qr_channel: 'wechat' })).code).toBe(0);
+  });
+});
+
+describe('what a trade may pay', () => {
+  const qrFor = async (token: string, body: Record<string, unknown>) =>
+    (await call('POST', '/tillnet/order', token, { qr_channel: 'alipay', subject: 'x', ...body })).data as {
+      qr_code: string;
+      out_trade_no: string;
+    };
+
+  it.each([
+    ['a cent for an order of 12.50', { amount: 0.01 }, '订单金额错误'],
+    ['12.49 for an order of 12.50', { amount: 12.49 }, '订单金额错误'],
+  ])('refuses a trade of %s, and the order stays pending', async (_what, body, msg) => {
+    const token = await signIn();
+    const qr = await qrFor(token, body);
+    const order = await pendingSale(token);
+    expect(await confirm(token, qr.out_trade_no, order.id)).toMatchObject({ code: 1, msg });
+    expect(stand.svc.db.orders.find(order.id)).toMatchObject({ status: 'pending', paid: 0 });
+  });
+
+  it('pays one order once: a second order is refused, a repeat for the first changes nothing', async () => {
+    const token = await signIn();
+    const qr = await qrFor(token, { amount: 12.5 });
+    const first = await pendingSale(token);
+    const second = await pendingSale(token);
+    expect((await confirm(token, qr.out_trade_no, first.id)).code).toBe(0);
+    expect(await confirm(token, qr.out_trade_no, second.id)).toMatchObject({
+      code: 1,
+      msg: '订单状态不允许此操作',
+    });
+    expect(stand.svc.db.orders.find(second.id)).toMatchObject({ status: 'pending', paid: 0 });
+    expect((await confirm(token, qr.out_trade_no, first.id)).code).toBe(0);
+    expect(stand.svc.db.orders.find(first.id)).toMatchObject({ status: 'paid', paid: 12.5 });
+  });
+
+  it("refuses a trade made for one order's number to pay another of the same amount", async () => {
+    const token = await signIn();
+    const mine = await pendingSale(token);
+    const other = await pendingSale(token);
+    const qr = await qrFor(token, { order_no: mine.order_no });
+    expect(await confirm(token, qr.out_trade_no, other.id)).toMatchObject({
+      code: 1,
+      msg: '订单状态不允许此操作',
+    });
+    expect(stand.svc.db.orders.find(other.id)!.status).toBe('pending');
+    expect((await confirm(token, qr.out_trade_no, mine.id)).code).toBe(0);
+  });
+
+  it('refuses a trade for an order already paid at the counter', async () => {
+    const token = await signIn();
+    const order = await pendingSale(token);
+    const qr = await qrFor(token, { amount: 12.5 });
+    stand.svc.db.orders.find(order.id)!.status = 'paid';
+    expect(await confirm(token, qr.out_trade_no, order.id)).toMatchObject({ msg: '订单状态不允许此操作' });
+  });
+});
+
+describe('the QR pictures of trades', () => {
+  const tillnetPictures = () =>
+    [...stand.svc.db.uploads.keys()].filter((k) => k.startsWith('/files/tillnet/'));
+
+  it('are freed when the trade is paid', async () => {
+    const token = await signIn();
+    const qr = (await call('POST', '/tillnet/order', token, { amount: 12.5, qr_channel: 'alipay' })).data;
+    expect((await fetch(qr.qr_code)).status).toBe(200);
+    const order = await pendingSale(token);
+    expect((await confirm(token, qr.out_trade_no, order.id)).code).toBe(0);
+    expect((await fetch(qr.qr_code)).status).toBe(404);
+    expect(tillnetPictures()).toEqual([]);
+  });
+
+  it(`stay at most ${MAX_WAITING_TRADES} for a store's waiting trades; the oldest is closed`, async () => {
+    const token = await signIn();
+    const made: string[] = [];
+    for (let i = 0; i < MAX_WAITING_TRADES + 30; i++)
+      made.push(
+        (await call('POST', '/tillnet/order', token, { amount: 1, qr_channel: 'wechat' })).data.out_trade_no,
+      );
+    expect(tillnetPictures()).toHaveLength(MAX_WAITING_TRADES);
+    expect(await confirm(token, made[0])).toMatchObject({ code: 1, msg: '交易不存在' });
+    expect((await confirm(token, made.at(-1)!)).code).toBe(0);
+    expect(tillnetPictures()).toHaveLength(MAX_WAITING_TRADES - 1);
   });
 });

@@ -3,7 +3,7 @@ import type { Db, Row } from '../data';
 import { Refusal, type RouteTable } from '../http';
 import { qrSvg } from '../qr_picture';
 import type { Service } from '../service';
-import { isMoney, num, ownRow, storeIdOf, text } from './common';
+import { cents, isMoney, num, ownRow, storeIdOf, text } from './common';
 
 // The payment module: QR orders for an amount or an order, and the confirmation of their trades.
 // Each store's offer sits in the table "tillnet_config"; trades in "tillnet_trades".
@@ -21,7 +21,7 @@ function configOf(db: Db, storeId: number): Row | undefined {
   return db.table('tillnet_config').where((r) => r.store_id === storeId)[0];
 }
 
-export function channelsOf(db: Db, storeId: number): { enabled: boolean; channels: string[] } {
+function channelsOf(db: Db, storeId: number): { enabled: boolean; channels: string[] } {
   const c = configOf(db, storeId);
   if (!c) return { enabled: false, channels: [] };
   return { enabled: c.enabled === true, channels: Array.isArray(c.channels) ? c.channels.map(text) : [] };
@@ -34,7 +34,21 @@ export function setChannels(db: Db, storeId: number, enabled: boolean, channels:
   c.channels = channels;
 }
 
+/**
+ * The most trades one store may leave waiting: past it the oldest waiting one is closed and its
+ * picture freed, so abandoned QR codes cannot pile up without end.
+ */
+export const MAX_WAITING_TRADES = 100;
+
+/** Ends a trade: its QR picture is no longer served. */
+function endTrade(db: Db, trade: Row, status: 'paid' | 'closed'): void {
+  trade.status = status;
+  db.uploads.delete(text(trade.qr_path));
+}
+
 export function registerTillnet(routes: RouteTable, s: Service): void {
+  const trades = () => s.db.table('tillnet_trades');
+
   routes.get('/tillnet/channels', 'store', (ctx) => {
     const offer = channelsOf(s.db, storeIdOf(ctx));
     return { enabled: offer.enabled, channels: offer.channels.map((channel) => ({ channel })) };
@@ -56,22 +70,27 @@ export function registerTillnet(routes: RouteTable, s: Service): void {
       amount = num(order.total);
     } else {
       amount = num(ctx.body.amount, NaN);
-      if (!Number.isFinite(amount) || amount <= 0 || Math.round(amount * 100) === 0)
+      if (!Number.isFinite(amount) || amount <= 0 || cents(amount) === 0)
         throw new Refusal(1, '金额必须大于0');
       if (!isMoney(amount)) throw new Refusal(1, '金额错误');
     }
     const outTradeNo =
       'TN' + Date.now().toString(36).toUpperCase() + randomBytes(4).toString('hex').toUpperCase();
-    s.db.table('tillnet_trades').insert({
+    const path = `/files/tillnet/${outTradeNo}.svg`;
+    const waiting = trades().where((t) => t.store_id === sid && t.status === 'waiting');
+    for (const old of waiting.slice(0, Math.max(0, waiting.length - MAX_WAITING_TRADES + 1)))
+      endTrade(s.db, old, 'closed');
+    trades().insert({
       store_id: sid,
       out_trade_no: outTradeNo,
-      amount: Math.round(amount * 100) / 100,
+      amount: cents(amount),
       channel,
       subject: text(ctx.body.subject),
       order_no: orderNo,
+      order_id: 0,
+      qr_path: path,
       status: 'waiting',
     });
-    const path = `/files/tillnet/${outTradeNo}.svg`;
     const picture = qrSvg(`https://pay.tillnet.example/${channel}/${outTradeNo}`);
     s.db.uploads.set(path, { type: 'image/svg+xml', data: Buffer.from(picture) });
     // The provider's picture lives at an address of its own, not under the service's API.
@@ -79,23 +98,34 @@ export function registerTillnet(routes: RouteTable, s: Service): void {
     return { qr_code: host ? `http://${host}${path}` : path, out_trade_no: outTradeNo };
   });
 
+  // A trade pays the one order it was made for (by its number, or the order of its amount named
+  // at confirmation), for its amount, once; a repeated confirmation for that order changes nothing.
   routes.post('/tillnet/confirm', 'store', (ctx) => {
     const sid = storeIdOf(ctx);
     const no = text(ctx.body.out_trade_no);
-    const trade = s.db.table('tillnet_trades').where((t) => t.store_id === sid && t.out_trade_no === no)[0];
-    if (!trade) throw new Refusal(1, '交易不存在');
+    const trade = trades().where((t) => t.store_id === sid && t.out_trade_no === no)[0];
+    if (!trade || trade.status === 'closed') throw new Refusal(1, '交易不存在');
     let order: Row | undefined;
     if (ctx.body.order_id !== undefined && ctx.body.order_id !== null) {
       order = ownRow(s.db.orders, ctx, text(ctx.body.order_id));
     } else if (text(trade.order_no) !== '') {
       order = s.db.orders.where((o) => o.store_id === sid && o.order_no === trade.order_no)[0];
     }
-    // A cancelled order has given its stock back; a payment may not bring it to life again.
-    if (order && ['cancelled', 'refunded'].includes(text(order.status)))
+    if (trade.status === 'paid') {
+      if (order === undefined || order.id === trade.order_id) return null;
       throw new Refusal(1, '订单状态不允许此操作');
-    if (switchesOf(s.db).confirmFails) throw new Refusal(1, '未检测到支付');
-    trade.status = 'paid';
+    }
     if (order) {
+      if (text(trade.order_no) !== '' && order.order_no !== trade.order_no)
+        throw new Refusal(1, '订单状态不允许此操作');
+      if (cents(num(order.total)) !== num(trade.amount)) throw new Refusal(1, '订单金额错误');
+      // A cancelled order has given its stock back, and a paid one is paid: a payment may do neither again.
+      if (!['open', 'pending'].includes(text(order.status))) throw new Refusal(1, '订单状态不允许此操作');
+    }
+    if (switchesOf(s.db).confirmFails) throw new Refusal(1, '未检测到支付');
+    endTrade(s.db, trade, 'paid');
+    if (order) {
+      trade.order_id = order.id;
       order.status = 'paid';
       order.paid = order.total;
     }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { hashPasswordAsync, type Row } from '../data';
 import { Refusal, type Ctx, type Json, type RouteTable } from '../http';
 import type { Service } from '../service';
-import { EMAIL_RE, USERNAME_RE, personFields, storeIdOf, text } from './common';
+import { USERNAME_RE, isEmail, personFields, storeIdOf, text } from './common';
 import { profileRecord } from './profile';
 
 /** Roles every store has; "super_admin" is never handed out through these endpoints. */
@@ -83,7 +83,7 @@ export function registerUsers(routes: RouteTable, s: Service): void {
     const active = b.is_active !== false;
     const uc = s.uc.on;
     if (uc && email === '') throw new Refusal(1, '邮箱不能为空');
-    if (email !== '' && !EMAIL_RE.test(email)) throw new Refusal(1, '邮箱格式错误');
+    if (email !== '' && !isEmail(email)) throw new Refusal(1, '邮箱格式错误');
     if (!uc && password === '') throw new Refusal(1, '密码不能为空');
     if (password !== '' && password.length < 6) throw new Refusal(1, '密码长度不能少于6位');
     const lower = email.toLowerCase();
@@ -97,8 +97,11 @@ export function registerUsers(routes: RouteTable, s: Service): void {
         return { ...staffRecord(invited), invite_result: 'resent' };
       }
     }
-    const holder =
+    const holderOf = () =>
       email === '' ? undefined : s.db.users.where((u) => text(u.email).toLowerCase() === lower)[0];
+    const nameTaken = () =>
+      s.db.users.where((u) => text(u.username).toLowerCase() === username.toLowerCase()).length > 0;
+    const holder = holderOf();
     if (holder) {
       if (holder.store_id === storeId) throw new Refusal(1, '员工已存在');
       if (Number(holder.store_id) !== 0 || !uc) throw new Refusal(1, '该账号已关联其他店铺');
@@ -106,8 +109,7 @@ export function registerUsers(routes: RouteTable, s: Service): void {
       Object.assign(holder, { store_id: storeId, role, is_active: active });
       return { ...staffRecord(holder), invite_result: 'existing' };
     }
-    if (s.db.users.where((u) => text(u.username).toLowerCase() === username.toLowerCase()).length > 0)
-      throw new Refusal(1, '用户名已存在');
+    if (nameTaken()) throw new Refusal(1, '用户名已存在');
 
     const owner =
       uc && email !== '' ? s.db.tenants.where((t) => text(t.email).toLowerCase() === lower)[0] : undefined;
@@ -115,6 +117,10 @@ export function registerUsers(routes: RouteTable, s: Service): void {
     const passwordHash = owner
       ? text(owner.password_hash)
       : await hashPasswordAsync(password !== '' ? password : randomBytes(18).toString('hex'));
+    // Checked again: another request may have taken the name or the address while this one hashed.
+    const late = holderOf();
+    if (late) throw new Refusal(1, late.store_id === storeId ? '员工已存在' : '该账号已关联其他店铺');
+    if (nameTaken()) throw new Refusal(1, '用户名已存在');
     const user = s.db.users.insert({
       store_id: storeId,
       username,

@@ -1,4 +1,4 @@
-import { hashPassword, type Db } from './data';
+import { hashPassword, type Db } from '../data';
 
 /** The password of the extra seeded staff accounts. */
 export const STAFF_PASSWORD = 'pass1234';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from './data';
-import { bannerPng } from './pictures';
-import { ensurePresetPictures, mpConfigOf } from './routes/miniprogram';
+import type { Db } from '../data';
+import { bannerPng } from '../pictures';
+import { ensurePresetPictures, mpConfigOf } from '../routes/miniprogram';
 
 /** The tea shop's channels as a store that has started on its WeChat mini program. */
 export function seedMiniprogram(db: Db): void {

@@ -1,14 +1,14 @@
 // Demo data of the industries' own record families: a second tenant with one store for each
 // industry that keeps such records, its staff sign-in, customers and a few records per family.
-import { blankCustomer, hashPassword, pad, stamp, type Db, type Row } from './data';
-import type { Json } from './http';
-import { OWNER } from './routes/features';
-import { CONSULTANCY, FRANCHISE, REALTY, RENOVATION } from './seed_features/business';
-import { CLINIC, GYM, HOME_SERVICES, NURSING, PET_SHOP, PHARMACY } from './seed_features/care';
-import { BARBECUE, CAFE, CHESS_ROOM, HOTEL, MYSTERY_GAMES } from './seed_features/hospitality';
-import { DEVICE_REPAIR, FREIGHT, PARCEL_STATION, USED_CARS } from './seed_features/transport';
-import { RecordRef, type Rec, type StoreSeed } from './seed_features/shape';
-import { INDUSTRY_STAFF } from './seed_features/sign_ins';
+import { blankCustomer, hashPassword, pad, stamp, type Db, type Row } from '../data';
+import type { Json } from '../http';
+import { OWNER } from '../routes/features';
+import { CONSULTANCY, FRANCHISE, REALTY, RENOVATION } from './stores/business';
+import { CLINIC, GYM, HOME_SERVICES, NURSING, PET_SHOP, PHARMACY } from './stores/care';
+import { BARBECUE, CAFE, CHESS_ROOM, HOTEL, MYSTERY_GAMES } from './stores/hospitality';
+import { DEVICE_REPAIR, FREIGHT, PARCEL_STATION, USED_CARS } from './stores/transport';
+import { RecordRef, type Rec, type StoreSeed } from './stores/shape';
+import { INDUSTRY_STAFF } from './stores/sign_ins';
 
 export { INDUSTRY_STAFF };
 

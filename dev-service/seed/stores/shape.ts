@@ -1,5 +1,5 @@
 // The shape of an industry store's seed: its sign-in, customers, products and records by family.
-import type { Json } from '../http';
+import type { Json } from '../../http';
 import type { INDUSTRY_STAFF } from './sign_ins';
 
 export type StaffName = Exclude<keyof typeof INDUSTRY_STAFF, 'tenant'>;

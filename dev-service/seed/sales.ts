@@ -1,7 +1,8 @@
-import { pad, stamp, type Db, type Row } from './data';
-import type { Json } from './http';
-import { qrSvg } from './qr_picture';
-import { setChannels } from './routes/tillnet';
+import { pad, stamp, type Db, type Row } from '../data';
+import type { Json } from '../http';
+import { qrSvg } from '../qr_picture';
+import { cents } from '../routes/common';
+import { setChannels } from '../routes/tillnet';
 
 /** A customer's screenshot of a transfer, drawn as a small receipt. */
 function proofSvg(method: string, amount: number, when: string): string {
@@ -44,7 +45,7 @@ export function insertOrder(
       subtotal: price * qty,
     };
   });
-  const total = Math.round(items.reduce((s, i) => s + i.subtotal, 0) * 100) / 100;
+  const total = cents(items.reduce((s, i) => s + i.subtotal, 0));
   const row = db.orders.insert({
     store_id: storeId,
     order_no: '',

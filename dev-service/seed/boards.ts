@@ -1,9 +1,9 @@
 // Demo data of the boards: the barbecue restaurant's dine-in and takeout orders of today,
 // and the parcels of the parcel station with their shelves.
-import { pad, stamp, type Db, type Row } from './data';
-import type { Json } from './http';
-import { OWNER } from './routes/features';
-import { parcelCode } from './routes/parcels';
+import { pad, stamp, type Db, type Row } from '../data';
+import type { Json } from '../http';
+import { OWNER } from '../routes/features';
+import { parcelCode } from '../routes/parcels';
 
 type Rec = Record<string, Json>;
 

@@ -1,5 +1,5 @@
-import type { Db } from './data';
-import type { Json } from './http';
+import type { Db } from '../data';
+import type { Json } from '../http';
 
 /**
  * More of the tea shop's menu: a coffee and a dessert shelf beside its teas. Every stock

@@ -1,7 +1,7 @@
-import { blankCustomer, stamp, type Db, type Row } from './data';
-import type { Json } from './http';
-import { num, text } from './routes/common';
-import { POINTS_LOGS } from './routes/customers';
+import { blankCustomer, stamp, type Db, type Row } from '../data';
+import type { Json } from '../http';
+import { num, text } from '../routes/common';
+import { POINTS_LOGS } from '../routes/customers';
 
 /** Order states that earn points: the money was taken. */
 const EARNING = new Set(['paid', 'completed']);

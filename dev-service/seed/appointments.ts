@@ -1,6 +1,6 @@
-import type { Db, Row } from './data';
-import { stamp } from './data';
-import type { Json } from './http';
+import type { Db, Row } from '../data';
+import { stamp } from '../data';
+import type { Json } from '../http';
 
 /**
  * The tea shop takes bookings for its workshop, parties and office orders; the restaurant has

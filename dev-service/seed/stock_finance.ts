@@ -1,5 +1,6 @@
-import type { Db, Row } from './data';
-import { pad, stamp } from './data';
+import type { Db, Row } from '../data';
+import { pad, stamp } from '../data';
+import { cents } from '../routes/common';
 
 /** One stock move: days before today, the change, and why. */
 type Move = [daysAgo: number, change: number, reason: string];
@@ -44,7 +45,6 @@ const DINING_ITEMS: ItemSeed[] = [
   { name: '菜籽油', unit: '桶', warning: 2, cost: 128, moves: [[10, 4, BUY], [4, -2, USE]] },
 ];
 
-const cents = (n: number) => Math.round(n * 100) / 100;
 
 /**
  * The stock items of both stores with the moves that brought them to their quantities, and

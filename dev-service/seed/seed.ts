@@ -1,15 +1,15 @@
 // The demo data. Each area's seeds import the data module; the data module imports none of them.
-import { blankCustomer, hashPassword, orderTime, stamp, type Db, type Row } from './data';
-import type { Json } from './http';
-import { seedAppointments } from './seed_appointments';
-import { seedMiniprogram } from './seed_miniprogram';
-import { seedProducts } from './seed_products';
-import { seedCustomers } from './seed_customers';
-import { seedStaff, STAFF_PASSWORD } from './seed_staff';
-import { seedBoards } from './seed_boards';
-import { INDUSTRY_STAFF, seedFeatures } from './seed_features';
-import { insertOrder, seedSales } from './seed_sales';
-import { seedStockAndFinance } from './seed_stock_finance';
+import { blankCustomer, hashPassword, orderTime, stamp, type Db, type Row } from '../data';
+import type { Json } from '../http';
+import { seedAppointments } from './appointments';
+import { seedMiniprogram } from './miniprogram';
+import { seedProducts } from './products';
+import { seedCustomers } from './customers';
+import { seedStaff, STAFF_PASSWORD } from './staff';
+import { seedBoards } from './boards';
+import { INDUSTRY_STAFF, seedFeatures } from './features';
+import { insertOrder, seedSales } from './sales';
+import { seedStockAndFinance } from './stock_finance';
 
 const TEA_SPECS = JSON.stringify([
   { key: 'sizes', label: '杯型', options: ['中杯', '大杯', '超大杯'] },
@@ -18,7 +18,7 @@ const TEA_SPECS = JSON.stringify([
   { key: 'toppings', label: '加料', options: ['珍珠', '椰果', '芋圆'] },
 ]);
 
-export const DEMO = {
+const DEMO = {
   tenant: { username: 'demo', password: 'demo1234' },
   teaAdmin: { username: 'admin', password: 'admin123' },
   teaStaff: { username: 'staff', password: 'staff123' },
