@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -22,6 +21,7 @@ import { useOverlayDismiss } from '../../core/overlay_scope';
 import { Session } from '../../core/session';
 import { State, statefulView } from '../../core/state';
 import { RouterContext, type RouterApi, type ViewContext } from '../../core/view_context';
+import { BottomSheet, SheetHandle } from '../../core/widgets/bottom_sheet';
 import { ui } from '../../core/widgets/ui';
 import { bottomSheetSx } from '../../core/widgets/page_column';
 import { useKeyboardInset } from '../../core/widgets/use_keyboard_inset';
@@ -53,7 +53,7 @@ function textOr(map: JsonMap, key: string, fallback: string): string {
   return v === undefined || v === null ? format.strOf(map[fallback]) : format.strOf(v);
 }
 
-export interface TenantEmployeeSheetProps {
+interface TenantEmployeeSheetProps {
   /** The store's map as the store list holds it. */
   store: JsonMap;
 }
@@ -389,7 +389,7 @@ class _TenantEmployeeSheetState extends State<TenantEmployeeSheetProps> {
 }
 
 /** The employees of one of the tenant's stores, in a bottom sheet. */
-export const TenantEmployeeSheet = statefulView(_TenantEmployeeSheetState, 'TenantEmployeeSheet');
+const TenantEmployeeSheet = statefulView(_TenantEmployeeSheetState, 'TenantEmployeeSheet');
 
 /**
  * Opens the sheet for the store as a tall modal bottom sheet in the neutral theme; resolves
@@ -436,42 +436,23 @@ const _EmployeeSheetFrame = function EmployeeSheetFrame({ parent, store, close }
     [parent, finish],
   );
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
-      onOpen={() => {}}
       onClose={finish}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited: close },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': i18n.t('员工管理'),
-          sx: {
-            height: `min(85vh, calc(100% - ${keyboard}px))`,
-            ...bottomSheetSx(keyboard),
-          },
-        } as object,
+      onExited={close}
+      label={i18n.t('员工管理')}
+      modal
+      paperSx={{
+        height: `min(85vh, calc(100% - ${keyboard}px))`,
+        ...bottomSheetSx(keyboard),
       }}
     >
-      <Box
-        sx={{
-          height: '18px',
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <Box sx={{ width: '32px', height: '4px', borderRadius: '2px', backgroundColor: '#CBD5E1' }} />
-      </Box>
+      <SheetHandle height={18} color="#CBD5E1" />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <RouterContext.Provider value={router}>
           <TenantEmployeeSheet store={store} />
         </RouterContext.Provider>
       </Box>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 };

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -8,6 +7,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { useScheme } from '../../../core/app_theme';
 import { i18n } from '../../../core/i18n';
 import type { ViewContext } from '../../../core/view_context';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { pickerSheetSx } from '../../../core/widgets/page_column';
 
 const DURATIONS = [30, 60, 90, 120, 180, 240] as const;
@@ -40,16 +40,13 @@ const _DurationSheet = function DurationSheet({
     setOpen(false);
   };
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={() => finish(undefined)}
-      slotProps={{
-        transition: { onExited: () => close(result.current) },
-        paper: {
-          sx: { width: '100%', ...pickerSheetSx },
-        },
-      }}
+      onExited={() => close(result.current)}
+      label={i18n.t('时长')}
+      paperSx={{ width: '100%', ...pickerSheetSx }}
+      swipeable={false}
     >
       <List aria-label={i18n.t('时长')}>
         {DURATIONS.map((n) => (
@@ -59,6 +56,6 @@ const _DurationSheet = function DurationSheet({
           </ListItemButton>
         ))}
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 };
