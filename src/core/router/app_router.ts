@@ -31,7 +31,7 @@ export interface StackEntry extends PageRouteInfo {
 }
 
 /** A dialog or sheet of a page, as the router view draws it. */
-export interface OverlayEntry {
+interface OverlayEntry {
   readonly key: string;
   /** The key of the page that opened it. */
   readonly owner: string;
@@ -66,9 +66,9 @@ function lastIndexOf<T>(list: readonly T[], test: (item: T) => boolean): number 
 }
 
 /** Decides where a location really goes: another location, or null to stay. */
-export type Redirect = (path: string, location: string) => string | null;
+type Redirect = (path: string, location: string) => string | null;
 
-export interface AppRouterOptions {
+interface AppRouterOptions {
   routes: readonly RouteDef[];
   initialLocation: string;
   redirect?: Redirect;

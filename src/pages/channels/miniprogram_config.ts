@@ -5,7 +5,7 @@ import type { JsonMap } from '../../core/format';
 
 export type ChannelKey = 'wechat' | 'alipay';
 
-export interface StatusLook {
+interface StatusLook {
   text: string;
   /** Fill of the tag in the header band. */
   tag: string;
@@ -37,7 +37,7 @@ export function minutesOf(text: string): number {
   return Number.isSafeInteger(n) ? n : 30;
 }
 
-export interface ConfigForm {
+interface ConfigForm {
   wxAppId: string;
   wxName: string;
   wxSecret: string;

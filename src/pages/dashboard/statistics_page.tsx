@@ -19,13 +19,13 @@ import { SectionTitle } from '../../core/widgets/section_title';
 import { SkeletonList } from '../../core/widgets/skeleton_list';
 
 /** "¥" and a whole amount; a negative amount keeps its sign, and -0 shows as 0. */
-export function wholeYuan(value: number): string {
+function wholeYuan(value: number): string {
   const t = Number.isFinite(value) ? value.toFixed(0) : '0';
   return '¥' + (t === '-0' ? '0' : t);
 }
 
 /** The day label of a trend point: "2024-05-03" shows as "05-03". */
-export function trendDayLabel(date: unknown): string {
+function trendDayLabel(date: unknown): string {
   const t = format.strOf(date);
   return t.length >= 6 ? t.slice(5) : t;
 }

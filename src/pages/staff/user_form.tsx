@@ -19,7 +19,7 @@ const SAVE_FILL = '#22C55E';
 /** The save label on the green fill: white on it would be too faint to read. */
 const SAVE_TEXT = '#052E16';
 
-export interface UserFormProps {
+interface UserFormProps {
   /** The account being edited; null for a new one. */
   user: JsonMap | null;
   /** The service runs in unified-account mode: new members are invited by e-mail. */

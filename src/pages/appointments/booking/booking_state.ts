@@ -35,7 +35,7 @@ export function itemId(item: JsonMap): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export interface BookingPageProps {
+interface BookingPageProps {
   token: string;
 }
 
