@@ -1,14 +1,24 @@
 import type { Page } from 'playwright-core';
 
+/** One run of text as the page lays it out: its boxes in CSS pixels, its ink and its bar. */
+interface TextRun {
+  text: string;
+  boxes: { x: number; y: number; w: number; h: number }[];
+  ink: [number, number, number, number];
+  min: number;
+}
+
 /**
- * The visible texts on the page whose colour stands out from what is behind them by less than
- * WCAG AA asks (4.5:1, or 3:1 for large text: 24 px, or 18.7 px bold), as "text (ratio)". The
- * background is what the text's boxes paint, blended up to the first opaque one; text over a
- * picture or a gradient is passed over, as are disabled controls and whatever lies inside
- * `except` (a selector).
+ * The visible texts on the screen whose ink stands out from what is painted behind them by less
+ * than WCAG AA asks (4.5:1, or 3:1 for large text: 24 px, or 18.66 px bold), as "text (ratio)".
+ * What is behind is read from the pixels: the text is made transparent, the screen is
+ * photographed, and each text box is held to the pixel under it that stands out least from its
+ * ink (the lightest under light ink, the darkest under dark ink), so gradients, pictures and
+ * translucent veils count as they are drawn. Disabled controls, layers a modal covers and
+ * whatever lies inside `except` (a selector) are passed over.
  */
 export async function lowContrastTexts(page: Page, except = ''): Promise<string[]> {
-  return page.evaluate((except) => {
+  const runs = await page.evaluate((except): TextRun[] => {
     type Rgba = [number, number, number, number];
     const parse = (c: string): Rgba | null => {
       const m = /rgba?\(([^)]+)\)/.exec(c);
@@ -19,68 +29,125 @@ export async function lowContrastTexts(page: Page, except = ''): Promise<string[
         .map(Number);
       return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
     };
-    const over = (top: Rgba, below: Rgba): Rgba => {
-      const a = top[3] + below[3] * (1 - top[3]);
-      if (a === 0) return [0, 0, 0, 0];
-      const mix = (i: number) => (top[i] * top[3] + below[i] * below[3] * (1 - top[3])) / a;
-      return [mix(0), mix(1), mix(2), a];
-    };
-    const lum = (c: Rgba) => {
-      const f = (v: number) => {
-        const s = v / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * f(c[0]) + 0.7152 * f(c[1]) + 0.0722 * f(c[2]);
-    };
-    const shown = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return false;
-      if (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) return false;
-      for (let p: Element | null = el; p; p = p.parentElement) {
+    // Behind an open modal the page is dimmed and out of reach: only the modal's texts count.
+    const modalOpen = document.querySelector('[role="dialog"], [role="presentation"].MuiModal-root') !== null;
+    const covered = (el: Element) =>
+      el.closest('[aria-hidden="true"]') !== null && (modalOpen ? !el.closest('[role="dialog"]') : false);
+    /** The part of a box that the clipping boxes around the element let show, or null. */
+    const clip = (el: Element, r: DOMRect) => {
+      let x0 = Math.max(r.left, 0);
+      let y0 = Math.max(r.top, 0);
+      let x1 = Math.min(r.right, innerWidth);
+      let y1 = Math.min(r.bottom, innerHeight);
+      for (let p: Element | null = el; p && p !== document.body; p = p.parentElement) {
         const cs = getComputedStyle(p);
-        if (cs.display === 'none' || cs.visibility !== 'visible' || Number(cs.opacity) === 0) return false;
-        if (p.closest('[aria-hidden="true"]') && !p.closest('[role="dialog"]')) return false;
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const b = p.getBoundingClientRect();
+        x0 = Math.max(x0, b.left);
+        y0 = Math.max(y0, b.top);
+        x1 = Math.min(x1, b.right);
+        y1 = Math.min(y1, b.bottom);
       }
-      return true;
+      return x1 - x0 >= 2 && y1 - y0 >= 2 ? { x: x0, y: y0, w: x1 - x0, h: y1 - y0 } : null;
     };
-    /** What is painted behind the element, or null when a picture or gradient is. */
-    const backdrop = (el: Element): Rgba | null => {
-      let bg: Rgba = [0, 0, 0, 0];
-      for (let p: Element | null = el; p; p = p.parentElement) {
-        const cs = getComputedStyle(p);
-        if (cs.backgroundImage !== 'none') return null;
-        const c = parse(cs.backgroundColor);
-        if (c && c[3] > 0) bg = over(bg, c);
-        if (bg[3] >= 0.999) return bg;
-      }
-      return over(bg, [255, 255, 255, 1]);
+    const PICTURE_ONLY = /^[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u20e3\u200d\ufe0f\s]+$/u;
+    /** The box lies under something else painted over it (a sliding card over its actions). */
+    const hidden = (el: Element, b: { x: number; y: number; w: number; h: number }) => {
+      const hit = document.elementFromPoint(b.x + b.w / 2, b.y + b.h / 2);
+      return hit !== null && hit !== el && !el.contains(hit) && !hit.contains(el);
     };
-    const out: string[] = [];
-    for (const el of document.body.querySelectorAll('*')) {
-      const text = [...el.childNodes]
-        .filter((n) => n.nodeType === Node.TEXT_NODE)
-        .map((n) => n.textContent ?? '')
-        .join('')
-        .trim();
-      if (!text || !shown(el)) continue;
+    const out: TextRun[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      const el = n.parentElement;
+      if (!text || !el || el.closest('script, style, noscript')) continue;
+      // Emoji are pictures in their own colours, not ink.
+      if (PICTURE_ONLY.test(text)) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (covered(el)) continue;
       if (el.closest('[disabled], [aria-disabled="true"], .Mui-disabled')) continue;
       if (except && el.closest(except)) continue;
       const cs = getComputedStyle(el);
-      const bg = backdrop(el);
       const fg = parse(cs.color);
-      if (!bg || !fg) continue;
+      if (!fg) continue;
       let alpha = fg[3];
       for (let p: Element | null = el; p; p = p.parentElement) alpha *= Number(getComputedStyle(p).opacity);
-      const ink = over([fg[0], fg[1], fg[2], alpha], bg);
-      const a = lum(ink);
-      const b = lum(bg);
-      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      if (alpha === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const boxes = [...range.getClientRects()]
+        .map((r) => clip(el, r))
+        .filter((b) => b !== null)
+        .filter((b) => !hidden(el, b));
+      if (boxes.length === 0) continue;
       const size = parseFloat(cs.fontSize);
       const large = size >= 24 || (size >= 18.66 && Number(cs.fontWeight) >= 700);
-      if (ratio < (large ? 3 : 4.5)) out.push(`${text.slice(0, 40)} (${ratio.toFixed(2)})`);
+      out.push({ text: text.slice(0, 40), boxes, ink: [fg[0], fg[1], fg[2], alpha], min: large ? 3 : 4.5 });
     }
     return out;
   }, except);
+  if (runs.length === 0) return [];
+
+  // The screen as it is painted without its text: no transition may fade the text out slowly.
+  const hide = await page.addStyleTag({
+    content:
+      '*, *::before, *::after, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; transition: none !important; }',
+  });
+  let png: Buffer;
+  try {
+    png = await page.screenshot({ animations: 'disabled' });
+  } finally {
+    await hide.evaluate((el) => (el as Element).remove());
+  }
+  const scale = await page.evaluate(() => devicePixelRatio);
+
+  return page.evaluate(
+    async ({ runs, src, scale }) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext('2d', { willReadFrequently: true })!;
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(0, 0, canvas.width, canvas.height).data;
+      const lin = new Float64Array(256).map((_, v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      const lum = (r: number, gr: number, b: number) =>
+        0.2126 * lin[Math.round(r)] + 0.7152 * lin[Math.round(gr)] + 0.0722 * lin[Math.round(b)];
+      const out: string[] = [];
+      for (const run of runs) {
+        const [ir, ig, ib, a] = run.ink;
+        let worst = Infinity;
+        for (const box of run.boxes) {
+          // One CSS pixel in from each edge: the box's own edge may share a pixel with a neighbour's border.
+          const x0 = Math.ceil((box.x + 1) * scale);
+          const y0 = Math.ceil((box.y + 1) * scale);
+          const x1 = Math.min(canvas.width, Math.floor((box.x + box.w - 1) * scale));
+          const y1 = Math.min(canvas.height, Math.floor((box.y + box.h - 1) * scale));
+          for (let y = y0; y < y1; y++) {
+            for (let x = x0; x < x1; x++) {
+              const i = (y * canvas.width + x) * 4;
+              const r = px[i];
+              const gr = px[i + 1];
+              const b = px[i + 2];
+              const under = lum(r, gr, b);
+              const ink = lum(ir * a + r * (1 - a), ig * a + gr * (1 - a), ib * a + b * (1 - a));
+              const ratio = (Math.max(under, ink) + 0.05) / (Math.min(under, ink) + 0.05);
+              if (ratio < worst) worst = ratio;
+            }
+          }
+        }
+        if (worst < run.min) out.push(`${run.text} (${worst.toFixed(2)})`);
+      }
+      return out;
+    },
+    { runs, src: 'data:image/png;base64,' + png.toString('base64'), scale },
+  );
 }
 
 /** The channels of a CSS colour as the browser reports it ("rgb(…)" or "rgba(…)"). */
