@@ -48,13 +48,46 @@ export async function lowContrastTexts(page: Page, except = ''): Promise<string[
         x1 = Math.min(x1, b.right);
         y1 = Math.min(y1, b.bottom);
       }
+      // One CSS pixel in from the ends: a box's edge may share a pixel with a neighbour's border.
+      x0 += 1;
+      x1 -= 1;
       return x1 - x0 >= 2 && y1 - y0 >= 2 ? { x: x0, y: y0, w: x1 - x0, h: y1 - y0 } : null;
     };
-    const PICTURE_ONLY = /^[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u20e3\u200d\ufe0f\s]+$/u;
-    /** The box lies under something else painted over it (a sliding card over its actions). */
-    const hidden = (el: Element, b: { x: number; y: number; w: number; h: number }) => {
-      const hit = document.elementFromPoint(b.x + b.w / 2, b.y + b.h / 2);
-      return hit !== null && hit !== el && !el.contains(hit) && !hit.contains(el);
+    const PICTURE_ONLY = /^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|\u20e3|\u200d|\ufe0f|\s)+$/u;
+      /^[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u20e3\u200d\ufe0f\s]+$/u;
+    /** What is painted over the point instead of the element (a sliding card, a floating button), or null. */
+    const coverAt = (el: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && hit !== el && !el.contains(hit) && !hit.contains(el) ? hit : null;
+    };
+    /**
+     * The box in slices about 6 px wide, without the slices near something painted over it: its
+     * rounded corners and its shadow reach past where it answers a hit.
+     */
+    const uncovered = (el: Element, b: { x: number; y: number; w: number; h: number }) => {
+      const n = Math.max(1, Math.round(b.w / 6));
+      const w = b.w / n;
+      const covers: DOMRect[] = [];
+      for (let i = 0; i < n; i++) {
+        for (const y of [b.y + 1, b.y + b.h / 2, b.y + b.h - 1]) {
+          const cover = coverAt(el, b.x + i * w + w / 2, y);
+          if (cover) covers.push(cover.getBoundingClientRect());
+        }
+      }
+      const SHADOW = 12;
+      const out: { x: number; y: number; w: number; h: number }[] = [];
+      for (let i = 0; i < n; i++) {
+        const x = b.x + i * w;
+        const near = covers.some(
+          (c) =>
+            x < c.right + SHADOW &&
+            x + w > c.left - SHADOW &&
+            b.y < c.bottom + SHADOW &&
+            b.y + b.h > c.top - SHADOW,
+        );
+        if (!near) out.push({ x, y: b.y, w, h: b.h });
+      }
+      return out;
     };
     const out: TextRun[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -79,7 +112,7 @@ export async function lowContrastTexts(page: Page, except = ''): Promise<string[
       const boxes = [...range.getClientRects()]
         .map((r) => clip(el, r))
         .filter((b) => b !== null)
-        .filter((b) => !hidden(el, b));
+        .flatMap((b) => uncovered(el, b));
       if (boxes.length === 0) continue;
       const size = parseFloat(cs.fontSize);
       const large = size >= 24 || (size >= 18.66 && Number(cs.fontWeight) >= 700);
@@ -124,10 +157,10 @@ export async function lowContrastTexts(page: Page, except = ''): Promise<string[
         const [ir, ig, ib, a] = run.ink;
         let worst = Infinity;
         for (const box of run.boxes) {
-          // One CSS pixel in from each edge: the box's own edge may share a pixel with a neighbour's border.
-          const x0 = Math.ceil((box.x + 1) * scale);
+          // One CSS pixel in from the top and bottom: the box's edge may share a pixel with a neighbour's border.
+          const x0 = Math.ceil(box.x * scale);
           const y0 = Math.ceil((box.y + 1) * scale);
-          const x1 = Math.min(canvas.width, Math.floor((box.x + box.w - 1) * scale));
+          const x1 = Math.min(canvas.width, Math.floor((box.x + box.w) * scale));
           const y1 = Math.min(canvas.height, Math.floor((box.y + box.h - 1) * scale));
           for (let y = y0; y < y1; y++) {
             for (let x = x0; x < x1; x++) {

@@ -11,9 +11,11 @@ import {
   topPage,
 } from './harness';
 import { lowContrastTexts } from './contrast';
+import { textCollisions } from './looks';
 
 // Every text reads at AA on the screens that draw the app's own colour (heroes, headers, bars,
-// avatars, filled chips and buttons), in light and dark, for apps of very different colours.
+// avatars, filled chips and buttons), in light and dark, for apps of very different colours; and
+// in the languages of the longest words no text runs into another or out of its box.
 
 const browser = browserPerFile();
 
@@ -37,14 +39,15 @@ async function ready(page: Page): Promise<void> {
 }
 
 /**
- * The low-contrast texts of each screen and of the app's own tabs, with the screen's path in
- * front. The tabs are reached through the tab bar, which the dashboard shows.
+ * The texts of each screen and of the app's own tabs that read below AA or collide, with the
+ * screen's path in front. The tabs are reached through the tab bar, which the dashboard shows.
  */
 async function faults(page: Page): Promise<string[]> {
   const found: string[] = [];
   const note = async () => {
     const path = new URL(page.url()).pathname;
     for (const f of await lowContrastTexts(page)) found.push(`${path}: ${f}`);
+    for (const f of await textCollisions(page)) found.push(`${path}: ${f}`);
   };
   for (const path of SCREENS) {
     await page.goto(CLIENT_URL + path);
@@ -65,25 +68,50 @@ async function faults(page: Page): Promise<string[]> {
   return found;
 }
 
-// The tea shop (#FF6B6B), the hotel (#D4A574), the clinic and the pet shop (#FB923C).
+/** Signs a fresh phone in through the sign-in page and switches it to a language. */
+async function signedIn(
+  username: string,
+  password: string,
+  colorScheme: 'light' | 'dark',
+  locale: string,
+): Promise<Page> {
+  const page = await signInStaff(browser(), { username, password, colorScheme });
+  await switchLanguage(page, locale);
+  return page;
+}
+
+async function switchLanguage(page: Page, locale: string): Promise<void> {
+  await page.evaluate((l) => localStorage.setItem('pref:locale', l), locale);
+  await page.reload();
+  await page.waitForFunction((l) => document.documentElement.lang.startsWith(l), locale);
+}
+
+// The tea shop (#FF6B6B), the hotel (#D4A574), the clinic and the pet shop (#FB923C) of the demo,
+// each in light and dark, in German, French, Vietnamese or Hindi.
 const SEEDED = [
-  ['tea shop', 'admin', 'admin123'],
-  ['hotel', 'hotel', INDUSTRY_STAFF.hotel],
-  ['clinic', 'clinic', INDUSTRY_STAFF.clinic],
-  ['pet shop', 'pet', INDUSTRY_STAFF.pet],
+  ['tea shop', 'light', 'hi', 'admin', 'admin123'],
+  ['tea shop', 'dark', 'de', 'admin', 'admin123'],
+  ['hotel', 'light', 'de', 'hotel', INDUSTRY_STAFF.hotel],
+  ['hotel', 'dark', 'fr', 'hotel', INDUSTRY_STAFF.hotel],
+  ['clinic', 'light', 'de', 'clinic', INDUSTRY_STAFF.clinic],
+  ['clinic', 'dark', 'hi', 'clinic', INDUSTRY_STAFF.clinic],
+  ['pet shop', 'light', 'vi', 'pet', INDUSTRY_STAFF.pet],
+  ['pet shop', 'dark', 'fr', 'pet', INDUSTRY_STAFF.pet],
 ] as const;
 
-describe.each([false, true])('white and dark text on the app colour, dark %s', (dark) => {
-  const colorScheme = dark ? 'dark' : 'light';
-
-  it.each(SEEDED)('the %s', async (_name, username, password) => {
-    const page = await signInStaff(browser(), { username, password, colorScheme });
+describe('the first screens read and keep their texts apart at 390 px', () => {
+  it.each(SEEDED)('the %s, %s, %s', async (_name, scheme, locale, username, password) => {
+    const page = await signedIn(username, password, scheme, locale);
     expect(await faults(page)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
 
-  it('the lightest app colour of the registry (the ear-cleaning parlour, #4ADE80)', async () => {
+  // The registry's lightest app colour: the ear-cleaning parlour's #4ADE80, in a store the tenant opens.
+  it.each([
+    ['light', 'fr'],
+    ['dark', 'vi'],
+  ] as const)('the lightest app colour, %s, %s', async (colorScheme, locale) => {
     const page = await newPhonePage(browser(), { colorScheme });
     await signInTenantOn(page);
     await page.getByRole('button', { name: '新建店铺' }).click();
@@ -96,6 +124,7 @@ describe.each([false, true])('white and dark text on the app colour, dark %s', (
     await dialog.getByRole('button', { name: '创建' }).click();
     await page.getByRole('listitem').filter({ hasText: '清耳坊' }).getByText('清耳坊').click();
     await page.waitForURL('**/dashboard');
+    await switchLanguage(page, locale);
     expect(await faults(page)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
