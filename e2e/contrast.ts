@@ -53,8 +53,8 @@ export async function lowContrastTexts(page: Page, except = ''): Promise<string[
       x1 -= 1;
       return x1 - x0 >= 2 && y1 - y0 >= 2 ? { x: x0, y: y0, w: x1 - x0, h: y1 - y0 } : null;
     };
-    const PICTURE_ONLY = /^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|\u20e3|\u200d|\ufe0f|\s)+$/u;
-      /^[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u20e3\u200d\ufe0f\s]+$/u;
+    const PICTURE_ONLY =
+      /^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|\u20e3|\u200d|\ufe0f|\s)+$/u;
     /** What is painted over the point instead of the element (a sliding card, a floating button), or null. */
     const coverAt = (el: Element, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
