@@ -123,15 +123,23 @@ export async function lowContrastTexts(page: Page, except = ''): Promise<string[
   if (runs.length === 0) return [];
 
   // The screen as it is painted without its text: no transition may fade the text out slowly.
+  const still = await page.addStyleTag({
+    content: '*, *::before, *::after { transition: none !important; }',
+  });
   const hide = await page.addStyleTag({
     content:
-      '*, *::before, *::after, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; transition: none !important; }',
+      '*, *::before, *::after, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }',
   });
   let png: Buffer;
   try {
     png = await page.screenshot({ animations: 'disabled' });
   } finally {
-    await hide.evaluate((el) => (el as Element).remove());
+    // The text comes back while transitions are still off, so none fades it in.
+    await hide.evaluate((el) => {
+      (el as Element).remove();
+      void document.body.offsetHeight;
+    });
+    await still.evaluate((el) => (el as Element).remove());
   }
   const scale = await page.evaluate(() => devicePixelRatio);
 

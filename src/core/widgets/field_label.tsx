@@ -18,7 +18,13 @@ export function FieldLabel({ text, required = false }: FieldLabelProps) {
     <Box sx={{ padding: '2px 0 6px 0', fontSize: 13, fontWeight: 600, color: alpha(s.onSurface, 0.75) }}>
       {text}
       {required && (
-        <span style={{ color: readableOn(REQUIRED_RED, s.surface), fontSize: 13, whiteSpace: 'pre' }}>
+        <span
+          style={{
+            color: readableOn(REQUIRED_RED, s.surfaceContainerHighest),
+            fontSize: 13,
+            whiteSpace: 'pre',
+          }}
+        >
           {' *'}
         </span>
       )}
