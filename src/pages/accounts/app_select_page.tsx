@@ -152,7 +152,6 @@ export class _AppSelectPageState extends State {
           component="header"
           sx={{
             // The hint is white at 85 %, the language pill a white veil of 18 %.
-            // The hint is white at 85 %, the language pill a white veil of 18 %.
             background: gradientUnderWhite('#6366F1', '#818CF8', { ink: 0.85, veil: 0.18 }),
             padding: 'calc(env(safe-area-inset-top) + 20px) 20px 26px',
             color: '#FFFFFF',
