@@ -18,6 +18,20 @@ interface TextRun {
  * whatever lies inside `except` (a selector) are passed over.
  */
 export async function lowContrastTexts(page: Page, except = ''): Promise<string[]> {
+  return (await paintedContrasts(page, except))
+    .filter((c) => c.ratio < c.min)
+    .map((c) => `${c.text} (${c.ratio.toFixed(2)})`);
+}
+
+/** A text on the screen, the contrast of its ink with the worst pixel under it, and the bar it must reach. */
+export interface PaintedContrast {
+  text: string;
+  ratio: number;
+  min: number;
+}
+
+/** Every visible text's contrast with what is painted under it, measured as `lowContrastTexts` says. */
+export async function paintedContrasts(page: Page, except = ''): Promise<PaintedContrast[]> {
   const runs = await page.evaluate((except): TextRun[] => {
     type Rgba = [number, number, number, number];
     const parse = (c: string): Rgba | null => {
@@ -141,10 +155,9 @@ export async function lowContrastTexts(page: Page, except = ''): Promise<string[
     });
     await still.evaluate((el) => (el as Element).remove());
   }
-  const scale = await page.evaluate(() => devicePixelRatio);
 
   return page.evaluate(
-    async ({ runs, src, scale }) => {
+    async ({ runs, src }) => {
       const img = new Image();
       img.src = src;
       await img.decode();
@@ -154,13 +167,15 @@ export async function lowContrastTexts(page: Page, except = ''): Promise<string[
       const g = canvas.getContext('2d', { willReadFrequently: true })!;
       g.drawImage(img, 0, 0);
       const px = g.getImageData(0, 0, canvas.width, canvas.height).data;
+      // Screen pixels per CSS pixel of the layout, whatever zoom the window applies.
+      const scale = canvas.width / innerWidth;
       const lin = new Float64Array(256).map((_, v) => {
         const s = v / 255;
         return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
       });
       const lum = (r: number, gr: number, b: number) =>
         0.2126 * lin[Math.round(r)] + 0.7152 * lin[Math.round(gr)] + 0.0722 * lin[Math.round(b)];
-      const out: string[] = [];
+      const out: { text: string; ratio: number; min: number }[] = [];
       for (const run of runs) {
         const [ir, ig, ib, a] = run.ink;
         let worst = Infinity;
@@ -183,11 +198,11 @@ export async function lowContrastTexts(page: Page, except = ''): Promise<string[
             }
           }
         }
-        if (worst < run.min) out.push(`${run.text} (${worst.toFixed(2)})`);
+        if (worst !== Infinity) out.push({ text: run.text, ratio: worst, min: run.min });
       }
       return out;
     },
-    { runs, src: 'data:image/png;base64,' + png.toString('base64'), scale },
+    { runs, src: 'data:image/png;base64,' + png.toString('base64') },
   );
 }
 
