@@ -165,15 +165,19 @@ describe('FieldLabel', () => {
     else expect(star).not.toBeNull();
   });
 
-  // #EF4444 reads 3.8:1 on a light surface; the asterisk takes the nearest red that reads.
+  // #EF4444 reads 3.8:1 on a light surface; the asterisk takes the nearest red that reads on
+  // every surface a form stands on, up to the highest container.
   it.each([false, true])(
     'draws the required asterisk in a red that reads on the surface, dark %s',
     (dark) => {
       const { theme } = renderInApp(<FieldLabel text="手机号" required />, { dark });
       const ink = getComputedStyle(screen.getByText('*', { exact: false, selector: 'span' })).color;
-      expect(getContrastRatio(ink, theme.palette.m3.surface)).toBeGreaterThanOrEqual(4.5);
+      const m3 = theme.palette.m3;
+      for (const under of [m3.surface, m3.surfaceContainerHighest])
+        expect(getContrastRatio(ink, under)).toBeGreaterThanOrEqual(4.5);
       expect(Math.abs(hueOf(ink) - hueOf('#EF4444'))).toBeLessThan(2);
-      if (getContrastRatio('#EF4444', theme.palette.m3.surface) >= 4.5) expect(ink).toBe('rgb(239, 68, 68)');
+      if (getContrastRatio('#EF4444', m3.surfaceContainerHighest) >= 4.5)
+        expect(ink).toBe('rgb(239, 68, 68)');
     },
   );
 });
