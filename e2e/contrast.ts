@@ -44,7 +44,7 @@ export async function paintedContrasts(page: Page, except = ''): Promise<Painted
       return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
     };
     // Behind an open modal the page is dimmed and out of reach: only the modal's texts count.
-    const modalOpen = document.querySelector('[role="dialog"], [role="presentation"].MuiModal-root') !== null;
+    const modalOpen = [...document.querySelectorAll('[role="dialog"]')].some((d) => d.checkVisibility());
     const covered = (el: Element) =>
       el.closest('[aria-hidden="true"]') !== null && (modalOpen ? !el.closest('[role="dialog"]') : false);
     /** The part of a box that the clipping boxes around the element let show, or null. */
@@ -69,10 +69,23 @@ export async function paintedContrasts(page: Page, except = ''): Promise<Painted
     };
     const PICTURE_ONLY =
       /^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|\u20e3|\u200d|\ufe0f|\s)+$/u;
-    /** What is painted over the point instead of the element (a sliding card, a floating button), or null. */
+    /** Whether a box paints over what lies under it: a fill, a picture, a replaced element. */
+    const paints = (e: Element) => {
+      if (/^(IMG|SVG|CANVAS|VIDEO|IFRAME)$/i.test(e.tagName)) return true;
+      const cs = getComputedStyle(e);
+      const bg = parse(cs.backgroundColor);
+      return cs.backgroundImage !== 'none' || (bg !== null && bg[3] > 0.1);
+    };
+    /**
+     * What is painted over the point instead of the element (a sliding card, a floating button),
+     * or null. Boxes that paint nothing (an input over its floating label, a ripple layer) are seen through.
+     */
     const coverAt = (el: Element, x: number, y: number) => {
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && hit !== el && !el.contains(hit) && !hit.contains(el) ? hit : null;
+      for (const hit of document.elementsFromPoint(x, y)) {
+        if (hit === el || el.contains(hit) || hit.contains(el)) return null;
+        if (paints(hit)) return hit;
+      }
+      return null;
     };
     /**
      * The box in slices about 6 px wide, without the slices near something painted over it: its
