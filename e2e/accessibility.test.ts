@@ -13,6 +13,7 @@ import {
   topPage,
 } from './harness';
 import { control, serviceGet } from './stand_in_api';
+import { lowContrastTexts } from './contrast';
 
 // Every page of the client, signed out, as a tenant, as the tea shop's staff and as staff of
 // the industries with pages of their own, checked by axe-core in light and dark.
@@ -88,6 +89,9 @@ class Audit {
       }
     };
     await note();
+    // axe leaves text over gradients and pictures unmeasured; the painted pixels tell.
+    for (const f of await lowContrastTexts(page))
+      this.found.push(`${this.theme} ${screen}: contrast of ${f}`);
     const scrollers = await page.evaluate(() => {
       const boxes = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => {
         const y = getComputedStyle(el).overflowY;

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { SERVICE_URL, UC_CENTRE_PORT } from './ports';
 import { browserPerFile, openProfileTab, pageErrors, settle, shot, signInStaff, topPage } from './harness';
 import { control, serviceLog } from './stand_in_api';
-import { PHONE_LOOKS, phoneTag } from './looks';
+import { PHONE_LOOKS, phoneTag, looksRight } from './looks';
 
 const browser = browserPerFile();
 
@@ -53,7 +53,8 @@ describe('the account pages in the browser', () => {
     const page = await signInStaff(browser(), { username: 'staff', password: 'staff123' });
     const centreCalls: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes(`:${UC_CENTRE_PORT}/`)) centreCalls.push(`${r.method()} ${new URL(r.url()).pathname}`);
+      if (r.url().includes(`:${UC_CENTRE_PORT}/`))
+        centreCalls.push(`${r.method()} ${new URL(r.url()).pathname}`);
     });
     await openProfile(page, TEXTS.zh);
     const top = topPage(page);
@@ -111,7 +112,9 @@ describe('the account pages in the browser', () => {
   it('the staff list: store roles, an invitation, a switch and a deletion', async () => {
     const page = await signInStaff(browser());
     await openProfile(page, TEXTS.zh);
-    await topPage(page).getByRole('button', { name: /员工管理/ }).click();
+    await topPage(page)
+      .getByRole('button', { name: /员工管理/ })
+      .click();
     await page.waitForURL('**/user/list');
     const list = topPage(page).getByRole('list', { name: '员工管理' });
     const card = (text: string) => list.getByRole('listitem').filter({ hasText: text });
@@ -153,27 +156,33 @@ describe('the account pages in the browser', () => {
     const tag = phoneTag(locale, dark);
     const page = await signInStaff(browser(), { locale, colorScheme: dark ? 'dark' : 'light' });
     await openProfile(page, t);
-    await topPage(page).getByText(/13900000001/).waitFor();
+    await topPage(page)
+      .getByText(/13900000001/)
+      .waitFor();
     await settle(page);
-    await shot(page, `profile-${tag}`);
+    await looksRight(page, `profile-${tag}`);
 
-    await topPage(page).getByRole('button', { name: new RegExp(t.staff) }).click();
+    await topPage(page)
+      .getByRole('button', { name: new RegExp(t.staff) })
+      .click();
     await topPage(page).getByTestId('user-card').first().waitFor();
     await settle(page);
-    await shot(page, `staff-list-${tag}`);
+    await looksRight(page, `staff-list-${tag}`);
     await topPage(page).getByRole('button', { name: t.add }).click();
     await page.getByRole('dialog', { name: t.add }).waitFor();
     await settle(page);
-    await shot(page, `staff-form-${tag}`);
+    await looksRight(page, `staff-form-${tag}`);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.goBack();
     await page.waitForURL('**/profile');
 
-    await topPage(page).getByRole('button', { name: new RegExp(t.password) }).click();
+    await topPage(page)
+      .getByRole('button', { name: new RegExp(t.password) })
+      .click();
     await topPage(page).getByRole('heading', { name: t.password }).waitFor();
     await settle(page);
-    await shot(page, `password-${tag}`);
+    await looksRight(page, `password-${tag}`);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
@@ -183,7 +192,9 @@ describe('the account pages in the browser', () => {
     await openProfile(page, TEXTS.zh);
     await settle(page);
     await shot(page, 'profile-wide');
-    await topPage(page).getByRole('button', { name: /员工管理/ }).click();
+    await topPage(page)
+      .getByRole('button', { name: /员工管理/ })
+      .click();
     await topPage(page).getByTestId('user-card').first().waitFor();
     await settle(page);
     await shot(page, 'staff-list-wide');

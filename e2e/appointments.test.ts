@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { CLIENT_URL, SERVICE_URL } from './ports';
 import { browserPerFile, newPhonePage, pageErrors, settle, shot, signInStaff, topPage } from './harness';
 import { control, serviceLog } from './stand_in_api';
-import { OTHER_LOOKS, lookTag } from './looks';
+import { OTHER_LOOKS, lookTag, looksRight } from './looks';
 
 const browser = browserPerFile();
 
@@ -211,20 +211,20 @@ describe('appointments and public booking in the browser', () => {
     await openBook(staff, zh ? '预约管理' : 'Appointments');
     await card(staff, '周女士').waitFor();
     await settle(staff);
-    await shot(staff, `appointments-${tag}`);
+    await looksRight(staff, `appointments-${tag}`);
     await card(staff, '周女士')
       .getByRole('button', { name: zh ? '编辑' : 'Edit' })
       .click();
     await staff.getByRole('dialog', { name: zh ? '编辑预约' : 'Edit booking' }).waitFor();
     await settle(staff);
-    await shot(staff, `appointment-form-${tag}`);
+    await looksRight(staff, `appointment-form-${tag}`);
     await staff
       .getByRole('dialog')
       .getByRole('button', { name: /^(预约日期|Date)/ })
       .click();
     await staff.getByRole('dialog').last().getByRole('group').waitFor();
     await settle(staff, 300);
-    await shot(staff, `date-picker-${tag}`);
+    await looksRight(staff, `date-picker-${tag}`);
     expect(pageErrors(staff)).toEqual([]);
     await staff.context().close();
 
@@ -233,11 +233,11 @@ describe('appointments and public booking in the browser', () => {
     await customer.goto(`${CLIENT_URL}/booking/${await teaToken()}`);
     await customer.getByText('奶茶DIY体验课').waitFor();
     await settle(customer);
-    await shot(customer, `booking-${tag}`);
+    await looksRight(customer, `booking-${tag}`);
     await customer.getByRole('button', { name: /^(预约时间|Booking Time)/ }).click();
     await customer.getByRole('listbox').first().waitFor();
     await settle(customer, 300);
-    await shot(customer, `time-picker-${tag}`);
+    await looksRight(customer, `time-picker-${tag}`);
     expect(pageErrors(customer)).toEqual([]);
     await customer.context().close();
   });

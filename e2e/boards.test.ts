@@ -3,7 +3,7 @@ import { INDUSTRY_STAFF } from '../dev-service/seed/features';
 import { CLIENT_URL } from './ports';
 import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
 import { control } from './stand_in_api';
-import { OTHER_LOOKS, lookTag } from './looks';
+import { OTHER_LOOKS, lookTag, looksRight } from './looks';
 
 const browser = browserPerFile();
 
@@ -34,10 +34,7 @@ async function orders(): Promise<OrderRow[]> {
 describe('the boards in the browser', () => {
   it('a restaurant serves a dine-in order from the kitchen board and accepts a takeout order', async () => {
     const page = await signInStaff(browser(), { username: 'bbq', password: INDUSTRY_STAFF.bbq });
-    await topPage(page)
-      .getByRole('list', { name: '快捷功能' })
-      .getByText('后厨', { exact: true })
-      .click();
+    await topPage(page).getByRole('list', { name: '快捷功能' }).getByText('后厨', { exact: true }).click();
     await page.waitForURL('**/feature/kitchen');
     await expect.poll(() => list(page, '后厨管理').count()).toBe(2);
     expect(await tileValue(page, '待出餐')).toBe('2');
@@ -67,10 +64,7 @@ describe('the boards in the browser', () => {
 
     await page.goBack();
     await page.waitForURL('**/dashboard');
-    await topPage(page)
-      .getByRole('list', { name: '功能模块' })
-      .getByText(/^外卖/)
-      .click();
+    await topPage(page).getByRole('list', { name: '功能模块' }).getByText(/^外卖/).click();
     await page.waitForURL('**/feature/takeout');
     await expect.poll(() => list(page, '外卖订单').count()).toBe(2);
     await settle(page);
@@ -94,10 +88,7 @@ describe('the boards in the browser', () => {
       password: INDUSTRY_STAFF.parcel,
       colorScheme: 'dark',
     });
-    await topPage(page)
-      .getByRole('list', { name: '快捷功能' })
-      .getByText('包裹', { exact: true })
-      .click();
+    await topPage(page).getByRole('list', { name: '快捷功能' }).getByText('包裹', { exact: true }).click();
     await page.waitForURL('**/feature/parcels');
     await expect.poll(() => tileValue(page, '在库')).toBe('7');
     await settle(page);
@@ -203,14 +194,14 @@ describe('the boards in the browser', () => {
           await expect.poll(() => tileValue(page, locale.startsWith('zh') ? '在库' : 'In Stock')).toBe('7');
         else await expect.poll(() => topPage(page).getByRole('listitem').count()).toBeGreaterThan(0);
         await settle(page, 600);
-        await shot(page, `board-${board}-${tag}`);
+        await looksRight(page, `board-${board}-${tag}`);
         if (board === 'parcels') {
           await topPage(page)
             .getByRole('button', { name: locale.startsWith('zh') ? '在库包裹' : 'Parcels in Stock' })
             .click();
           await expect.poll(() => topPage(page).getByRole('listitem').count()).toBe(7);
           await settle(page);
-          await shot(page, `board-parcels-stock-${tag}`);
+          await looksRight(page, `board-parcels-stock-${tag}`);
         }
       }
       expect(pageErrors(page)).toEqual([]);

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { looksRight } from './looks';
 import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
 import { control } from './stand_in_api';
 import { requestsTo as requests, serviceOrders as orders } from './sales_service';
@@ -180,13 +181,13 @@ describe('a sale at the checkout in the browser', () => {
     const zh = locale.startsWith('zh');
     await topPage(page).getByTestId('checkout-total').waitFor();
     await settle(page);
-    await shot(page, name);
+    await looksRight(page, name);
     await topPage(page)
       .getByRole('button', { name: zh ? '支付宝' : 'Alipay' })
       .click();
     await sheet(page).getByRole('img').first().waitFor();
     await settle(page);
-    await shot(page, name + '-sheet');
+    await looksRight(page, name + '-sheet');
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

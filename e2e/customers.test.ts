@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { browserPerFile, openProfileTab, pageErrors, settle, shot, signInStaff, topPage } from './harness';
 import { control } from './stand_in_api';
-import { PHONE_LOOKS, phoneTag } from './looks';
+import { PHONE_LOOKS, phoneTag, looksRight } from './looks';
 
 const browser = browserPerFile();
 
@@ -138,23 +138,23 @@ describe('the customer pages in the browser', () => {
     const page = await signInStaff(browser(), { locale, colorScheme: dark ? 'dark' : 'light' });
     await openList(page, t);
     await settle(page);
-    await shot(page, `customer-list-${tag}`);
+    await looksRight(page, `customer-list-${tag}`);
     const first = topPage(page).getByTestId('customer-card').filter({ hasText: '陈一' });
     await first.getByRole('button').nth(1).click();
     await page.getByRole('dialog').waitFor();
     await settle(page);
-    await shot(page, `customer-form-${tag}`);
+    await looksRight(page, `customer-form-${tag}`);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     await first.getByRole('button', { name: /^陈一/ }).click();
     await topPage(page).getByTestId('customer-order').first().waitFor();
     await settle(page);
-    await shot(page, `customer-detail-${tag}`);
+    await looksRight(page, `customer-detail-${tag}`);
     await topPage(page).getByRole('tab', { name: t.points }).click();
     await topPage(page).getByTestId('customer-points').first().waitFor();
     await settle(page, 300);
-    await shot(page, `customer-points-${tag}`);
+    await looksRight(page, `customer-points-${tag}`);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

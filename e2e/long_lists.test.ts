@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { SERVICE_URL } from './ports';
+import { looksRight } from './looks';
 import { browserPerFile, pageErrors, shot, type SignInOptions, signInStaff, signInTenant } from './harness';
 import { control } from './stand_in_api';
 
@@ -78,7 +79,7 @@ describe('a list of 10,000 stores', () => {
     const page = await openLongList(opts);
     await scroller(page).evaluate((el) => (el.scrollTop = 4321));
     await page.waitForTimeout(300);
-    await shot(page, `long-stores-${tag}`);
+    await looksRight(page, `long-stores-${tag}`);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { CLIENT_URL, SERVICE_URL } from './ports';
 import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
-import { OTHER_LOOKS, lookTag } from './looks';
+import { OTHER_LOOKS, lookTag, looksRight } from './looks';
 import { control, serviceGet, serviceLog } from './stand_in_api';
 
 const browser = browserPerFile();
@@ -212,12 +212,12 @@ describe('the customer channels and banners in the browser', () => {
     const tag = lookTag(locale, scheme, viewport);
     await openChannels(page);
     await settle(page, 600);
-    await shot(page, `miniprogram-${tag}`);
+    await looksRight(page, `miniprogram-${tag}`);
     for (let i = 1; i <= 3; i++) {
       await page.mouse.move(viewport.width / 2, 500);
       await page.mouse.wheel(0, 760);
       await settle(page);
-      await shot(page, `miniprogram-${tag}-${i}`);
+      await looksRight(page, `miniprogram-${tag}-${i}`);
     }
     await topPage(page)
       .getByRole('tab', { name: zh ? /支付宝小程序/ : /Alipay Mini Program/ })
@@ -229,17 +229,17 @@ describe('the customer channels and banners in the browser', () => {
       .getByLabel(zh ? '应用私钥（RSA2）' : 'App Private Key (RSA2)')
       .scrollIntoViewIfNeeded();
     await settle(page);
-    await shot(page, `miniprogram-alipay-${tag}`);
+    await looksRight(page, `miniprogram-alipay-${tag}`);
 
     await page.goto(CLIENT_URL + '/miniprogram/banners');
     await topPage(page).getByText('1 / 6').waitFor();
     await settle(page, 600);
-    await shot(page, `banners-${tag}`);
+    await looksRight(page, `banners-${tag}`);
     for (let i = 1; i <= 2; i++) {
       await page.mouse.move(viewport.width / 2, 500);
       await page.mouse.wheel(0, 760);
       await settle(page);
-      await shot(page, `banners-${tag}-${i}`);
+      await looksRight(page, `banners-${tag}-${i}`);
     }
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { CLIENT_URL, SERVICE_URL } from './ports';
 import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
-import { OTHER_LOOKS, lookTag } from './looks';
+import { OTHER_LOOKS, lookTag, looksRight } from './looks';
 import { control, serviceGet } from './stand_in_api';
 
 const browser = browserPerFile();
@@ -192,12 +192,12 @@ describe('the settings page in the browser', () => {
     await page.mouse.move(viewport.width / 2, 300);
     await page.mouse.wheel(0, -10000);
     await settle(page, 600);
-    await shot(page, `settings-${tag}`);
+    await looksRight(page, `settings-${tag}`);
     for (let i = 1; i <= 4; i++) {
       await page.mouse.move(viewport.width / 2, 500);
       await page.mouse.wheel(0, 760);
       await settle(page);
-      await shot(page, `settings-${tag}-${i}`);
+      await looksRight(page, `settings-${tag}-${i}`);
     }
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();

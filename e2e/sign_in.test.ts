@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { CLIENT_URL, SERVICE_URL } from './ports';
 import { browserPerFile, newPhonePage, pageErrors, settle, shot, solveCaptcha } from './harness';
-import { PHONE_LOOKS, phoneTag } from './looks';
+import { PHONE_LOOKS, phoneTag, looksRight } from './looks';
 import { expectSelectedTabIn } from './contrast';
 
 const browser = browserPerFile();
@@ -122,34 +122,34 @@ describe('how the pages look', () => {
     const tag = phoneTag(locale, dark);
     const page = await openLogin({ locale, dark });
     await page.locator('main img').first().waitFor();
-    await shot(page, `login-${tag}`);
+    await looksRight(page, `login-${tag}`);
     await page.getByRole('button', { name: locale.startsWith('zh') ? '员工登录' : 'Staff' }).click();
     await page.getByRole('tab', { name: locale.startsWith('zh') ? '验证码登录' : 'SMS Code' }).click();
     await settle(page);
-    await shot(page, `login-sms-${tag}`);
+    await looksRight(page, `login-sms-${tag}`);
     await page.getByRole('button', { name: locale.startsWith('zh') ? '租户登录' : 'Owner' }).click();
     await page
       .getByRole('button', { name: locale.startsWith('zh') ? '注册统一账号' : 'Create a Unified Account' })
       .click();
     await page.locator('main img').first().waitFor();
     await settle(page);
-    await shot(page, `register-${tag}`);
+    await looksRight(page, `register-${tag}`);
     await page.getByRole('button', { name: locale.startsWith('zh') ? '语言' : 'Language' }).click();
     await page.getByRole('menu').waitFor();
     await settle(page);
-    await shot(page, `lang-menu-${tag}`);
+    await looksRight(page, `lang-menu-${tag}`);
     await page.keyboard.press('Escape');
 
     // The industry choice answers only while no app is chosen, as on this fresh device.
     await page.goto(CLIENT_URL + '/app-select');
     await page.getByTestId('app-grid').waitFor();
     await settle(page);
-    await shot(page, `app-select-${tag}`);
+    await looksRight(page, `app-select-${tag}`);
     await page.getByRole('searchbox').fill('canyin');
     await page.getByTestId('app-grid').getByRole('button').first().click();
     await page.getByRole('dialog').waitFor();
     await settle(page);
-    await shot(page, `app-select-confirm-${tag}`);
+    await looksRight(page, `app-select-confirm-${tag}`);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

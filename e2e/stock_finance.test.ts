@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { CLIENT_URL, SERVICE_URL } from './ports';
 import { browserPerFile, pageErrors, settle, shot, signInStaff, topPage } from './harness';
-import { OTHER_LOOKS, lookTag } from './looks';
+import { OTHER_LOOKS, lookTag, looksRight } from './looks';
 
 const browser = browserPerFile();
 
@@ -185,13 +185,13 @@ describe('stock and the income and expense book in the browser', () => {
     await open(page, '/inventory/list', zh ? '库存管理' : 'Inventory');
     await card(page, '全脂牛奶').waitFor();
     await settle(page);
-    await shot(page, `inventory-${tag}`);
+    await looksRight(page, `inventory-${tag}`);
     await card(page, '黄柠檬')
       .getByRole('button', { name: zh ? '记录' : 'Records' })
       .click();
     await page.getByTestId('log-row').first().waitFor();
     await settle(page);
-    await shot(page, `stock-log-${tag}`);
+    await looksRight(page, `stock-log-${tag}`);
     await page.getByRole('button', { name: zh ? '关闭' : 'Close' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await card(page, '黄柠檬')
@@ -199,20 +199,20 @@ describe('stock and the income and expense book in the browser', () => {
       .click();
     await page.getByRole('dialog').waitFor();
     await settle(page);
-    await shot(page, `stock-out-${tag}`);
+    await looksRight(page, `stock-out-${tag}`);
 
     await open(page, '/finance', zh ? '财务收支' : 'Finance');
     await topPage(page).getByTestId('tx-card').first().waitFor();
     await topPage(page).getByTestId('category-row').first().waitFor();
     await settle(page);
-    await shot(page, `finance-${tag}`);
+    await looksRight(page, `finance-${tag}`);
     await topPage(page)
       .getByRole('button', { name: zh ? '编辑' : 'Edit' })
       .first()
       .click();
     await page.getByRole('dialog').waitFor();
     await settle(page);
-    await shot(page, `finance-form-${tag}`);
+    await looksRight(page, `finance-form-${tag}`);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 import { CLIENT_URL } from './ports';
 import { browserPerFile, newPhonePage, pageErrors, shot, solveCaptcha } from './harness';
 import { control, serviceLog } from './stand_in_api';
-import { PHONE_LOOKS, phoneTag } from './looks';
+import { PHONE_LOOKS, phoneTag, looksRight } from './looks';
 import { expectSelectedTabIn } from './contrast';
 
 const browser = browserPerFile();
@@ -143,7 +143,7 @@ describe('how the tenant pages look', () => {
     async (locale, dark) => {
       const tag = phoneTag(locale, dark);
       const { page, t } = await signInAsTenant({ locale, dark });
-      await shot(page, `tenant-stores-${tag}`);
+      await looksRight(page, `tenant-stores-${tag}`);
 
       await page
         .getByRole('listitem')
@@ -151,26 +151,26 @@ describe('how the tenant pages look', () => {
         .getByRole('button', { name: t.more })
         .click();
       await page.getByRole('menu').waitFor();
-      await shot(page, `tenant-store-menu-${tag}`);
+      await looksRight(page, `tenant-store-menu-${tag}`);
       await page.getByRole('menuitem', { name: t.employees }).click();
       const sheet = page.getByRole('dialog', { name: t.employees });
       await sheet.getByRole('listitem').first().waitFor();
-      await shot(page, `tenant-employees-${tag}`);
+      await looksRight(page, `tenant-employees-${tag}`);
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: t.newStore }).click();
       const dialog = page.getByRole('dialog', { name: t.newStore });
       await dialog.getByLabel(t.storeName).fill(locale.startsWith('zh') ? '街角花店' : 'Corner Florist');
-      await shot(page, `tenant-create-${tag}`);
+      await looksRight(page, `tenant-create-${tag}`);
       await dialog.getByRole('button', { name: t.industry }).click();
       await page.getByRole('searchbox').waitFor();
       await page.waitForTimeout(400);
-      await shot(page, `tenant-picker-${tag}`);
+      await looksRight(page, `tenant-picker-${tag}`);
       await page.getByRole('button', { name: /huadian/ }).click();
       await dialog.getByRole('button', { name: t.create }).waitFor();
       await page.waitForTimeout(300);
-      await shot(page, `tenant-create-chosen-${tag}`);
+      await looksRight(page, `tenant-create-chosen-${tag}`);
       expect(pageErrors(page)).toEqual([]);
       await page.context().close();
     },

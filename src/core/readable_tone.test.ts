@@ -2,7 +2,7 @@ import { getContrastRatio, hexToRgb, rgbToHex } from '@mui/material/styles';
 import { AppTheme, schemeOf } from './app_theme';
 import { AppConfig } from './config/app_config';
 import { Color } from './config/color';
-import { readableOn, textOnFill, themeTextOn, whiteOrSlateOn } from './readable_tone';
+import { readableOn, textOnFill, themeTextOn, toneUnderWhite, whiteOrSlateOn } from './readable_tone';
 
 /** Hue in degrees of a CSS colour. */
 function hueOf(color: string): number {
@@ -44,6 +44,40 @@ describe('readableOn', () => {
 
   it('leaves a colour it cannot read alone', () => {
     expect(readableOn('brand', '#FFFFFF')).toBe('brand');
+  });
+});
+
+describe('toneUnderWhite', () => {
+  /** A colour moved a share of the way to white, as a translucent white layer paints it. */
+  const washed = (colour: string, share: number) =>
+    `rgb(${hexToRgb(rgbToHex(colour))
+      .match(/\d+/g)!
+      .map((v) => Math.round(Number(v) + (255 - Number(v)) * share))
+      .join(', ')})`;
+
+  it.each([
+    ['#FF6B6B', 1, 0],
+    ['#FF6B6B', 0.85, 0.16],
+    ['#D4A574', 0.8, 0],
+    ['#4ADE80', 0.88, 0.16],
+    ['#FB923C', 0.92, 0],
+    ['#6366F1', 0.85, 0],
+  ])(
+    'under %s, white at %s on a white veil of %s reads at 4.5:1 in a tone of the same hue',
+    (colour, ink, veil) => {
+      const tone = toneUnderWhite(colour, { ink, veil });
+      const under = washed(tone, veil);
+      expect(getContrastRatio(washed(under, ink), under)).toBeGreaterThanOrEqual(4.5);
+      expect(Math.abs(hueOf(tone) - hueOf(colour))).toBeLessThan(2);
+      // The nearest such tone: a step lighter would not read.
+      const lighter = washed(tone, 0.06);
+      const lighterUnder = washed(lighter, veil);
+      expect(getContrastRatio(washed(lighterUnder, ink), lighterUnder)).toBeLessThan(4.5);
+    },
+  );
+
+  it('leaves a colour under which white already reads as it is', () => {
+    expect(toneUnderWhite('#1E3A8A', { ink: 0.85 })).toBe('#1E3A8A');
   });
 });
 

@@ -29,7 +29,14 @@ describe('EmptyView', () => {
     { label: undefined, action: false, button: false },
   ])('label $label, callback $action: button $button', ({ label, action, button }) => {
     const onAction = vi.fn();
-    renderInApp(<EmptyView message="暂无订单" icon={InboxIcon} actionLabel={label} onAction={action ? onAction : undefined} />);
+    renderInApp(
+      <EmptyView
+        message="暂无订单"
+        icon={InboxIcon}
+        actionLabel={label}
+        onAction={action ? onAction : undefined}
+      />,
+    );
     expect(screen.getByText('暂无订单')).toBeInTheDocument();
     expect(screen.queryAllByRole('button')).toHaveLength(button ? 1 : 0);
   });
@@ -37,7 +44,14 @@ describe('EmptyView', () => {
   it('gives a light haptic tap before calling back', () => {
     const calls: string[] = [];
     vi.spyOn(haptics, 'lightImpact').mockImplementation(() => calls.push('haptic'));
-    renderInApp(<EmptyView message="空" icon={<InboxIcon />} actionLabel="去添加" onAction={() => calls.push('action')} />);
+    renderInApp(
+      <EmptyView
+        message="空"
+        icon={<InboxIcon />}
+        actionLabel="去添加"
+        onAction={() => calls.push('action')}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '去添加' }));
     expect(calls).toEqual(['haptic', 'action']);
   });
@@ -55,20 +69,24 @@ describe('ErrorRetry', () => {
   });
 });
 
+/** Hue of a CSS colour in degrees. */
+const hueOf = (colour: string): number => {
+  const [r, g, b] = decomposeColor(colour)
+    .values.slice(0, 3)
+    .map((v) => v / 255);
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  if (d === 0) return 0;
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+};
+
 describe('StatusTag', () => {
   /** The pill's fill laid over the page's surface, as the eye sees it. */
   const fillOf = (pill: HTMLElement, surface: string): string => {
     const [r, g, b, a = 1] = decomposeColor(getComputedStyle(pill).backgroundColor).values;
     const s = decomposeColor(surface).values;
     return `rgb(${[r, g, b].map((v, i) => Math.round(v * a + s[i] * (1 - a))).join(', ')})`;
-  };
-  const hueOf = (colour: string): number => {
-    const [r, g, b] = decomposeColor(colour).values.slice(0, 3).map((v) => v / 255);
-    const max = Math.max(r, g, b);
-    const d = max - Math.min(r, g, b);
-    if (d === 0) return 0;
-    const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-    return (h * 60 + 360) % 360;
   };
 
   describe.each([false, true])('dark %s', (dark) => {
@@ -143,9 +161,25 @@ describe('FieldLabel', () => {
     const { container } = renderInApp(<FieldLabel text="手机号" required={required} />);
     expect(container.textContent).toBe(text);
     const star = screen.queryByText('*', { exact: false, selector: 'span' });
-    if (required) expect(star).toHaveStyle({ color: 'rgb(239, 68, 68)' });
-    else expect(star).toBeNull();
+    if (!required) expect(star).toBeNull();
+    else expect(star).not.toBeNull();
   });
+
+  // #EF4444 reads 3.8:1 on a light surface; the asterisk takes the nearest red that reads on
+  // every surface a form stands on, up to the highest container.
+  it.each([false, true])(
+    'draws the required asterisk in a red that reads on the surface, dark %s',
+    (dark) => {
+      const { theme } = renderInApp(<FieldLabel text="手机号" required />, { dark });
+      const ink = getComputedStyle(screen.getByText('*', { exact: false, selector: 'span' })).color;
+      const m3 = theme.palette.m3;
+      for (const under of [m3.surface, m3.surfaceContainerHighest])
+        expect(getContrastRatio(ink, under)).toBeGreaterThanOrEqual(4.5);
+      expect(Math.abs(hueOf(ink) - hueOf('#EF4444'))).toBeLessThan(2);
+      if (getContrastRatio('#EF4444', m3.surfaceContainerHighest) >= 4.5)
+        expect(ink).toBe('rgb(239, 68, 68)');
+    },
+  );
 });
 
 describe('SkeletonList', () => {

@@ -14,6 +14,7 @@ import { ui } from '../../core/widgets/ui';
 import { _LangToggle } from './lang_toggle';
 import { industryCountLine } from '../industry_count';
 import { columnSx } from '../../core/widgets/page_column';
+import { gradientUnderWhite } from '../../core/readable_tone';
 
 const TILE_MAX = 116;
 const GAP = 10;
@@ -150,7 +151,8 @@ class _AppSelectPageState extends State {
         <Box
           component="header"
           sx={{
-            background: 'linear-gradient(to bottom right, #6366F1, #818CF8)',
+            // The hint is white at 85 %, the language pill a white veil of 18 %.
+            background: gradientUnderWhite('#6366F1', '#818CF8', { ink: 0.85, veil: 0.18 }),
             padding: 'calc(env(safe-area-inset-top) + 20px) 20px 26px',
             color: '#FFFFFF',
             textAlign: 'center',

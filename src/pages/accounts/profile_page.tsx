@@ -6,6 +6,7 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { gradientUnderWhite } from '../../core/readable_tone';
 import { ApiClient, failureText } from '../../core/api_client';
 import { AppStorage } from '../../core/app_storage';
 import type { SchemeRoles } from '../../core/app_theme';
@@ -149,7 +150,11 @@ class _ProfilePageState extends State {
         component="header"
         data-testid="profile-hero"
         sx={{
-          background: app.gradient,
+          // The role and shop line is drawn in white at 80 %.
+          background:
+            app.onTheme.toHex() === '#FFFFFF'
+              ? gradientUnderWhite(app.theme.toCss(), app.themeDark.toCss(), { ink: 0.8 })
+              : app.gradient,
           color: app.onTheme.toCss(),
           padding: 'calc(env(safe-area-inset-top, 0px) + 28px) 16px 24px',
           display: 'flex',

@@ -1,6 +1,6 @@
 import { darken, decomposeColor, useTheme } from '@mui/material/styles';
 import { useScheme } from '../../core/app_theme';
-import { readableOn, textOnFill } from '../../core/readable_tone';
+import { readableOn, textOnFill, toneUnderWhite } from '../../core/readable_tone';
 import { statusLook } from './miniprogram_config';
 
 /** The channels' accent: indigo throughout, whatever the store's industry colour. */
@@ -38,8 +38,9 @@ export function useTones(): Tones {
     accentText: readableOn(ACCENT, s.surface),
     accentFill,
     accentFillHover: darken(accentFill, 0.08),
-    heroFrom: readableOn(ACCENT, '#FFFFFF', 5.2),
-    heroTo: readableOn('#8B5CF6', '#FFFFFF', 5.2),
+    // The hero's second line is white at 85 %.
+    heroFrom: toneUnderWhite(ACCENT, { ink: 0.85 }, 4.6),
+    heroTo: toneUnderWhite('#8B5CF6', { ink: 0.85 }, 4.6),
     hint: readableOn(s.outline, s.surface),
     warnText: dark ? readableOn('#FCD34D', warnFill) : '#B45309',
     warnFill,

@@ -55,7 +55,10 @@ export const _SummaryHeader = function SummaryHeader({
         margin: '12px 16px 6px',
         padding: '14px 16px',
         borderRadius: '16px',
-        background: gradientUnderWhite(Session.I.app.theme.toCss(), Session.I.app.themeDark.toCss()),
+        // The labels are white at 92 %.
+        background: gradientUnderWhite(Session.I.app.theme.toCss(), Session.I.app.themeDark.toCss(), {
+          ink: 0.92,
+        }),
         color: '#FFFFFF',
         display: 'flex',
         flexDirection: 'column',

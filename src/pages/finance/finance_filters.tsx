@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useScheme } from '../../core/app_theme';
 import { i18n } from '../../core/i18n';
 import { readableOn } from '../../core/readable_tone';
@@ -73,6 +73,7 @@ export const _FilterDropdown = function FilterDropdown(p: {
 
 export const _ResetLink = function ResetLink({ onTap }: { onTap: () => void }) {
   const s = useScheme();
+  const pageBg = useTheme().palette.background.default;
   return (
     <ButtonBase
       onClick={onTap}
@@ -83,7 +84,8 @@ export const _ResetLink = function ResetLink({ onTap }: { onTap: () => void }) {
         fontFamily: 'inherit',
         fontSize: 14,
         fontWeight: 600,
-        color: readableOn(s.primary, s.background),
+        // The link stands on the page's own background, a shade off the scheme's.
+        color: readableOn(readableOn(s.primary, s.background), pageBg),
       }}
     >
       {i18n.t('重置')}

@@ -19,6 +19,7 @@ import type { ViewContext } from '../../core/view_context';
 import { columnSx } from '../../core/widgets/page_column';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import { industryCountLine } from '../industry_count';
+import { gradientUnderWhite } from '../../core/readable_tone';
 
 const INDIGO = 0xff6366f1;
 const HEX_RE = /^[0-9a-fA-F]+$/;
@@ -144,7 +145,7 @@ const _PickerHeader = function PickerHeader({ onBack }: { onBack: () => void }) 
     <Box
       component="header"
       sx={{
-        background: 'linear-gradient(to bottom right, #6366F1, #818CF8)',
+        background: gradientUnderWhite('#6366F1', '#818CF8'),
         paddingTop: 'env(safe-area-inset-top)',
       }}
     >

@@ -36,7 +36,8 @@ export const _Hero = function Hero({ title, lines }: { title: string; lines: Rea
     <Box
       component="header"
       sx={{
-        background: gradientUnderWhite(app.theme.toCss(), app.themeDark.toCss()),
+        // Its lines are white at 92 %.
+        background: gradientUnderWhite(app.theme.toCss(), app.themeDark.toCss(), { ink: 0.92 }),
         color: '#FFFFFF',
         padding: 'calc(env(safe-area-inset-top, 0px) + 18px) 16px 20px',
       }}

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { themeVars } from '../../../core/app_theme';
+import { gradientUnderWhite } from '../../../core/readable_tone';
 import { feature_routes } from '../../../core/config/feature_routes';
 import * as format from '../../../core/format';
 import { i18n } from '../../../core/i18n';
@@ -42,7 +43,12 @@ class _DashboardPageState extends DashboardState {
     if (tenant) parts.push(i18n.t('点击切换店铺'));
     return (
       <_Hero
-        gradient={app.gradient}
+        gradient={
+          // The subtitle is drawn in white at 85 %, the figures' labels on a 16 % white box.
+          app.onTheme.toHex() === '#FFFFFF'
+            ? gradientUnderWhite(app.theme.toCss(), app.themeDark.toCss(), { ink: 0.85, veil: 0.16 })
+            : app.gradient
+        }
         onColor={app.onTheme.toCss()}
         icon={app.icon}
         title={s.shopName !== '' ? s.shopName : i18n.t(app.name)}

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha, darken, lighten } from '@mui/material/styles';
+import { alpha, darken } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
@@ -12,7 +12,7 @@ import { useScheme } from '../../../core/app_theme';
 import * as format from '../../../core/format';
 import { i18n } from '../../../core/i18n';
 import { haptics } from '../../../core/platform/haptics';
-import { textOnFill, themeTextOn } from '../../../core/readable_tone';
+import { textOnFill, themeTextOn, toneUnderWhite } from '../../../core/readable_tone';
 import { Session, type CartLine } from '../../../core/session';
 import { PayBrandIcon, payBrandAsset } from '../pay_brand_icon';
 
@@ -39,13 +39,11 @@ export const _Header = function Header({
   onAdd: () => void;
 }) {
   const app = Session.I.app;
-  const fill = app.theme.toHex();
-  // The app's own text colour on its theme, unless that does not read there; the button's
-  // translucent white makes its own fill lighter still.
-  const inkOn = (under: string) =>
-    app.onTheme.toHex() === '#FFFFFF' ? textOnFill(under) : app.onTheme.toHex();
-  const ink = inkOn(fill);
-  const buttonInk = inkOn(lighten(fill, 0.22));
+  const ink = app.onTheme.toHex();
+  // White stays; the strip takes the tone of the app colour under which it reads, on the
+  // button's translucent white as well.
+  const fill = ink === '#FFFFFF' ? toneUnderWhite(app.theme.toHex(), { veil: 0.22 }) : app.theme.toHex();
+  const buttonInk = ink;
   return (
     <Box
       data-testid="checkout-header"

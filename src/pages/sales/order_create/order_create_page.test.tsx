@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 import { Session } from '../../../core/session';
 import { fakeRouter, renderInApp } from '../../../test/widget_testing';
 import { OrderCreatePage } from './order_create_page';
@@ -253,6 +254,24 @@ describe('OrderCreatePage: the cart', () => {
     await user.click(within(screen.getByTestId('checkout-header')).getByRole('button', { name: '添加饮品' }));
     expect(router.go).toHaveBeenCalledWith('/product/list');
     expect(Session.I.cart).toHaveLength(3);
+  });
+
+  // The tea shop's #FF6B6B holds white at 2.8:1 only: the strip deepens, the text stays white.
+  it('draws the header strip in white on a tone of the app colour under which white reads', async () => {
+    service();
+    await openPage({ lines: [PEARL] });
+    const strip = screen.getByTestId('checkout-header');
+    const fill = getComputedStyle(strip).backgroundColor;
+    const label = getComputedStyle(screen.getByText('已选1件饮品')).color;
+    expect(label).toBe('rgb(255, 255, 255)');
+    expect(getContrastRatio(label, fill)).toBeGreaterThanOrEqual(4.5);
+    // On the button's 22 % white the label still reads.
+    const [r, g, b] = decomposeColor(fill).values;
+    const veiled = `rgb(${[r, g, b].map((v) => Math.round(v + (255 - v) * 0.22)).join(', ')})`;
+    expect(getContrastRatio('#FFFFFF', veiled)).toBeGreaterThanOrEqual(4.5);
+    expect(getComputedStyle(within(strip).getByRole('button', { name: '添加饮品' })).color).toBe(
+      'rgb(255, 255, 255)',
+    );
   });
 
   it('steppers change the quantity; minus on the last unit removes the line, then the whole list', async () => {
