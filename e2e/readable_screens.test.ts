@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { INDUSTRY_STAFF } from '../dev-service/seed_features';
+import { INDUSTRY_STAFF } from '../dev-service/seed/features';
 import { CLIENT_URL } from './ports';
 import {
   browserPerFile,
