@@ -499,8 +499,8 @@ const varsOf = new WeakMap<Theme, ThemeVars>();
 
 /**
  * The theme's colour roles ("--m3-" and the role's name in kebab case) and the few tones it works
- * out itself ("--app-page-bg", "--app-nav-indicator", "--app-primary-text", "--app-hairline",
- * "--app-primary-hover"), as CSS custom properties. A page sets them once on its root element;
+ * out itself ("--app-page-bg", "--app-nav-indicator", "--app-input-fill", "--app-primary-text",
+ * "--app-hairline", "--app-primary-hover"), as CSS custom properties. A page sets them once on its root element;
  * its static style sheet reads them, so drawing an element works nothing out.
  */
 export function themeVars(theme: Theme): ThemeVars {
@@ -512,7 +512,9 @@ export function themeVars(theme: Theme): ThemeVars {
     vars[`--m3-${role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`] = colour;
   }
   vars['--app-page-bg'] = theme.palette.background.default;
-  vars['--app-nav-indicator'] = inputsOfPalette.get(theme.palette)?.navIndicator ?? alpha(s.primary, 0.14);
+  const inputs = inputsOfPalette.get(theme.palette);
+  vars['--app-nav-indicator'] = inputs?.navIndicator ?? alpha(s.primary, 0.14);
+  vars['--app-input-fill'] = inputs?.inputFill ?? s.surfaceContainerHighest;
   vars['--app-primary-text'] = readableTone(s.primary, s.surfaceContainerHigh);
   vars['--app-hairline'] = alpha(s.outlineVariant, 0.5);
   vars['--app-primary-hover'] = alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity);

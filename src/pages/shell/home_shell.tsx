@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useThemeVars } from '../../core/app_theme';
 import { tabBarEntries } from '../../core/config/feature_routes';
 import { i18n } from '../../core/i18n';
 import { haptics } from '../../core/platform/haptics';
 import { Session } from '../../core/session';
 import { useViewContext } from '../../core/view_context';
+import { Press } from '../../core/widgets/light_controls';
 import { filledIconOf } from './filled_icons';
 import css from './home_shell.module.css';
 
@@ -33,9 +33,8 @@ export function HomeShell({ child, location }: HomeShellProps) {
             // The selected tab shows its icon filled.
             const Icon = selected ? filledIconOf(t.icon) : t.icon;
             return (
-              <ButtonBase
+              <Press
                 key={t.path}
-                focusRipple
                 aria-current={selected ? 'page' : undefined}
                 className={selected ? `${css.tab} ${css.selected}` : css.tab}
                 onClick={() => {
@@ -46,7 +45,7 @@ export function HomeShell({ child, location }: HomeShellProps) {
               >
                 <Icon className={css.icon} />
                 <span className={css.label}>{i18n.t(t.label)}</span>
-              </ButtonBase>
+              </Press>
             );
           })}
         </div>

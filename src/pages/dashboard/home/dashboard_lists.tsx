@@ -1,4 +1,4 @@
-import ButtonBase from '@mui/material/ButtonBase';
+import { Press } from '../../../core/widgets/light_controls';
 import { useScheme } from '../../../core/app_theme';
 import * as format from '../../../core/format';
 import type { JsonMap } from '../../../core/format';
@@ -48,7 +48,7 @@ export const _OrderCard = function OrderCard({
     })
     .join(' · ');
   return (
-    <ButtonBase onClick={onTap} data-testid="recent-order" className={css.orderCard}>
+    <Press onClick={onTap} data-testid="recent-order" className={css.orderCard}>
       <p className={`${css.text} ${css.orderNo} ${css.ellipsis}`}>{'#' + format.strOf(order['order_no'])}</p>
       <p
         className={`${css.text} ${css.orderTotal}`}
@@ -61,6 +61,6 @@ export const _OrderCard = function OrderCard({
       <div>
         <StatusTag status={format.strOf(order['status'])} />
       </div>
-    </ButtonBase>
+    </Press>
   );
 };

@@ -1,7 +1,7 @@
-import { alpha } from '@mui/material/styles';
-import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import { useScheme } from '../../../core/app_theme';
+import { alpha } from '../../../core/colour_alpha';
 import { i18n } from '../../../core/i18n';
+import { CloudOffOutlined as CloudOffOutlinedIcon } from '../../../core/widgets/icon_shapes';
 import css from './dashboard.module.css';
 import { _TextButton } from './text_button';
 
