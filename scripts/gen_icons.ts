@@ -1,37 +1,136 @@
-// Writes src/core/widgets/icon_shapes.ts: the shapes of the icons the first screens draw, taken
+// Writes src/core/widgets/icon_shapes.ts and filled_icon_shapes.ts: the shapes of the icons the first screens draw, taken
 // from the icon set's modules, so that drawing them needs none of the toolkit's code.
-// Run with `npx tsx scripts/gen_icons.ts` after adding a name to `NAMES`.
+// Run with `npx tsx scripts/gen_icons.ts` after adding a name to `GROUPS`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+/** The icon set's names of the icons each generated module holds. */
+export const GROUPS: Readonly<Record<string, readonly string[]>> = {
+  // The route map's icons and those of the sign-in page, the dashboard, toasts and page frames.
+  icon_shapes: [
+    'DashboardOutlined',
+    'ReceiptLongOutlined',
+    'LocalDrinkOutlined',
+    'PersonOutlineOutlined',
+    'Person',
+    'EventOutlined',
+    'Inventory2Outlined',
+    'GroupsOutlined',
+    'SavingsOutlined',
+    'BedOutlined',
+    'TableRestaurantOutlined',
+    'ChairOutlined',
+    'ViewKanbanOutlined',
+    'TaskAlt',
+    'LocalHospitalOutlined',
+    'HomeWorkOutlined',
+    'LocalShippingOutlined',
+    'MarkunreadMailboxOutlined',
+    'DirectionsCarOutlined',
+    'FavoriteBorder',
+    'BuildOutlined',
+    'EngineeringOutlined',
+    'StoreOutlined',
+    'TimerOutlined',
+    'RestaurantOutlined',
+    'DeliveryDiningOutlined',
+    'WhereToVoteOutlined',
+    'StarOutlineOutlined',
+    'CampaignOutlined',
+    'CalendarMonthOutlined',
+    'OutgoingMail',
+    'PetsOutlined',
+    'CelebrationOutlined',
+    'PoolOutlined',
+    'KeyOutlined',
+    'BadgeOutlined',
+    'TheaterComedyOutlined',
+    'SchoolOutlined',
+    'AlarmOutlined',
+    'MedicalServicesOutlined',
+    'DescriptionOutlined',
+    'PaymentsOutlined',
+    'RouteOutlined',
+    'HubOutlined',
+    'Shelves',
+    'SupportAgentOutlined',
+    'HealthAndSafetyOutlined',
+    'PrecisionManufacturingOutlined',
+    'LocationOnOutlined',
+    'PersonSearchOutlined',
+    'StorefrontOutlined',
+    'AssignmentOutlined',
+    'BarChart',
+    'PointOfSale',
+    'PersonOutlined',
+    'LockOutlined',
+    'PhoneIphoneOutlined',
+    'VisibilityOutlined',
+    'VisibilityOffOutlined',
+    'CloudOffOutlined',
+    'Search',
+    'UnfoldMore',
+    'Language',
+    'ArrowDropDown',
+    'CheckCircle',
+    'ErrorOutlineOutlined',
+    'ArrowBack',
+    'Refresh',
+  ],
+  // The filled twins of the route map's icons, for the selected tab: they travel with the shell.
+  filled_icon_shapes: [
+    'Dashboard',
+    'ReceiptLong',
+    'LocalDrink',
+    'Event',
+    'Inventory2',
+    'Groups',
+    'Savings',
+    'Bed',
+    'TableRestaurant',
+    'Chair',
+    'ViewKanban',
+    'LocalHospital',
+    'HomeWork',
+    'LocalShipping',
+    'MarkunreadMailbox',
+    'DirectionsCar',
+    'Favorite',
+    'Build',
+    'Engineering',
+    'Store',
+    'Timer',
+    'Restaurant',
+    'DeliveryDining',
+    'WhereToVote',
+    'Star',
+    'Campaign',
+    'CalendarMonth',
+    'Pets',
+    'Celebration',
+    'Pool',
+    'Key',
+    'Badge',
+    'TheaterComedy',
+    'School',
+    'Alarm',
+    'MedicalServices',
+    'Description',
+    'Payments',
+    'Route',
+    'Hub',
+    'SupportAgent',
+    'HealthAndSafety',
+    'PrecisionManufacturing',
+    'LocationOn',
+    'PersonSearch',
+    'Storefront',
+    'Assignment',
+  ],
+};
 
-/** The icon set's names of every icon the first screens (and the route map) use. */
-export const NAMES = [
-  // route map, outlined and filled
-  'DashboardOutlined', 'Dashboard', 'ReceiptLongOutlined', 'ReceiptLong', 'LocalDrinkOutlined', 'LocalDrink',
-  'PersonOutlineOutlined', 'Person', 'EventOutlined', 'Event', 'Inventory2Outlined', 'Inventory2',
-  'GroupsOutlined', 'Groups', 'SavingsOutlined', 'Savings', 'BedOutlined', 'Bed',
-  'TableRestaurantOutlined', 'TableRestaurant', 'ChairOutlined', 'Chair', 'ViewKanbanOutlined', 'ViewKanban',
-  'TaskAlt', 'LocalHospitalOutlined', 'LocalHospital', 'HomeWorkOutlined', 'HomeWork',
-  'LocalShippingOutlined', 'LocalShipping', 'MarkunreadMailboxOutlined', 'MarkunreadMailbox',
-  'DirectionsCarOutlined', 'DirectionsCar', 'FavoriteBorder', 'Favorite', 'BuildOutlined', 'Build',
-  'EngineeringOutlined', 'Engineering', 'StoreOutlined', 'Store', 'TimerOutlined', 'Timer',
-  'RestaurantOutlined', 'Restaurant', 'DeliveryDiningOutlined', 'DeliveryDining', 'WhereToVoteOutlined',
-  'WhereToVote', 'StarOutlineOutlined', 'Star', 'CampaignOutlined', 'Campaign', 'CalendarMonthOutlined',
-  'CalendarMonth', 'OutgoingMail', 'PetsOutlined', 'Pets', 'CelebrationOutlined', 'Celebration',
-  'PoolOutlined', 'Pool', 'KeyOutlined', 'Key', 'BadgeOutlined', 'Badge', 'TheaterComedyOutlined',
-  'TheaterComedy', 'SchoolOutlined', 'School', 'AlarmOutlined', 'Alarm', 'MedicalServicesOutlined',
-  'MedicalServices', 'DescriptionOutlined', 'Description', 'PaymentsOutlined', 'Payments', 'RouteOutlined',
-  'Route', 'HubOutlined', 'Hub', 'Shelves', 'SupportAgentOutlined', 'SupportAgent',
-  'HealthAndSafetyOutlined', 'HealthAndSafety', 'PrecisionManufacturingOutlined', 'PrecisionManufacturing',
-  'LocationOnOutlined', 'LocationOn', 'PersonSearchOutlined', 'PersonSearch', 'StorefrontOutlined',
-  'Storefront', 'AssignmentOutlined', 'Assignment',
-  // fixed quick actions
-  'BarChart', 'PointOfSale',
-  // sign-in page and dashboard
-  'PersonOutlined', 'LockOutlined', 'PhoneIphoneOutlined', 'VisibilityOutlined', 'VisibilityOffOutlined',
-  'CloudOffOutlined', 'Search', 'UnfoldMore', 'Language', 'ArrowDropDown',
-];
+/** Every name, once. */
+export const NAMES: readonly string[] = Object.values(GROUPS).flat();
 
 type Shape = [string, Record<string, string | number>];
 
@@ -66,15 +165,19 @@ export function shapesOf(name: string): Shape[] {
 }
 
 function main(): void {
-  const lines = [
-    '// Written by scripts/gen_icons.ts; do not edit.',
-    "import { lightIcon } from './light_icon';",
-    '',
-  ];
-  for (const name of [...new Set(NAMES)].sort()) {
-    lines.push(`export const ${name} = /* @__PURE__ */ lightIcon(${JSON.stringify(name)}, ${JSON.stringify(shapesOf(name))});`);
+  for (const [file, names] of Object.entries(GROUPS)) {
+    const lines = [
+      '// Written by scripts/gen_icons.ts; do not edit.',
+      "import { lightIcon } from './light_icon';",
+      '',
+    ];
+    for (const name of [...new Set(names)].sort()) {
+      lines.push(
+        `export const ${name} = /* @__PURE__ */ lightIcon(${JSON.stringify(name)}, ${JSON.stringify(shapesOf(name))});`,
+      );
+    }
+    writeFileSync(new URL(`../src/core/widgets/${file}.ts`, import.meta.url), lines.join('\n') + '\n');
   }
-  writeFileSync(new URL('../src/core/widgets/icon_shapes.ts', import.meta.url), lines.join('\n') + '\n');
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) main();

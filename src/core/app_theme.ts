@@ -1,13 +1,14 @@
 import { createTheme, alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { AppConfig } from './config/app_config';
 import { blendOver, readableTone } from './contrast';
-import { osFamily } from './platform/os_family';
 import { seedKey, type Brightness, type SchemeRoles } from './scheme_roles';
 import {
+  type PageTransitionKind,
   appThemeInputs,
   drawnRoles,
   hasAlgorithm,
   loadAlgorithm,
+  pageTransitionKind,
   neutralThemeInputs,
   table,
   varsOfRoles,
@@ -18,8 +19,7 @@ import {
 export type { Brightness, SchemeRoles } from './scheme_roles';
 export { cssOfArgb, seededRoles, type ThemeVars } from './theme_roles';
 
-/** How a pushed page enters: zoom (Android), slide (iOS, macOS) or fade upwards (Windows). */
-export type PageTransitionKind = 'zoom' | 'slide' | 'fadeUpwards';
+export type { PageTransitionKind } from './theme_roles';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -57,18 +57,6 @@ const FONT_FAMILY = [
   'sans-serif',
 ].join(',');
 
-function pageTransitionFor(): PageTransitionKind {
-  switch (osFamily()) {
-    case 'ios':
-    case 'macos':
-      return 'slide';
-    case 'windows':
-      return 'fadeUpwards';
-    default:
-      return 'zoom';
-  }
-}
-
 function compose(inp: ThemeInputs): Theme {
   const s = drawnRoles(inp);
   // The app colour as the label of a text button or a selected tab: a tone that reads.
@@ -77,7 +65,7 @@ function compose(inp: ThemeInputs): Theme {
   const selectedText = readableTone(s.primary, blendOver(s.primary, 0.08, s.surfaceContainerHigh));
   const focusRing = `inset 0 0 0 0.4px ${s.primary}`;
   const theme = createTheme({
-    pageTransition: pageTransitionFor(),
+    pageTransition: pageTransitionKind(),
     palette: {
       mode: inp.mode,
       primary: { main: s.primary, contrastText: s.onPrimary },

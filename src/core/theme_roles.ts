@@ -6,6 +6,7 @@ import type { AppConfig } from './config/app_config';
 import { bootData } from './boot_data';
 import { contrastRatio, readableTone } from './contrast';
 import { onDemandCode } from './code_fetch';
+import { osFamily } from './platform/os_family';
 import { NEUTRAL_SEED, ROLE_NAMES, seedKey, type Brightness, type SchemeRoles } from './scheme_roles';
 
 /** A 32-bit ARGB number as a CSS colour; opaque colours as "#rrggbb". */
@@ -176,4 +177,20 @@ export function lookOf(
   const look = { roles, vars: varsOfRoles(roles, { ...inp, hoverOpacity: hoverOpacityOf(inp.mode) }) };
   lookCache.set(key, look);
   return look;
+}
+
+/** How a pushed page enters: zoom (Android), slide (iOS, macOS) or fade upwards (Windows). */
+export type PageTransitionKind = 'zoom' | 'slide' | 'fadeUpwards';
+
+/** The platform's way for a pushed page to enter. */
+export function pageTransitionKind(): PageTransitionKind {
+  switch (osFamily()) {
+    case 'ios':
+    case 'macos':
+      return 'slide';
+    case 'windows':
+      return 'fadeUpwards';
+    default:
+      return 'zoom';
+  }
 }

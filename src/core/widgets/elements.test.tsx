@@ -29,7 +29,14 @@ describe('EmptyView', () => {
     { label: undefined, action: false, button: false },
   ])('label $label, callback $action: button $button', ({ label, action, button }) => {
     const onAction = vi.fn();
-    renderInApp(<EmptyView message="暂无订单" icon={InboxIcon} actionLabel={label} onAction={action ? onAction : undefined} />);
+    renderInApp(
+      <EmptyView
+        message="暂无订单"
+        icon={InboxIcon}
+        actionLabel={label}
+        onAction={action ? onAction : undefined}
+      />,
+    );
     expect(screen.getByText('暂无订单')).toBeInTheDocument();
     expect(screen.queryAllByRole('button')).toHaveLength(button ? 1 : 0);
   });
@@ -37,7 +44,14 @@ describe('EmptyView', () => {
   it('gives a light haptic tap before calling back', () => {
     const calls: string[] = [];
     vi.spyOn(haptics, 'lightImpact').mockImplementation(() => calls.push('haptic'));
-    renderInApp(<EmptyView message="空" icon={<InboxIcon />} actionLabel="去添加" onAction={() => calls.push('action')} />);
+    renderInApp(
+      <EmptyView
+        message="空"
+        icon={<InboxIcon />}
+        actionLabel="去添加"
+        onAction={() => calls.push('action')}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '去添加' }));
     expect(calls).toEqual(['haptic', 'action']);
   });
@@ -63,7 +77,9 @@ describe('StatusTag', () => {
     return `rgb(${[r, g, b].map((v, i) => Math.round(v * a + s[i] * (1 - a))).join(', ')})`;
   };
   const hueOf = (colour: string): number => {
-    const [r, g, b] = decomposeColor(colour).values.slice(0, 3).map((v) => v / 255);
+    const [r, g, b] = decomposeColor(colour)
+      .values.slice(0, 3)
+      .map((v) => v / 255);
     const max = Math.max(r, g, b);
     const d = max - Math.min(r, g, b);
     if (d === 0) return 0;

@@ -16,17 +16,57 @@ export const Press = forwardRef<HTMLButtonElement, PressProps>(function Press(
   return <button ref={ref} type={type ?? 'button'} className={cx(css.press, className)} {...rest} />;
 });
 
-/** An indeterminate circular spinner in the text colour. */
-export function Spinner({ label, size }: { label?: string; size?: number }) {
+const RING = 44;
+
+/**
+ * A circular spinner in the text colour: turning, or with `progress` (0–100) a still arc of that
+ * share, turned by `turn` degrees, which only decorates and is hidden from assistive technology.
+ */
+export function Spinner({
+  label,
+  size,
+  thickness = 3.6,
+  progress,
+  turn = 0,
+  opacity,
+}: {
+  label?: string;
+  size?: number;
+  thickness?: number;
+  progress?: number;
+  turn?: number;
+  opacity?: number;
+}) {
+  const r = (RING - thickness) / 2;
+  const still = progress !== undefined;
+  const round = 2 * Math.PI * r;
   return (
     <span
-      role="progressbar"
-      aria-label={label}
-      className={css.spinner}
-      style={size ? { width: size, height: size } : undefined}
+      role={still ? undefined : 'progressbar'}
+      aria-label={still ? undefined : label}
+      aria-hidden={still || undefined}
+      className={still ? css.spinnerStill : css.spinner}
+      style={{
+        ...(size ? { width: size, height: size } : null),
+        ...(still ? { transform: `rotate(${turn - 90}deg)`, opacity } : null),
+      }}
     >
-      <svg viewBox="22 22 44 44" width="100%" height="100%" aria-hidden>
-        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      <svg viewBox={`${RING / 2} ${RING / 2} ${RING} ${RING}`} width="100%" height="100%" aria-hidden>
+        <circle
+          cx={RING}
+          cy={RING}
+          r={r}
+          fill="none"
+          strokeWidth={thickness}
+          style={
+            still
+              ? {
+                  strokeDasharray: round.toFixed(3),
+                  strokeDashoffset: `${(((100 - progress) / 100) * round).toFixed(3)}px`,
+                }
+              : undefined
+          }
+        />
       </svg>
     </span>
   );

@@ -1,10 +1,11 @@
 import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { NAMES } from '../../../scripts/gen_icons';
+import * as filled from './filled_icon_shapes';
 import * as shapes from './icon_shapes';
 import type { LightIcon } from './light_icon';
 
-const light = shapes as unknown as Record<string, LightIcon>;
+const light = { ...shapes, ...filled } as unknown as Record<string, LightIcon>;
 
 /** The inside of the first SVG drawn, with the toolkit's own test id left out. */
 function drawn(Node: ComponentType<object>): {

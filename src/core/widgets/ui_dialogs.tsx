@@ -145,14 +145,31 @@ export function FormSheetView<T>(props: {
         } as object,
       }}
     >
-      <Box sx={{ height: '22px', display: 'flex', justifyContent: 'center', alignItems: 'center', flexShrink: 0 }}>
+      <Box
+        sx={{
+          height: '22px',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          flexShrink: 0,
+        }}
+      >
         <Box
           data-testid="sheet-drag-handle"
-          sx={{ width: '32px', height: '4px', borderRadius: '2px', backgroundColor: scheme.onSurfaceVariant, opacity: 0.4 }}
+          sx={{
+            width: '32px',
+            height: '4px',
+            borderRadius: '2px',
+            backgroundColor: scheme.onSurfaceVariant,
+            opacity: 0.4,
+          }}
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', padding: '0 12px 8px 20px', flexShrink: 0 }}>
-        <Typography id={titleId} sx={{ flex: 1, fontSize: 17, fontWeight: 700, color: scheme.onSurface, minWidth: 0 }}>
+        <Typography
+          id={titleId}
+          sx={{ flex: 1, fontSize: 17, fontWeight: 700, color: scheme.onSurface, minWidth: 0 }}
+        >
           {props.title}
         </Typography>
         <IconButton aria-label={i18n.t('关闭')} onClick={() => finish(undefined)}>
@@ -166,3 +183,6 @@ export function FormSheetView<T>(props: {
     </SwipeableDrawer>
   );
 }
+
+/** The toolkit's theme provider, for the dialogs drawn from here. */
+export { ThemeProvider } from '@mui/material/styles';

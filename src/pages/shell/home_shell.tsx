@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { useThemeVars } from '../../core/app_theme';
 import { tabBarEntries } from '../../core/config/feature_routes';
 import { i18n } from '../../core/i18n';
+import { useVars } from '../../core/look';
 import { haptics } from '../../core/platform/haptics';
 import { Session } from '../../core/session';
+import { isLightPage } from '../../core/router/light_page';
+import { ToolkitScope } from '../../core/toolkit';
 import { useViewContext } from '../../core/view_context';
 import { Press } from '../../core/widgets/light_controls';
 import { filledIconOf } from './filled_icons';
@@ -19,13 +21,16 @@ export interface HomeShellProps {
 /** The tab pages with the current app's bottom tab bar under them. */
 export function HomeShell({ child, location }: HomeShellProps) {
   const { router } = useViewContext();
-  const vars = useThemeVars();
+  const vars = useVars();
   const tabs = tabBarEntries(Session.I.app);
   const found = tabs.findIndex((t) => t.path === location);
   const current = found < 0 ? 0 : found;
   return (
     <div className={css.shell} style={vars}>
-      <div className={css.tabPage}>{child}</div>
+      <div className={css.tabPage}>
+        {/* A tab page other than the dashboard is the toolkit's: it waits for it. */}
+        {isLightPage(child) ? child : <ToolkitScope>{child}</ToolkitScope>}
+      </div>
       <nav className={css.nav}>
         <div className={css.bar}>
           {tabs.map((t, index) => {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { AppTheme, themeVars } from '../../../core/app_theme';
 import { i18n } from '../../../core/i18n';
 import type { ValueNotifier } from '../../../core/notifier';
 import { statefulView } from '../../../core/state';
 import { Press } from '../../../core/widgets/light_controls';
+import { ThemedBox } from '../../../core/widgets/themed_box';
 import { LangToggle } from '../lang_toggle';
 import { supportUrl } from '../support_contact';
 import { CaptchaField, CaptchaPicture } from './captcha';
@@ -17,9 +17,8 @@ import { SignInForm } from './sign_in_form';
 export class _LoginPageState extends LoginState {
   build(): ReactNode {
     // The account pages keep the neutral indigo look whatever the app's colour.
-    const vars = themeVars(AppTheme.neutral(this.context));
     return (
-      <div className={css.page} style={vars}>
+      <ThemedBox neutral className={css.page}>
         {this._hero()}
         <div className={css.cardRow}>
           <main className={css.card}>
@@ -51,7 +50,7 @@ export class _LoginPageState extends LoginState {
             i18n.t('如需帮助，请联系您的服务商')
           )}
         </footer>
-      </div>
+      </ThemedBox>
     );
   }
 

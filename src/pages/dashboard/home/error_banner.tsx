@@ -1,4 +1,4 @@
-import { useScheme } from '../../../core/app_theme';
+import { useRoles } from '../../../core/look';
 import { alpha } from '../../../core/colour_alpha';
 import { i18n } from '../../../core/i18n';
 import { CloudOffOutlined as CloudOffOutlinedIcon } from '../../../core/widgets/icon_shapes';
@@ -13,7 +13,7 @@ export const _ErrorBanner = function ErrorBanner({
   message: string;
   onRetry: () => void;
 }) {
-  const s = useScheme();
+  const s = useRoles();
   return (
     <div role="alert" className={css.banner} style={{ backgroundColor: alpha(s.errorContainer, 0.5) }}>
       <CloudOffOutlinedIcon className={css.bannerIcon} style={{ fontSize: 20 }} />

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useScheme } from '../../../core/app_theme';
+import { useRoles } from '../../../core/look';
 import { alpha } from '../../../core/colour_alpha';
 import type { TabItem } from '../../../core/config/feature_routes';
 import { haptics } from '../../../core/platform/haptics';
@@ -57,6 +57,6 @@ export const _QuickItem = function QuickItem({ label, icon: Icon, color, onTap }
 
 /** A feature-grid entry: a tile in the neutral colour of secondary content. */
 export const _FeatureItem = function FeatureItem(p: Omit<_QuickItemProps, 'color'>) {
-  const s = useScheme();
+  const s = useRoles();
   return <_QuickItem {...p} color={s.onSurfaceVariant} />;
 };
