@@ -23,10 +23,13 @@ export function themeOf(look: Look): Theme {
 
 const HOOKS: ToolkitHooks = { useTheme, useScheme, useThemeVars };
 
-/** Draws its children with the toolkit's theme of the look in force. */
-export function ToolkitScopeImpl({ children }: { children: ReactNode }) {
+/** Draws its children with the toolkit's theme of the look in force, or its neutral twin. */
+export function ToolkitScopeImpl({ neutral = false, children }: { neutral?: boolean; children?: ReactNode }) {
   const look = useContext(LookContext);
-  const theme = useMemo(() => themeOf(look ?? { app: AppConfig.defaultApp, dark: false }), [look]);
+  const theme = useMemo(() => {
+    const t = themeOf(look ?? { app: AppConfig.defaultApp, dark: false });
+    return neutral ? AppTheme.neutral({ theme: t }) : t;
+  }, [look, neutral]);
   return (
     <ThemeProvider theme={theme}>
       <ToolkitHooksContext.Provider value={HOOKS}>{children}</ToolkitHooksContext.Provider>

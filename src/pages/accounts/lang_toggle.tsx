@@ -3,6 +3,7 @@ import { AppStorage } from '../../core/app_storage';
 import { onDemandCode } from '../../core/code_fetch';
 import { AppI18n, i18n } from '../../core/i18n';
 import { useListenable } from '../../core/notifier';
+import { ToolkitScope, loadToolkit } from '../../core/toolkit';
 import { useViewContext } from '../../core/view_context';
 import { ArrowDropDown as ArrowDropDownIcon, Language as LanguageIcon } from '../../core/widgets/icon_shapes';
 import { LateTooltip } from '../../core/widgets/late_tooltip';
@@ -31,7 +32,10 @@ export const LANGUAGE_NAMES: ReadonlyArray<readonly [string, string]> = [
 
 type MenuView = typeof import('./lang_menu').LangMenu;
 
-const loadMenu = onDemandCode(() => import('./lang_menu').then((m) => m.LangMenu));
+// The menu is the toolkit's: it comes with it.
+const loadMenu = onDemandCode(() =>
+  Promise.all([import('./lang_menu'), loadToolkit()]).then(([m]) => m.LangMenu),
+);
 
 const LABEL_STYLE = {
   fontSize: 11.5,
@@ -102,14 +106,17 @@ export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boole
         </Press>
       </LateTooltip>
       {Menu && (
-        <Menu
-          id={menuId}
-          anchor={anchor}
-          entries={entries}
-          setting={setting}
-          onChoose={choose}
-          onClose={() => setAnchor(null)}
-        />
+        // On the sign-in page, which the toolkit does not draw, the menu takes the account pages' look.
+        <ToolkitScope neutral>
+          <Menu
+            id={menuId}
+            anchor={anchor}
+            entries={entries}
+            setting={setting}
+            onChoose={choose}
+            onClose={() => setAnchor(null)}
+          />
+        </ToolkitScope>
       )}
     </>
   );
