@@ -6,5 +6,9 @@ import { isValidElement, type ReactNode } from 'react';
  * mark on their component.
  */
 export function isLightPage(node: ReactNode): boolean {
-  return isValidElement(node) && (node.type as { light?: boolean }).light === true;
+  if (!isValidElement<{ children?: ReactNode }>(node)) return false;
+  const type = node.type as { light?: boolean; passesThrough?: boolean };
+  if (type.light === true) return true;
+  // A wrapper that draws nothing of the toolkit's (the page boundary) is judged by what it holds.
+  return type.passesThrough === true && isLightPage(node.props.children);
 }

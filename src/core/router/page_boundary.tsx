@@ -34,6 +34,8 @@ function FailedBack() {
  * retry builds the page afresh (so it loads again). The tab bar and the other pages go on.
  */
 export class PageBoundary extends Component<{ children?: ReactNode }, { failed: boolean; attempt: number }> {
+  /** It draws nothing of the toolkit's: a page inside is light or not by itself. */
+  static passesThrough = true;
   state = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): { failed: boolean } {
