@@ -122,6 +122,8 @@ describe.each(BROWSERS)(
       });
       const watched = seen!;
       await openProfileTab(page);
+      // The profile tab is drawn (its code and the toolkit's have come) before a chunk is dropped.
+      await topPage(page).getByText('员工管理').waitFor();
       await page.waitForLoadState('networkidle');
       // A chunk the staff list imports, that other chunks import too, and that has not come yet.
       const imports = staticImports();

@@ -51,6 +51,8 @@ describe('router and sign-in gate in Chromium', () => {
 
     await page.goto(CLIENT_URL + '/bookings');
     await landsAt(page, '/bookings');
+    // The not-found view is the toolkit's: it shows once that has arrived.
+    await page.getByRole('heading', { name: '页面不存在' }).waitFor();
     await expect(page.getByRole('heading', { name: '页面不存在' }).isVisible()).resolves.toBe(true);
     await shot(page, 'router-not-found');
     // Home is behind the gate: a signed-out user ends at the sign-in page.

@@ -4,10 +4,12 @@
 // compressed bytes loaded before it:
 //   - a fresh device, until the sign-in page is drawn;
 //   - a signed-in device started again, until the dashboard shows its figures;
+//   - the same device started once more with its HTTP cache kept (what a returning user sees);
 //   - the minimal page, until its form is drawn;
-// and how long the frame takes that draws the dashboard's figures after its load.
+// how long the frame takes that draws the dashboard's figures after its load, and what the code
+// run before the first screen holds, by package.
 //   npm run bench:start            (BENCH_RUNS=n to change the number of runs)
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -17,6 +19,7 @@ import { startStatic } from '../dev-service/static_server';
 import { launchBrowser, signInStaff } from '../e2e/harness';
 import { median } from './bench_lists/tools';
 import { serveBuiltClient } from './built_client';
+import { COMPOSITION_FILE, type PartSize } from './start_chunk_plugin';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const CPU_SLOWDOWN = 4;
@@ -28,6 +31,8 @@ interface Target {
   ready: string;
   /** The device it opens on; a fresh one (empty storage) when absent. */
   device?: BrowserContext;
+  /** Keeps the device's HTTP cache (filled by the target before it) instead of emptying it. */
+  warm?: boolean;
 }
 
 interface Sample {
@@ -101,7 +106,7 @@ async function measure(browser: Browser, t: Target): Promise<Sample> {
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
+    if (!t.warm) await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(watchFirstScreen(t.ready));
     await page.goto(t.url, { waitUntil: 'commit' });
@@ -121,6 +126,22 @@ async function signedInDevice(browser: Browser, clientUrl: string): Promise<Brow
   const context = page.context();
   await page.close();
   return context;
+}
+
+/** The start code's chunks by package, as the build wrote them, so a change can see what it adds. */
+function printComposition(report: Record<string, PartSize[]>): void {
+  console.log(
+    '\nthe code run before the first screen, by chunk and package (bytes before minifying, each part gzipped alone):',
+  );
+  for (const [chunk, parts] of Object.entries(report)) {
+    const total = parts.reduce((n, p) => n + p.bytes, 0);
+    console.log(`  ${chunk}: ${(total / 1024).toFixed(1)} KiB`);
+    for (const p of parts) {
+      console.log(
+        `    ${p.part.padEnd(28)}${((p.bytes / 1024).toFixed(1) + ' KiB').padStart(11)}${((p.gzip / 1024).toFixed(1) + ' KiB gz').padStart(14)}`,
+      );
+    }
+  }
 }
 
 async function main(): Promise<void> {
@@ -153,16 +174,17 @@ async function main(): Promise<void> {
         ready: '[data-page-top="true"][data-page-location="/login"] > *',
       },
       { name: 'floor', url: floor.url + '/', ready: '#root h1' },
-      // A signed-in device opens on the dashboard; its figures show once its reads have answered.
-      {
-        name: 'restart',
-        url: client.url + '/',
-        ready: '[data-page-top="true"][data-page-location="/dashboard"] [data-testid="stat-card"]',
-        device: await signedInDevice(browser, client.url),
-      },
     ];
+    // A signed-in device opens on the dashboard; its figures show once its reads have answered.
+    // Then the same device once more, its HTTP cache as the first start left it.
+    const signedIn = await signedInDevice(browser, client.url);
+    const figures = '[data-page-top="true"][data-page-location="/dashboard"] [data-testid="stat-card"]';
+    targets.push(
+      { name: 'restart', url: client.url + '/', ready: figures, device: signedIn },
+      { name: 'warm', url: client.url + '/', ready: figures, device: signedIn, warm: true },
+    );
     const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]));
-    // One unmeasured round first, then the three take turns so drift hits them alike.
+    // One unmeasured round first, then they take turns so drift hits them alike.
     for (const t of targets) await measure(browser, t);
     for (let i = 0; i < RUNS; i++) {
       for (const t of targets) samples.get(t.name)!.push(await measure(browser, t));
@@ -184,7 +206,7 @@ async function main(): Promise<void> {
     console.log(
       `  ${''.padEnd(9)}${'time'.padStart(9)}${'JS (compressed)'.padStart(17)}${'files'.padStart(7)}${'all bytes'.padStart(12)}`,
     );
-    for (const name of ['sign-in', 'restart', 'floor']) {
+    for (const name of ['sign-in', 'restart', 'warm', 'floor']) {
       const r = row(name);
       const times = samples.get(name)!.map((x) => x.ms);
       console.log(
@@ -192,7 +214,7 @@ async function main(): Promise<void> {
           `   (${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms)`,
       );
     }
-    for (const name of ['sign-in', 'restart']) {
+    for (const name of ['sign-in', 'restart', 'warm']) {
       const r = row(name);
       const x = (a: number, b: number) => (a / b).toFixed(2) + 'x';
       console.log(
@@ -206,6 +228,7 @@ async function main(): Promise<void> {
       `\nthe dashboard's redraw after its load (building the figures, then style, layout, paint): ${shown(median(draws))}` +
         `   (${shown(Math.min(...draws))} – ${shown(Math.max(...draws))})`,
     );
+    printComposition(JSON.parse(await readFile(join(clientDir, COMPOSITION_FILE), 'utf8')));
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

@@ -5,8 +5,51 @@
 // what the entry itself imports (the entry must not wait for the start chunk): that goes to a
 // small chunk of its own, so that no other chunk imports the entry and runs it again.
 // index.html also lists the files of each page a start can land on (see first_page_fetch.ts).
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+
+/** Bytes of one package (or one folder of the app's own code) in a chunk. */
+export interface PartSize {
+  part: string;
+  bytes: number;
+  gzip: number;
+}
+
+/** Where a module comes from: its package ("@mui/material", "react-dom") or the app's folder ("src/core"). */
+export function partOf(id: string, root: string): string {
+  const clean = id.replace(/^\0/, '').split('?')[0];
+  const at = clean.lastIndexOf('/node_modules/');
+  if (at >= 0) {
+    const [a, b] = clean.slice(at + '/node_modules/'.length).split('/');
+    return a.startsWith('@') ? `${a}/${b}` : a;
+  }
+  const rel = relative(root, clean);
+  if (rel.startsWith('..') || rel === '') return '(other)';
+  const dirs = rel.split('/').slice(0, -1);
+  return dirs.length === 0 ? '(root)' : dirs.slice(0, 2).join('/');
+}
+
+/** A chunk's modules summed by where they come from, largest first. */
+export function compositionOf(
+  modules: Readonly<Record<string, { code?: string | null; renderedLength: number }>>,
+  root: string,
+): PartSize[] {
+  const code = new Map<string, string[]>();
+  const bytes = new Map<string, number>();
+  for (const [id, m] of Object.entries(modules)) {
+    const part = partOf(id, root);
+    bytes.set(part, (bytes.get(part) ?? 0) + m.renderedLength);
+    code.set(part, [...(code.get(part) ?? []), m.code ?? '']);
+  }
+  return [...bytes]
+    .map(([part, n]) => ({ part, bytes: n, gzip: gzipSync(code.get(part)!.join('\n')).length }))
+    .filter((p) => p.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
+/** The file the build writes the start code's composition to, inside the output folder. */
+export const COMPOSITION_FILE = 'start-composition.json';
 
 interface Options {
   /** The entry module, from the project root ("src/main.tsx"). */
@@ -98,6 +141,20 @@ export function startChunkPlugin(opts: Options): Plugin {
       for (const [id, [location, ...others]] of pagesOf) {
         if (others.length === 0 && opts.merged?.includes(location)) pageOf.set(id, location);
       }
+    },
+    // What the code run before the first screen holds, by package, for the bench and the log.
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter(
+        (o): o is Rolldown.OutputChunk =>
+          o.type === 'chunk' &&
+          (o.moduleIds.includes(startId) ||
+            o.name === 'entry-deps' ||
+            o.moduleIds.includes(resolve(root, opts.entry)) ||
+            o.name.startsWith('first-')),
+      );
+      const report: Record<string, PartSize[]> = {};
+      for (const c of chunks) report[c.name] = compositionOf(c.modules, root);
+      this.emitFile({ type: 'asset', fileName: COMPOSITION_FILE, source: JSON.stringify(report, null, 1) });
     },
     transformIndexHtml: {
       order: 'post',

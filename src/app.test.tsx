@@ -258,7 +258,7 @@ describe('AppRoot', () => {
 
   it('a location the table lacks shows the not-found view, whose button leads home', async () => {
     await start({ ...SIGNED_IN_NAICHA, at: '/no/such/page' });
-    expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole('button', { name: '首页' }));
     expect(router().entries.map((e) => e.location)).toEqual(['/dashboard']);
   });

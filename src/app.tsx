@@ -2,37 +2,42 @@ import {
   createElement,
   startTransition,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
+  useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Localization } from '@mui/material/locale';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { ApiClient } from './core/api_client';
 import { AppStorage } from './core/app_storage';
 import { afterFirstScreen, firstScreenShown } from './core/first_screen';
-import { AppTheme } from './core/app_theme';
 import type { AppConfig } from './core/config/app_config';
 import { MODULE_PATHS } from './core/config/module_paths';
 import { tabBarSlots } from './core/config/tab_slots';
 import { AppI18n, i18n, loadLanguagePack, SUPPORTED_LANGUAGES, toolkitTextsFor } from './core/i18n';
 import { PagePopObserver } from './core/nav_events';
+import { LookContext, lookReady, type Look } from './core/look';
 import { ChangeNotifier, Listenable, useListenable, type Listener } from './core/notifier';
+import { onColourSchemeChange, prefersDark } from './core/platform/colour_scheme';
 import { browserHistory } from './core/platform/history';
 import { setDocumentLanguage, setThemeColor, setWindowTitle } from './core/platform/system_bars';
 import { onSystemLanguageChange, systemLanguageTag } from './core/platform/system_locale';
 import { AppRouter } from './core/router/app_router';
-import { NotFoundView } from './core/router/not_found_view';
 import type { PageRouteDef, RouteDef, RouteMatch } from './core/router/route_table';
 import { RouterView } from './core/router/router_view';
 import { signInGate } from './core/router/sign_in_gate';
 import { Session } from './core/session';
 import { State, statefulView } from './core/state';
 import { RouterContext } from './core/view_context';
+import { loadAlgorithm, lookOf } from './core/theme_roles';
+import { loadToolkit, toolkitNow } from './core/toolkit';
 import { OverlayHost } from './core/widgets/overlay_host';
+import './core/widgets/baseline.css';
+
+export { withLocale } from './core/toolkit_texts';
 import { feature_pages } from './pages/industry/feature_pages';
 import { pages, preloadPage } from './pages/page_index';
 
@@ -42,7 +47,7 @@ function el<P extends object>(page: ComponentType<P>, props?: P): ReactNode {
 
 /** The not-found view of the router. */
 export const _NotFound = function NotFound() {
-  return createElement(NotFoundView);
+  return createElement(pages.NotFound);
 };
 
 /**
@@ -69,7 +74,11 @@ class _AppRefresh extends ChangeNotifier {
 /** The gate on the current session; it reads memory only. */
 function _redirect(path: string): string | null {
   const s = Session.I;
-  return signInGate(path, { loggedIn: s.loggedIn, appChosen: s.appChosen, tenantToken: AppStorage.I.tenantToken });
+  return signInGate(path, {
+    loggedIn: s.loggedIn,
+    appChosen: s.appChosen,
+    tenantToken: AppStorage.I.tenantToken,
+  });
 }
 
 /** The module paths that are not tabs of the current app, in the map's order, each once. */
@@ -176,22 +185,25 @@ export function routerForTests(): AppRouter | null {
   return lastRouter;
 }
 
-let lastTheme: Theme | null = null;
+let lastLook: Look | null = null;
 
-/** Test hook: the theme the root view handed to the toolkit last. */
+/** Test hook: the toolkit's theme of the look the root view drew last, once the toolkit is here. */
 export function themeForTests(): Theme | null {
-  return lastTheme;
+  const toolkit = toolkitNow();
+  return toolkit && lastLook ? toolkit.themeOf(lastLook) : null;
 }
 
 class _AppRootState extends State<object> {
   _router: AppRouter | null = null;
   _routerKey = '';
-  /** The app theme drawn last. */
-  _shownTheme: Theme | null = null;
+  /** The look drawn last. */
+  _shownLook: Look | null = null;
   readonly _listenable: Listenable = Listenable.merge([Session.I, AppI18n.I]);
   private _offLocales: (() => void) | null = null;
 
   initState(): void {
+    // The toolkit comes once the first screen has settled, before the user asks for a page of it.
+    afterFirstScreen(() => void loadToolkit().catch(() => {}));
     this._offLocales = onSystemLanguageChange(() => this.didChangeLocales([systemLanguageTag()]));
     ApiClient.onUnauthorized = () => Session.I.expireSession();
   }
@@ -226,21 +238,6 @@ class _AppRootState extends State<object> {
 }
 
 /**
- * The theme with the component texts (pagination, pickers…) of the language shown. Only the
- * default props of the components are merged in: cheaper than building the theme again.
- */
-export function withLocale(theme: Theme, localization: Localization | undefined): Theme {
-  if (!localization) return theme;
-  const components: Record<string, { defaultProps?: object }> = { ...(theme.components as object) };
-  for (const [name, part] of Object.entries(localization.components ?? {})) {
-    const own = components[name];
-    const props = (part as { defaultProps?: object }).defaultProps;
-    components[name] = { ...own, defaultProps: { ...own?.defaultProps, ...props } };
-  }
-  return { ...theme, components } as Theme;
-}
-
-/**
  * The toolkit's texts of a language; the view draws again when they arrive. They are fetched
  * only once the first page is on screen and settled and the browser is idle: no component of
  * the first screen shows those texts, and building their number format alone takes a
@@ -267,17 +264,27 @@ function useToolkitTexts(code: string): Localization | undefined {
   return texts;
 }
 
+/** The phone's light or dark setting, followed as it changes. */
+function useDark(): boolean {
+  return useSyncExternalStore(onColourSchemeChange, prefersDark, () => false);
+}
+
 /**
- * The light or dark theme of an app. A theme colour outside the built-in table needs the scheme
- * algorithm first: until it is here the theme shown last stays (none before the first).
+ * The look of an app. A theme colour outside the built-in table needs the scheme algorithm
+ * first: until it is here the look shown last stays (none before the first).
  */
-function useAppTheme(app: AppConfig, dark: boolean, state: _AppRootState): Theme | null {
-  const ready = AppTheme.isReady(app);
+function useAppLook(
+  app: AppConfig,
+  dark: boolean,
+  texts: Localization | undefined,
+  state: _AppRootState,
+): Look | null {
+  const ready = lookReady(app);
   const [, arrived] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (ready) return;
     let live = true;
-    AppTheme.prepare(app).then(
+    loadAlgorithm().then(
       () => live && arrived(),
       () => {},
     );
@@ -285,10 +292,12 @@ function useAppTheme(app: AppConfig, dark: boolean, state: _AppRootState): Theme
       live = false;
     };
   }, [app, ready]);
-  if (!ready) return state._shownTheme;
-  // Only the theme in use is built; the other one follows when the phone changes its setting.
-  state._shownTheme = dark ? AppTheme.dark(app) : AppTheme.light(app);
-  return state._shownTheme;
+  const shown = state._shownLook;
+  if (!ready) return shown;
+  if (!shown || shown.app !== app || shown.dark !== dark || shown.texts !== texts) {
+    state._shownLook = { app, dark, texts };
+  }
+  return state._shownLook;
 }
 
 const _AppRootView = function AppRootView({ state }: { state: _AppRootState }) {
@@ -296,11 +305,11 @@ const _AppRootView = function AppRootView({ state }: { state: _AppRootState }) {
   const router = state._currentRouter();
   const session = Session.I;
   const lang = AppI18n.I.current;
-  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const base = useAppTheme(session.app, dark, state);
+  const dark = useDark();
   const texts = useToolkitTexts(lang);
-  const theme = useMemo(() => base && withLocale(base, texts), [base, texts]);
-  lastTheme = theme;
+  const look = useAppLook(session.app, dark, texts, state);
+  lastLook = look;
+  const drawn = useMemo(() => look && lookOf(look.app, look.dark ? 'dark' : 'light'), [look]);
   const title = session.loggedIn
     ? `${i18n.t(session.app.name)} — ${i18n.t('common.mobile')}`
     : i18n.t('铺联宝 · 统一账号');
@@ -308,18 +317,24 @@ const _AppRootView = function AppRootView({ state }: { state: _AppRootState }) {
   useEffect(() => setWindowTitle(title), [title]);
   useEffect(() => setDocumentLanguage(localeTag), [localeTag]);
   useEffect(() => {
-    if (base) setThemeColor(base.palette.background.paper);
-  }, [base]);
-  if (!theme) return null;
+    if (drawn) setThemeColor(drawn.roles.surface);
+  }, [drawn]);
+  // The page's own background and text colours read the look's custom properties from the
+  // document's root; set before the browser paints.
+  useLayoutEffect(() => {
+    if (!drawn) return;
+    const root = document.documentElement.style;
+    for (const [name, value] of Object.entries(drawn.vars)) root.setProperty(name, value);
+  }, [drawn]);
+  if (!look) return null;
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <LookContext.Provider value={look}>
       <RouterContext.Provider value={router.api}>
         <OverlayHost>
           <RouterView router={router} onPageShown={firstScreenShown} />
         </OverlayHost>
       </RouterContext.Provider>
-    </ThemeProvider>
+    </LookContext.Provider>
   );
 };
 

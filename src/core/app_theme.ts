@@ -1,15 +1,25 @@
 import { createTheme, alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { AppConfig } from './config/app_config';
-import { bootData } from './boot_data';
-import { blendOver, contrastRatio, readableTone } from './contrast';
-import { onDemandCode } from './code_fetch';
-import { osFamily } from './platform/os_family';
-import { NEUTRAL_SEED, ROLE_NAMES, seedKey, type Brightness, type SchemeRoles } from './scheme_roles';
+import { blendOver, readableTone } from './contrast';
+import { seedKey, type Brightness, type SchemeRoles } from './scheme_roles';
+import {
+  type PageTransitionKind,
+  appThemeInputs,
+  drawnRoles,
+  hasAlgorithm,
+  loadAlgorithm,
+  pageTransitionKind,
+  neutralThemeInputs,
+  table,
+  varsOfRoles,
+  type ThemeInputs,
+  type ThemeVars,
+} from './theme_roles';
 
 export type { Brightness, SchemeRoles } from './scheme_roles';
+export { cssOfArgb, seededRoles, type ThemeVars } from './theme_roles';
 
-/** How a pushed page enters: zoom (Android), slide (iOS, macOS) or fade upwards (Windows). */
-export type PageTransitionKind = 'zoom' | 'slide' | 'fadeUpwards';
+export type { PageTransitionKind } from './theme_roles';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -24,58 +34,6 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     pageTransition?: PageTransitionKind;
   }
-}
-
-/** A 32-bit ARGB number as a CSS colour; opaque colours as "#rrggbb". */
-export function cssOfArgb(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  if (a === 0xff) return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r},${g},${b},${+(a / 255).toFixed(3)})`;
-}
-
-type SchemeAlgorithm = typeof import('./seeded_scheme');
-
-/** The scheme algorithm, once fetched for a seed the table lacks. */
-let algorithm: SchemeAlgorithm | null = null;
-const loadAlgorithm = onDemandCode(() => import('./seeded_scheme').then((m) => (algorithm = m)));
-
-type SchemeTable = Readonly<Record<string, Readonly<Record<Brightness, string>> | undefined>>;
-
-/** The packed schemes of the built-in seeds, by seed. */
-function table(): SchemeTable {
-  return bootData().schemes as SchemeTable;
-}
-
-function unpack(packed: string): SchemeRoles {
-  const roles = {} as SchemeRoles;
-  ROLE_NAMES.forEach((name, i) => {
-    roles[name] = '#' + packed.slice(i * 6, i * 6 + 6);
-  });
-  return roles;
-}
-
-/**
- * The standard Material 3 tonal scheme seeded from a colour: from the precomputed table of the
- * built-in seeds, else computed. Another seed needs `AppTheme.prepare` to have finished.
- */
-export function seededRoles(seedArgb: number, brightness: Brightness): SchemeRoles {
-  const packed = table()[seedKey(seedArgb)]?.[brightness];
-  if (packed) return unpack(packed);
-  if (!algorithm) throw new Error(`no scheme for seed #${seedKey(seedArgb)} yet: AppTheme.prepare it first`);
-  return algorithm.computeSchemeRoles(seedArgb, brightness);
-}
-
-/** What a theme is built from; kept per theme so the neutral theme can start from it. */
-interface ThemeInputs {
-  roles: SchemeRoles;
-  mode: Brightness;
-  pageBackground: string;
-  inputFill: string;
-  /** The tab bar's selection indicator. */
-  navIndicator: string;
 }
 
 const inputsOf = new WeakMap<Theme, ThemeInputs>();
@@ -99,39 +57,15 @@ const FONT_FAMILY = [
   'sans-serif',
 ].join(',');
 
-function pageTransitionFor(): PageTransitionKind {
-  switch (osFamily()) {
-    case 'ios':
-    case 'macos':
-      return 'slide';
-    case 'windows':
-      return 'fadeUpwards';
-    default:
-      return 'zoom';
-  }
-}
-
 function compose(inp: ThemeInputs): Theme {
-  // Small captions and hints are written in the outline colour; on the light fills it is
-  // darkened just enough to read (borders drawn in it barely change).
-  const fills = [
-    inp.pageBackground,
-    inp.roles.surface,
-    inp.roles.surfaceContainerLow,
-    inp.roles.surfaceContainer,
-  ];
-  const darkest = fills.reduce((a, b) => (contrastRatio(a, '#000000') < contrastRatio(b, '#000000') ? a : b));
-  const s: SchemeRoles = {
-    ...inp.roles,
-    outline: inp.mode === 'light' ? readableTone(inp.roles.outline, darkest) : inp.roles.outline,
-  };
+  const s = drawnRoles(inp);
   // The app colour as the label of a text button or a selected tab: a tone that reads.
   const primaryText = readableTone(s.primary, s.surfaceContainerHigh);
   // A chosen segment's label lies on the app colour's faint tint (the toolkit's 8 %).
   const selectedText = readableTone(s.primary, blendOver(s.primary, 0.08, s.surfaceContainerHigh));
   const focusRing = `inset 0 0 0 0.4px ${s.primary}`;
   const theme = createTheme({
-    pageTransition: pageTransitionFor(),
+    pageTransition: pageTransitionKind(),
     palette: {
       mode: inp.mode,
       primary: { main: s.primary, contrastText: s.onPrimary },
@@ -372,7 +306,7 @@ function compose(inp: ThemeInputs): Theme {
 export class AppTheme {
   /** True when the app's themes can be built now, without fetching the scheme algorithm. */
   static isReady(app: AppConfig): boolean {
-    return algorithm !== null || table()[seedKey(app.theme.value)] !== undefined;
+    return hasAlgorithm() || table()[seedKey(app.theme.value)] !== undefined;
   }
 
   /** Resolves once the app's themes can be built; fetches the scheme algorithm for a seed the table lacks. */
@@ -395,20 +329,7 @@ export class AppTheme {
     const key = `${seed}:${onTheme}:${brightness}`;
     const cached = built.get(key);
     if (cached) return cached;
-    const roles = seededRoles(seed, brightness);
-    if (brightness === 'light') {
-      roles.primary = cssOfArgb(seed);
-      // The registry's text colour for the app colour, in the nearest tone that reads on it
-      // (white on the tea shop's coral would be under 3:1); the fill keeps the app colour.
-      roles.onPrimary = readableTone(cssOfArgb(onTheme), roles.primary);
-    }
-    const theme = compose({
-      roles,
-      mode: brightness,
-      pageBackground: brightness === 'light' ? '#F7F8FA' : roles.surface,
-      inputFill: brightness === 'light' ? '#F6F7F9' : alpha(roles.surfaceContainerHighest, 0.4),
-      navIndicator: alpha(cssOfArgb(seed), 0.14),
-    });
+    const theme = compose(appThemeInputs(app, brightness));
     built.set(key, theme);
     return theme;
   }
@@ -422,17 +343,7 @@ export class AppTheme {
     const base = context.theme;
     const cached = neutralOf.get(base);
     if (cached) return cached;
-    const roles = seededRoles(NEUTRAL_SEED, 'light');
-    roles.primary = '#4f46e5';
-    roles.onPrimary = '#ffffff';
-    const from = inputsOf.get(base);
-    const theme = compose({
-      roles,
-      mode: 'light',
-      pageBackground: '#F5F6F8',
-      inputFill: '#F6F7F9',
-      navIndicator: from?.navIndicator ?? alpha('#4f46e5', 0.14),
-    });
+    const theme = compose(neutralThemeInputs(inputsOf.get(base)?.navIndicator));
     neutralOf.set(base, theme);
     return theme;
   }
@@ -492,30 +403,21 @@ export function useScheme(): SchemeRoles {
   return schemeOf(useTheme());
 }
 
-/** CSS custom properties of a theme, by name ("--m3-on-surface"), as inline style. */
-type ThemeVars = Readonly<Record<`--${string}`, string>>;
-
 const varsOf = new WeakMap<Theme, ThemeVars>();
 
-/**
- * The theme's colour roles ("--m3-" and the role's name in kebab case) and the few tones it works
- * out itself ("--app-page-bg", "--app-nav-indicator", "--app-primary-text", "--app-hairline",
- * "--app-primary-hover"), as CSS custom properties. A page sets them once on its root element;
- * its static style sheet reads them, so drawing an element works nothing out.
- */
+/** The custom properties (see `varsOfRoles`) of a toolkit theme. */
 export function themeVars(theme: Theme): ThemeVars {
   const cached = varsOf.get(theme);
   if (cached) return cached;
   const s = schemeOf(theme);
-  const vars: Record<`--${string}`, string> = {};
-  for (const [role, colour] of Object.entries(s)) {
-    vars[`--m3-${role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`] = colour;
-  }
-  vars['--app-page-bg'] = theme.palette.background.default;
-  vars['--app-nav-indicator'] = inputsOfPalette.get(theme.palette)?.navIndicator ?? alpha(s.primary, 0.14);
-  vars['--app-primary-text'] = readableTone(s.primary, s.surfaceContainerHigh);
-  vars['--app-hairline'] = alpha(s.outlineVariant, 0.5);
-  vars['--app-primary-hover'] = alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity);
+  const inputs = inputsOfPalette.get(theme.palette);
+  const vars = varsOfRoles(s, {
+    pageBackground: theme.palette.background.default,
+    navIndicator: inputs?.navIndicator ?? alpha(s.primary, 0.14),
+    inputFill: inputs?.inputFill ?? s.surfaceContainerHighest,
+    hoverOpacity: theme.palette.action.hoverOpacity,
+    primaryMain: theme.palette.primary.main,
+  });
   varsOf.set(theme, vars);
   return vars;
 }

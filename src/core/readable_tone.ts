@@ -1,15 +1,10 @@
 // Text colours that read at WCAG AA (4.5:1 for small text). Each function answers one question;
 // pages take their text colours from here instead of working contrast out on their own.
-import {
-  darken,
-  decomposeColor,
-  getContrastRatio,
-  getLuminance,
-  lighten,
-  useTheme,
-} from '@mui/material/styles';
+import { darken, getContrastRatio, getLuminance, lighten, useTheme } from '@mui/material/styles';
 import type { SchemeRoles } from './app_theme';
 import type { Color } from './config/color';
+
+export { gradientUnderWhite, toneUnderWhite, type WhiteInk } from './white_ink';
 
 const AA = 4.5;
 const WHITE = '#FFFFFF';
@@ -33,53 +28,6 @@ export function readableOn(colour: string, other: string, min = AA): string {
     // A colour MUI cannot read is left as it came.
     return colour;
   }
-}
-
-/**
- * How white text is laid on a band: `ink` is the opacity of its faintest white text, `veil` the
- * opacity of a translucent white box inside the band that some of that text stands on.
- */
-export interface WhiteInk {
-  ink?: number;
-  veil?: number;
-}
-
-/** Each channel of a colour moved the given share of the way to white. */
-function towardsWhite(rgb: number[], share: number): number[] {
-  return rgb.map((v) => v + (255 - v) * share);
-}
-
-/**
- * The colour, or the nearest darker tone of its hue, under which white text drawn as `how` says
- * reads at `min` (a band's faintest line, or a label on a white veil within the band).
- */
-export function toneUnderWhite(colour: string, how: WhiteInk = {}, min = AA): string {
-  const { ink = 1, veil = 0 } = how;
-  try {
-    const reads = (tone: string) => {
-      const under = towardsWhite(decomposeColor(tone).values.slice(0, 3), veil);
-      const text = towardsWhite(under, ink);
-      const css = (c: number[]) => `rgb(${c.map((v) => Math.round(v)).join(', ')})`;
-      return getContrastRatio(css(text), css(under)) >= min;
-    };
-    if (reads(colour)) return colour;
-    for (let k = 0.02; k < 1; k += 0.02) {
-      const tone = darken(colour, k);
-      if (reads(tone)) return tone;
-    }
-    return darken(colour, 1);
-  } catch {
-    return colour;
-  }
-}
-
-/**
- * A gradient from one colour at the top left to another, each end taken to a tone under which
- * white text reads (drawn as `how` says). The ends aim a little above AA, since a painted
- * gradient's steps may fall a shade short of its stops.
- */
-export function gradientUnderWhite(from: string, to: string, how: WhiteInk = {}): string {
-  return `linear-gradient(to bottom right, ${toneUnderWhite(from, how, AA + 0.1)}, ${toneUnderWhite(to, how, AA + 0.1)})`;
 }
 
 /**

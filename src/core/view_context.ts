@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Theme } from '@mui/material/styles';
-import { useTheme } from '@mui/material/styles';
+import { useLook, ToolkitHooksContext } from './look';
+import { toolkitNow } from './toolkit';
 
 /** What a page may ask of the router it sits in. */
 export interface RouterApi {
@@ -42,6 +43,7 @@ export interface OverlayApi {
 export interface ViewContext {
   readonly router: RouterApi;
   readonly overlay: OverlayApi;
+  /** The toolkit's theme in force; read it only once the toolkit has arrived (see toolkit.tsx). */
   readonly theme: Theme;
 }
 
@@ -64,9 +66,24 @@ const noOverlay: OverlayApi = { show: () => missing('overlay') };
 export const RouterContext = createContext<RouterApi>(noRouter);
 export const OverlayContext = createContext<OverlayApi>(noOverlay);
 
+const noTheme = (): Theme | null => null;
+
 export function useViewContext(): ViewContext {
   const router = useContext(RouterContext);
   const overlay = useContext(OverlayContext);
-  const theme = useTheme();
-  return { router, overlay, theme };
+  const look = useLook();
+  // Inside a toolkit scope the theme in force (a page may nest its own); outside one, the
+  // look's theme, built when first read. A component stays in or out of a scope for its life.
+  const useScoped = useContext(ToolkitHooksContext)?.useTheme ?? noTheme;
+  const scoped = useScoped();
+  if (scoped) return { router, overlay, theme: scoped };
+  return {
+    router,
+    overlay,
+    get theme(): Theme {
+      const toolkit = toolkitNow();
+      if (!toolkit) throw new Error('the toolkit has not arrived yet');
+      return toolkit.themeOf(look);
+    },
+  };
 }

@@ -12,7 +12,9 @@ import {
 import { onDemandCode } from '../core/code_fetch';
 import { PageAttempt } from '../core/router/page_attempt';
 
-type Preloadable = { preload?: () => Promise<unknown> };
+export { isLightPage } from '../core/router/light_page';
+
+type Preloadable = { preload?: () => Promise<unknown>; light?: boolean };
 
 /**
  * A page whose module is fetched the first time it is drawn (or preloaded). Once the module is
@@ -20,7 +22,10 @@ type Preloadable = { preload?: () => Promise<unknown> };
  * form it began with, so arriving never remounts it. A module that could not be fetched is
  * fetched again at the next attempt: the retry of the page's error view, or another showing.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  opts: { light?: boolean } = {},
+): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   const once = onDemandCode(() =>
     load().then((c) => {
@@ -53,8 +58,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     });
     return createElement(Shown, props);
   };
-  return Object.assign(LazyPage, { preload: once });
+  return Object.assign(LazyPage, { preload: once, light: opts.light ?? false });
 }
+
 
 /** Starts fetching a page's module; resolves once it is in (or could not be fetched). */
 export function preloadPageModule(page: ComponentType<any>): Promise<void> {
@@ -73,10 +79,10 @@ export function preloadPage(node: ReactNode): void {
 }
 
 export const pages = {
-  HomeShell: lazyPage(() => import('./shell/home_shell').then((m) => m.HomeShell)),
+  HomeShell: lazyPage(() => import('./shell/home_shell').then((m) => m.HomeShell), { light: true }),
 
   AppSelectPage: lazyPage(() => import('./accounts/app_select_page').then((m) => m.AppSelectPage)),
-  LoginPage: lazyPage(() => import('./accounts/login/login_page').then((m) => m.LoginPage)),
+  LoginPage: lazyPage(() => import('./accounts/login/login_page').then((m) => m.LoginPage), { light: true }),
   TenantStoresPage: lazyPage(() => import('./tenant/tenant_stores/tenant_stores_page').then((m) => m.TenantStoresPage)),
   ProfilePage: lazyPage(() => import('./accounts/profile_page').then((m) => m.ProfilePage)),
   PasswordPage: lazyPage(() => import('./accounts/password_page').then((m) => m.PasswordPage)),
@@ -94,7 +100,11 @@ export const pages = {
     import('./customers/customer_detail_page').then((m) => m.CustomerDetailPage),
   ),
 
-  DashboardPage: lazyPage(() => import('./dashboard/home/dashboard_page').then((m) => m.DashboardPage)),
+  DashboardPage: lazyPage(() => import('./dashboard/home/dashboard_page').then((m) => m.DashboardPage), {
+    light: true,
+  }),
+  NotFound: lazyPage(() => import('../core/router/not_found_view').then((m) => m.NotFoundView)),
+  FeatureNotFound: lazyPage(() => import('./industry/feature_not_found').then((m) => m.FeatureNotFound)),
   StatisticsPage: lazyPage(() => import('./dashboard/statistics_page').then((m) => m.StatisticsPage)),
   SearchPage: lazyPage(() => import('./dashboard/search_page').then((m) => m.SearchPage)),
   AppointmentPage: lazyPage(() => import('./appointments/appointment_page').then((m) => m.AppointmentPage)),

@@ -1,9 +1,10 @@
 // Test helpers for views: the naicha theme, a root overlay and a fake router.
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { vi, type Mock } from 'vitest';
 import { AppTheme } from '../core/app_theme';
+import { LookContext } from '../core/look';
+import { ToolkitScopeImpl } from '../core/toolkit_scope';
 import { AppConfig } from '../core/config/app_config';
 import { RouterContext, useViewContext, type RouterApi, type ViewContext } from '../core/view_context';
 import { OverlayHost } from '../core/widgets/overlay_host';
@@ -55,15 +56,18 @@ export function renderInApp(children: ReactNode = null, opts: { router?: FakeRou
   const router = opts.router ?? fakeRouter();
   const theme = opts.dark ? AppTheme.dark(AppConfig.defaultApp) : AppTheme.light(AppConfig.defaultApp);
   let context: ViewContext | null = null;
+  const look = { app: AppConfig.defaultApp, dark: opts.dark ?? false };
   const result = render(
-    <ThemeProvider theme={theme}>
-      <RouterContext.Provider value={router as unknown as RouterApi}>
-        <OverlayHost>
-          <Capture onContext={(c) => (context = c)} />
-          {children}
-        </OverlayHost>
-      </RouterContext.Provider>
-    </ThemeProvider>,
+    <LookContext.Provider value={look}>
+      <ToolkitScopeImpl>
+        <RouterContext.Provider value={router as unknown as RouterApi}>
+          <OverlayHost>
+            <Capture onContext={(c) => (context = c)} />
+            {children}
+          </OverlayHost>
+        </RouterContext.Provider>
+      </ToolkitScopeImpl>
+    </LookContext.Provider>,
   );
   return { ...result, router, theme, context: () => context as unknown as ViewContext };
 }

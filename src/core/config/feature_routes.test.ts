@@ -1,5 +1,4 @@
-import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
-import Person from '@mui/icons-material/Person';
+import { DashboardOutlined, Person } from '../widgets/icon_shapes';
 import { AppStorage } from '../app_storage';
 import { MemoryPreferences, setPreferencesForTests } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../platform/secure_store';
@@ -39,7 +38,7 @@ describe('module route map', () => {
 
   it('gives every module of the path table, in its order, an icon', () => {
     expect([...moduleRoutes].map(([key, r]) => [key, r.path])).toEqual([...MODULE_PATHS]);
-    for (const [key, r] of moduleRoutes) expect([key, typeof r.icon]).toEqual([key, 'object']);
+    for (const [key, r] of moduleRoutes) expect([key, typeof r.icon.iconName]).toEqual([key, 'string']);
   });
 });
 

@@ -1,6 +1,4 @@
-import BarChart from '@mui/icons-material/BarChart';
-import Person from '@mui/icons-material/Person';
-import PointOfSale from '@mui/icons-material/PointOfSale';
+import { BarChart, Person, PointOfSale } from '../widgets/icon_shapes';
 import { Session } from '../session';
 import type { ViewContext } from '../view_context';
 import type { AppConfig } from './app_config';

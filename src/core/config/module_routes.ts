@@ -1,54 +1,56 @@
-import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import LocalDrinkOutlined from '@mui/icons-material/LocalDrinkOutlined';
-import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
-import EventOutlined from '@mui/icons-material/EventOutlined';
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
-import SavingsOutlined from '@mui/icons-material/SavingsOutlined';
-import BedOutlined from '@mui/icons-material/BedOutlined';
-import TableRestaurantOutlined from '@mui/icons-material/TableRestaurantOutlined';
-import ChairOutlined from '@mui/icons-material/ChairOutlined';
-import ViewKanbanOutlined from '@mui/icons-material/ViewKanbanOutlined';
-import TaskAlt from '@mui/icons-material/TaskAlt';
-import LocalHospitalOutlined from '@mui/icons-material/LocalHospitalOutlined';
-import HomeWorkOutlined from '@mui/icons-material/HomeWorkOutlined';
-import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
-import MarkunreadMailboxOutlined from '@mui/icons-material/MarkunreadMailboxOutlined';
-import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
-import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import BuildOutlined from '@mui/icons-material/BuildOutlined';
-import EngineeringOutlined from '@mui/icons-material/EngineeringOutlined';
-import StoreOutlined from '@mui/icons-material/StoreOutlined';
-import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import RestaurantOutlined from '@mui/icons-material/RestaurantOutlined';
-import DeliveryDiningOutlined from '@mui/icons-material/DeliveryDiningOutlined';
-import WhereToVoteOutlined from '@mui/icons-material/WhereToVoteOutlined';
-import StarOutlineOutlined from '@mui/icons-material/StarOutlineOutlined';
-import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import OutgoingMail from '@mui/icons-material/OutgoingMail';
-import PetsOutlined from '@mui/icons-material/PetsOutlined';
-import CelebrationOutlined from '@mui/icons-material/CelebrationOutlined';
-import PoolOutlined from '@mui/icons-material/PoolOutlined';
-import KeyOutlined from '@mui/icons-material/KeyOutlined';
-import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
-import TheaterComedyOutlined from '@mui/icons-material/TheaterComedyOutlined';
-import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
-import AlarmOutlined from '@mui/icons-material/AlarmOutlined';
-import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
-import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
-import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
-import RouteOutlined from '@mui/icons-material/RouteOutlined';
-import HubOutlined from '@mui/icons-material/HubOutlined';
-import Shelves from '@mui/icons-material/Shelves';
-import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
-import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
-import PrecisionManufacturingOutlined from '@mui/icons-material/PrecisionManufacturingOutlined';
-import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
-import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
+import {
+  DashboardOutlined,
+  ReceiptLongOutlined,
+  LocalDrinkOutlined,
+  PersonOutlineOutlined,
+  EventOutlined,
+  Inventory2Outlined,
+  GroupsOutlined,
+  SavingsOutlined,
+  BedOutlined,
+  TableRestaurantOutlined,
+  ChairOutlined,
+  ViewKanbanOutlined,
+  TaskAlt,
+  LocalHospitalOutlined,
+  HomeWorkOutlined,
+  LocalShippingOutlined,
+  MarkunreadMailboxOutlined,
+  DirectionsCarOutlined,
+  FavoriteBorder,
+  BuildOutlined,
+  EngineeringOutlined,
+  StoreOutlined,
+  TimerOutlined,
+  RestaurantOutlined,
+  DeliveryDiningOutlined,
+  WhereToVoteOutlined,
+  StarOutlineOutlined,
+  CampaignOutlined,
+  CalendarMonthOutlined,
+  OutgoingMail,
+  PetsOutlined,
+  CelebrationOutlined,
+  PoolOutlined,
+  KeyOutlined,
+  BadgeOutlined,
+  TheaterComedyOutlined,
+  SchoolOutlined,
+  AlarmOutlined,
+  MedicalServicesOutlined,
+  DescriptionOutlined,
+  PaymentsOutlined,
+  RouteOutlined,
+  HubOutlined,
+  Shelves,
+  SupportAgentOutlined,
+  HealthAndSafetyOutlined,
+  PrecisionManufacturingOutlined,
+  LocationOnOutlined,
+  PersonSearchOutlined,
+  StorefrontOutlined,
+  AssignmentOutlined,
+} from '../widgets/icon_shapes';
 import { MODULE_PATHS } from './module_paths';
 
 /** The icon of a module, as the icon set draws it. */

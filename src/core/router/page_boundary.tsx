@@ -1,10 +1,10 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { i18n } from '../i18n';
 import { useViewContext } from '../view_context';
 import { ErrorRetry } from '../widgets/error_retry';
+import { ArrowBack as ArrowBackIcon } from '../widgets/icon_shapes';
+import { LightIconButton } from '../widgets/light_controls';
+import css from './router_view.module.css';
 import { PageAttempt } from './page_attempt';
 import { useOwnBackControl, usePageInfo } from './page_info';
 
@@ -12,13 +12,10 @@ import { useOwnBackControl, usePageInfo } from './page_info';
 function PageFailed({ onRetry }: { onRetry: () => void }) {
   const { canPop } = usePageInfo();
   return (
-    <Box
-      role="alert"
-      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-    >
+    <div role="alert" className={css.failed}>
       {canPop && <FailedBack />}
       <ErrorRetry message={i18n.t('页面显示出错')} onRetry={onRetry} />
-    </Box>
+    </div>
   );
 }
 
@@ -26,18 +23,9 @@ function FailedBack() {
   useOwnBackControl();
   const { router } = useViewContext();
   return (
-    <IconButton
-      aria-label={i18n.t('返回')}
-      onClick={() => router.pop()}
-      sx={{
-        position: 'absolute',
-        top: 'calc(env(safe-area-inset-top, 0px) + 4px)',
-        left: 'calc(env(safe-area-inset-left, 0px) + 4px)',
-        color: 'text.primary',
-      }}
-    >
+    <LightIconButton aria-label={i18n.t('返回')} onClick={() => router.pop()} className={css.failedBack}>
       <ArrowBackIcon />
-    </IconButton>
+    </LightIconButton>
   );
 }
 
@@ -46,6 +34,8 @@ function FailedBack() {
  * retry builds the page afresh (so it loads again). The tab bar and the other pages go on.
  */
 export class PageBoundary extends Component<{ children?: ReactNode }, { failed: boolean; attempt: number }> {
+  /** It draws nothing of the toolkit's: a page inside is light or not by itself. */
+  static passesThrough = true;
   state = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): { failed: boolean } {

@@ -11,28 +11,25 @@ import {
   useState,
   type WheelEvent,
 } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { keyframes, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import type { PageTransitionKind } from '../app_theme';
 import { i18n } from '../i18n';
+import { pageTransitionKind } from '../theme_roles';
+import { ToolkitOverlayScope, ToolkitScope } from '../toolkit';
 import { useListenable } from '../notifier';
 import { OverlayScopeContext } from '../overlay_scope';
 import { isStandalone } from '../platform/display_mode';
 import { OverlayContext, RouterContext, type OverlayApi } from '../view_context';
+import { ArrowBack as ArrowBackIcon } from '../widgets/icon_shapes';
+import { LightIconButton } from '../widgets/light_controls';
 import { scrollerToward } from '../widgets/scroll_parent';
 import type { AppRouter, StackEntry } from './app_router';
+import { isLightPage } from './light_page';
 import { PageBoundary } from './page_boundary';
+import css from './router_view.module.css';
 import { BackControlContext, PageInfoContext, type PageInfo } from './page_info';
 
 const DURATION_MS = 300;
 
-const enter: Record<PageTransitionKind, ReturnType<typeof keyframes>> = {
-  zoom: keyframes`from { opacity: 0; transform: scale(0.85); } to { opacity: 1; transform: none; }`,
-  slide: keyframes`from { transform: translateX(100%); } to { transform: none; }`,
-  fadeUpwards: keyframes`from { opacity: 0; transform: translateY(25%); } to { opacity: 1; transform: none; }`,
-};
+const ENTER = { zoom: css.zoom, slide: css.slide, fadeUpwards: css.fadeUpwards } as const;
 
 interface PageFrameProps {
   entry: StackEntry;
@@ -102,7 +99,6 @@ const PageFrame = memo(function PageFrame({
   onBack,
   onShown,
 }: PageFrameProps) {
-  const theme = useTheme();
   // Only a page pushed above another animates in, and only when it first appears.
   const animate = useRef(index > 0).current;
   const [ownBack, setOwnBack] = useState(0);
@@ -111,60 +107,43 @@ const PageFrame = memo(function PageFrame({
     () => ({ location: entry.location, index, isTop, canPop: index > 0 }),
     [entry.location, index, isTop],
   );
-  const kind = theme.pageTransition ?? 'zoom';
+  const kind = pageTransitionKind();
   const frame = useRef<HTMLDivElement>(null);
   useScrolledUnderMark(frame);
   return (
-    <Box
+    <div
       ref={frame}
       data-page-location={entry.location}
       data-page-top={isTop ? 'true' : 'false'}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
       onWheel={wheelBesideColumn}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        bgcolor: 'background.default',
+      className={animate ? `${css.frame} ${ENTER[kind]}` : css.frame}
+      style={{
         zIndex: index,
         // A covered page disappears only once the page over it has come in.
         visibility: isTop ? 'visible' : 'hidden',
         transition: isTop ? 'none' : `visibility 0s linear ${DURATION_MS}ms`,
-        ...(animate && {
-          animation: `${enter[kind]} ${DURATION_MS}ms cubic-bezier(0.2, 0, 0, 1)`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }),
       }}
     >
       <PageInfoContext.Provider value={info}>
         <BackControlContext.Provider value={register}>
           <OverlayContext.Provider value={overlay}>
             <Suspense fallback={null}>
-              <PageBoundary>{entry.element}</PageBoundary>
+              <PageBoundary>
+                {isLightPage(entry.element) ? entry.element : <ToolkitScope>{entry.element}</ToolkitScope>}
+              </PageBoundary>
               <Shown onShown={onShown} />
             </Suspense>
           </OverlayContext.Provider>
         </BackControlContext.Provider>
       </PageInfoContext.Provider>
       {standalone && index > 0 && ownBack === 0 && (
-        <IconButton
-          aria-label={i18n.t('返回')}
-          onClick={onBack}
-          sx={{
-            position: 'fixed',
-            top: 'calc(env(safe-area-inset-top, 0px) + 4px)',
-            left: 'calc(env(safe-area-inset-left, 0px) + 4px)',
-            zIndex: theme.zIndex.appBar + 1,
-            color: 'text.primary',
-          }}
-        >
+        <LightIconButton aria-label={i18n.t('返回')} onClick={onBack} className={css.back}>
           <ArrowBackIcon />
-        </IconButton>
+        </LightIconButton>
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -222,7 +201,9 @@ export const RouterView = memo(function RouterView({
           <OverlayContext.Provider value={overlayOf(o.owner)}>
             <OverlayScopeContext.Provider value={o.scope}>
               {/* Covered by a page pushed above it, a dialog keeps its state but is not shown. */}
-              <Activity mode={o.covered ? 'hidden' : 'visible'}>{o.node}</Activity>
+              <Activity mode={o.covered ? 'hidden' : 'visible'}>
+                <ToolkitOverlayScope>{o.node}</ToolkitOverlayScope>
+              </Activity>
             </OverlayScopeContext.Provider>
           </OverlayContext.Provider>
         </Fragment>

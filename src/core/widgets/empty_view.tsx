@@ -32,7 +32,9 @@ export function EmptyView({ message, icon, actionLabel, onAction }: EmptyViewPro
         >
           {renderIcon(icon, { sx: { fontSize: 34, color: s.outline } })}
         </Box>
-        <Typography sx={{ marginTop: '14px', fontSize: 14, color: s.outline, textAlign: 'center' }}>{message}</Typography>
+        <Typography sx={{ marginTop: '14px', fontSize: 14, color: s.outline, textAlign: 'center' }}>
+          {message}
+        </Typography>
         {actionLabel !== undefined && onAction !== undefined && (
           <Button
             variant="contained"

@@ -1,10 +1,8 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { useScheme } from '../app_theme';
 import { i18n } from '../i18n';
+import { useRoles } from '../look';
+import { CloudOffOutlined as CloudOffOutlinedIcon, Refresh as RefreshIcon } from './icon_shapes';
+import { LightButton } from './light_controls';
+import css from './error_retry.module.css';
 
 interface ErrorRetryProps {
   message: string;
@@ -13,16 +11,19 @@ interface ErrorRetryProps {
 
 /** A failed load with nothing on screen: the message and a reload button. */
 export function ErrorRetry({ message, onRetry }: ErrorRetryProps) {
-  const s = useScheme();
+  const s = useRoles();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', padding: '48px 32px' }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <CloudOffOutlinedIcon sx={{ fontSize: 40, color: s.outline }} />
-        <Typography sx={{ marginTop: '12px', fontSize: 13, color: s.outline, textAlign: 'center' }}>{message}</Typography>
-        <Button variant="outlined" startIcon={<RefreshIcon />} sx={{ marginTop: '16px' }} onClick={() => onRetry()}>
+    <div className={css.box}>
+      <div className={css.column}>
+        <CloudOffOutlinedIcon className={css.icon} style={{ color: s.outline }} />
+        <p className={css.message} style={{ color: s.outline }}>
+          {message}
+        </p>
+        <LightButton variant="outlined" className={css.button} onClick={() => onRetry()}>
+          <RefreshIcon fontSize="small" className={css.buttonIcon} />
           {i18n.t('重新加载')}
-        </Button>
-      </Box>
-    </Box>
+        </LightButton>
+      </div>
+    </div>
   );
 }

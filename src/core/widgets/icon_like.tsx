@@ -1,4 +1,11 @@
-import { cloneElement, createElement, isValidElement, type ElementType, type ReactElement, type ReactNode } from 'react';
+import {
+  cloneElement,
+  createElement,
+  isValidElement,
+  type ElementType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 
 /** An icon as pages pass it: an icon component (`AddIcon`) or an icon element (`<AddIcon />`). */

@@ -13,7 +13,9 @@ export function KeyValueRow({ label, value }: KeyValueRowProps) {
   return (
     <Box sx={{ padding: '9px 0', display: 'flex', alignItems: 'flex-start' }}>
       <Box sx={{ width: '88px', flexShrink: 0, fontSize: 14, color: s.outline }}>{label}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, color: s.onSurface, overflowWrap: 'anywhere' }}>{value}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, color: s.onSurface, overflowWrap: 'anywhere' }}>
+        {value}
+      </Box>
     </Box>
   );
 }

@@ -8,6 +8,8 @@ let firstScreen: typeof import('../first_screen');
 beforeEach(async () => {
   // Each test starts before the first page is shown and before the tooltip's code has arrived.
   vi.resetModules();
+  // The fresh modules' built-in data, which the toolkit's themes read.
+  (await import('../boot_data')).installBootData((await import('../boot_data_sources')).bootDataSources);
   ({ LateTooltip } = await import('./late_tooltip'));
   firstScreen = await import('../first_screen');
 });

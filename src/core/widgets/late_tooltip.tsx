@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type TooltipType from '@mui/material/Tooltip';
 import { afterFirstScreen } from '../first_screen';
+import { ToolkitScope, loadToolkit } from '../toolkit';
 import { onDemandCode } from '../code_fetch';
 import { whenIdle } from '../platform/idle';
 
@@ -17,9 +18,11 @@ type TooltipComponent = typeof TooltipType;
 let loaded: TooltipComponent | null = null;
 
 // Never worth starting the client again: until it comes, the child keeps the title as its name.
-const loadTooltip = onDemandCode(() => import('@mui/material/Tooltip').then((m) => (loaded = m.default)), {
-  restart: false,
-});
+// The toolkit comes with it, for the scope that gives the tooltip the app's theme.
+const loadTooltip = onDemandCode(
+  () => Promise.all([import('@mui/material/Tooltip'), loadToolkit()]).then(([m]) => (loaded = m.default)),
+  { restart: false },
+);
 
 /**
  * The toolkit's tooltip, whose code (and its positioning engine) is fetched once the first page
@@ -58,6 +61,12 @@ export function LateTooltip({
       cancel();
     };
   }, [Tip]);
-  if (Tip) return <Tip title={title}>{children}</Tip>;
+  if (Tip) {
+    return (
+      <ToolkitScope>
+        <Tip title={title}>{children}</Tip>
+      </ToolkitScope>
+    );
+  }
   return cloneElement(children, { 'aria-label': children.props['aria-label'] ?? title, ref: node });
 }

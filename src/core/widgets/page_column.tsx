@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { toolkitNow } from '../toolkit';
 import css from './page_column.module.css';
 
 /**
@@ -76,6 +76,8 @@ export function PageColumn({
       </div>
     );
   }
+  // Only a page drawn by the toolkit passes its own styles, so the toolkit is here by now.
+  const Box = toolkitNow()!.Box;
   return (
     <Box
       data-testid="page-column"

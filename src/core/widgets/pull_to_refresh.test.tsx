@@ -57,10 +57,13 @@ describe('PullToRefresh', () => {
 
   it.each([
     ['a short pull', (el: Element) => touchPull(el, 60)],
-    ['a pull while scrolled down', (el: Element) => {
-      el.scrollTop = 50;
-      touchPull(el, 300);
-    }],
+    [
+      'a pull while scrolled down',
+      (el: Element) => {
+        el.scrollTop = 50;
+        touchPull(el, 300);
+      },
+    ],
   ])('%s does not refresh', (_how, run) => {
     const onRefresh = vi.fn(async () => {});
     renderInApp(<PullToRefresh onRefresh={onRefresh}>行</PullToRefresh>);

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { useScheme } from '../app_theme';
+import { useRoles } from '../look';
+import { Spinner } from './light_controls';
 import { i18n } from '../i18n';
 import css from './pull_to_refresh.module.css';
 import { ScrollParentContext } from './scroll_parent';
@@ -26,7 +25,7 @@ interface PullToRefreshProps {
  * its promise settles. A pull during a refresh does nothing.
  */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-  const s = useScheme();
+  const s = useRoles();
   const box = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -156,47 +155,28 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   return (
     <div ref={box} data-testid="pull-to-refresh" className={css.scroller}>
       {shown && (
-        <Box
-          sx={{
-            position: 'sticky',
-            top: 0,
-            height: 0,
-            zIndex: 3,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <Box
+        <div className={css.indicatorRow}>
+          <div
             data-testid="pull-indicator"
-            sx={{
-              width: '40px',
-              height: '40px',
-              marginTop: '-44px',
+            className={css.indicator}
+            style={{
               transform: `translateY(${pull}px)`,
               transition: indicatorTransition(pull, refreshing),
-              borderRadius: '50%',
               backgroundColor: s.surfaceContainerHigh,
-              boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
             }}
           >
             {refreshing ? (
-              <CircularProgress size={22} thickness={4.5} aria-label={i18n.t('common.loading')} />
+              <Spinner size={22} label={i18n.t('common.loading')} />
             ) : (
-              <CircularProgress
+              <Spinner
                 size={22}
-                thickness={4.5}
-                variant="determinate"
-                value={progress * 85}
-                sx={{ opacity: 0.4 + 0.6 * progress, transform: `rotate(${progress * 270}deg) !important` }}
-                aria-hidden
+                progress={progress * 85}
+                turn={progress * 270}
+                opacity={0.4 + 0.6 * progress}
               />
             )}
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
       <div className={css.content}>
         <ScrollParentContext.Provider value={scrollParent}>{children}</ScrollParentContext.Provider>

@@ -24,7 +24,10 @@ function OwnTextField(props: Omit<SearchFieldProps, 'controller'>) {
   return <FieldView text={undefined} setText={() => {}} {...props} />;
 }
 
-function ControlledField({ controller, ...props }: Omit<SearchFieldProps, 'controller'> & { controller: ValueNotifier<string> }) {
+function ControlledField({
+  controller,
+  ...props
+}: Omit<SearchFieldProps, 'controller'> & { controller: ValueNotifier<string> }) {
   const text = useValue(controller);
   return <FieldView text={text} setText={(t) => (controller.value = t)} {...props} />;
 }
@@ -47,7 +50,8 @@ function FieldView(
           props.onChanged(e.target.value);
         }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) props.onSubmitted?.((e.target as HTMLInputElement).value);
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing)
+            props.onSubmitted?.((e.target as HTMLInputElement).value);
         }}
         slotProps={{
           htmlInput: { type: 'search', enterKeyHint: 'search', 'aria-label': props.hint },

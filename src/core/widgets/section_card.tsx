@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { alpha } from '@mui/material/styles';
-import { useScheme } from '../app_theme';
+import { alpha } from '../colour_alpha';
+import { useRoles } from '../look';
 import css from './section_card.module.css';
 
 interface SectionCardProps {
@@ -13,7 +13,7 @@ interface SectionCardProps {
 
 /** A rounded, bordered card holding a section of a page. */
 export function SectionCard({ title, trailing, padding = 16, children }: SectionCardProps) {
-  const s = useScheme();
+  const s = useRoles();
   return (
     <div
       className={css.card}

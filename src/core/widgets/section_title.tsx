@@ -1,9 +1,9 @@
-import { useScheme } from '../app_theme';
+import { useRoles } from '../look';
 import css from './section_card.module.css';
 
 /** The heading of a card: the level under the page's title. */
 export function SectionTitle({ text }: { text: string }) {
-  const s = useScheme();
+  const s = useRoles();
   return (
     <h2 className={css.title} style={{ color: s.onSurface }}>
       {text}

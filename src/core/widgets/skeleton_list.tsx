@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
-import { alpha } from '@mui/material/styles';
-import { useScheme } from '../app_theme';
+import { alpha } from '../colour_alpha';
+import { useRoles } from '../look';
 import { i18n } from '../i18n';
 import css from './skeleton_list.module.css';
 
 /** Placeholder cards while a list loads with nothing on screen; the whole column pulses. */
 export function SkeletonList({ count }: { count: number }) {
-  const s = useScheme();
+  const s = useRoles();
   const n = Math.max(0, Math.floor(count));
   const card = { backgroundColor: s.surface, borderColor: alpha(s.outlineVariant, 0.5) };
   return (

@@ -1,5 +1,6 @@
-import { alpha, useTheme } from '@mui/material/styles';
-import { schemeOf, type SchemeRoles } from '../app_theme';
+import { alpha } from '../colour_alpha';
+import { useRoles, useVars } from '../look';
+import type { SchemeRoles } from '../scheme_roles';
 import { blendOver, darkestOf, readableTone } from '../contrast';
 import { i18n } from '../i18n';
 import css from './status_tag.module.css';
@@ -76,14 +77,15 @@ export function StatusTag({ status, label }: StatusTagProps) {
   const row = Object.prototype.hasOwnProperty.call(STATUS_TABLE, status) ? STATUS_TABLE[status] : undefined;
   const colours = row ?? GREY;
   const shown = label ?? i18n.t(row ? row.label : status);
-  const theme = useTheme();
+  const roles = useRoles();
+  const pageBackground = useVars()['--app-page-bg'] ?? roles.background;
   return (
     <span
       data-status={status}
       className={css.tag}
       style={{
         backgroundColor: alpha(colours.background, FILL_OPACITY),
-        color: inkOf(colours, schemeOf(theme), theme.palette.background.default),
+        color: inkOf(colours, roles, pageBackground),
       }}
     >
       {shown}

@@ -65,7 +65,14 @@ describe('ui.showToast', () => {
     act(() => ui.showToast(context(), '提示'));
     expect(getComputedStyle(screen.getByTestId('toast-layer')).pointerEvents).toBe('none');
 
-    const orphan = { ...context(), overlay: { show: () => { throw new Error('no overlay'); } } } as ViewContext;
+    const orphan = {
+      ...context(),
+      overlay: {
+        show: () => {
+          throw new Error('no overlay');
+        },
+      },
+    } as ViewContext;
     expect(() => ui.showToast(orphan, '无处显示')).not.toThrow();
     expect(screen.queryByText('无处显示')).toBeNull();
     expect(screen.getByText('提示')).toBeInTheDocument();
@@ -85,10 +92,26 @@ describe('ui.confirmDialog', () => {
   };
 
   it.each([
-    { how: 'the confirm button', expected: true, run: () => fireEvent.click(screen.getByRole('button', { name: i18n.t('common.confirm') })) },
-    { how: 'the cancel button', expected: false, run: () => fireEvent.click(screen.getByRole('button', { name: i18n.t('common.cancel') })) },
-    { how: 'Escape', expected: false, run: () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }) },
-    { how: 'a tap outside', expected: false, run: () => fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element) },
+    {
+      how: 'the confirm button',
+      expected: true,
+      run: () => fireEvent.click(screen.getByRole('button', { name: i18n.t('common.confirm') })),
+    },
+    {
+      how: 'the cancel button',
+      expected: false,
+      run: () => fireEvent.click(screen.getByRole('button', { name: i18n.t('common.cancel') })),
+    },
+    {
+      how: 'Escape',
+      expected: false,
+      run: () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }),
+    },
+    {
+      how: 'a tap outside',
+      expected: false,
+      run: () => fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element),
+    },
   ])('$how answers $expected', async ({ run, expected }) => {
     const { answer, router } = await open();
     expect(screen.getByRole('dialog')).toHaveTextContent('删除后不可恢复');
@@ -157,8 +180,14 @@ describe('ui.showFormSheet', () => {
   });
 
   it.each([
-    { how: 'its close button', run: () => fireEvent.click(screen.getByRole('button', { name: i18n.t('关闭') })) },
-    { how: 'a tap outside', run: () => fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element) },
+    {
+      how: 'its close button',
+      run: () => fireEvent.click(screen.getByRole('button', { name: i18n.t('关闭') })),
+    },
+    {
+      how: 'a tap outside',
+      run: () => fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element),
+    },
   ])('closed by $how answers nothing', async ({ run }) => {
     const { result } = await open<string>(() => <SaveButton />);
     run();

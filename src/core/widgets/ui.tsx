@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
-import { green, red } from '@mui/material/colors';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { afterFirstScreen } from '../first_screen';
+import { loadToolkit } from '../toolkit';
 import { onDemandCode } from '../code_fetch';
 import { i18n } from '../i18n';
 import type { ViewContext } from '../view_context';
+import { CheckCircle as CheckCircleIcon, ErrorOutlineOutlined as ErrorOutlineIcon } from './icon_shapes';
 import { useKeyboardInset } from './use_keyboard_inset';
+import css from './ui.module.css';
 
 // ---------------------------------------------------------------------------------------------
 // Toast
@@ -47,62 +44,37 @@ export function showToast(context: ViewContext, message: string, opts: ToastOpti
   const close = closeThis ?? (() => {});
   const entry = {
     close,
-    timer: setTimeout(() => {
-      if (_shown === entry) _shown = null;
-      close();
-    }, success ? 1600 : 2200),
+    timer: setTimeout(
+      () => {
+        if (_shown === entry) _shown = null;
+        close();
+      },
+      success ? 1600 : 2200,
+    ),
   };
   _shown = entry;
 }
 
+/** The toast as the app draws it itself, so that one shown before the toolkit arrives shows at once. */
 function ToastView({ message, success }: { message: string; success: boolean }) {
   const keyboard = useKeyboardInset();
   let icon: ReactNode = null;
   if (success) {
-    icon = <CheckCircleIcon data-testid="toast-success-icon" sx={{ fontSize: 18, color: green[300], mr: '8px' }} />;
+    icon = <CheckCircleIcon data-testid="toast-success-icon" className={`${css.toastIcon} ${css.success}`} />;
   } else if (message.includes('失败')) {
-    icon = <ErrorOutlineIcon data-testid="toast-error-icon" sx={{ fontSize: 18, color: red[300], mr: '8px' }} />;
+    icon = <ErrorOutlineIcon data-testid="toast-error-icon" className={`${css.toastIcon} ${css.failure}`} />;
   }
   return (
-    <Box
+    <div
       data-testid="toast-layer"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        pointerEvents: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-        paddingBottom: `calc(env(safe-area-inset-bottom) + ${keyboard}px)`,
-      }}
+      className={css.toastLayer}
+      style={{ paddingBottom: `calc(env(safe-area-inset-bottom) + ${keyboard}px)` }}
     >
-      <Box
-        role="status"
-        aria-live="polite"
-        sx={{
-          margin: '0 48px',
-          padding: '12px 18px',
-          backgroundColor: 'rgba(0,0,0,0.82)',
-          borderRadius: '10px',
-          display: 'inline-flex',
-          alignItems: 'center',
-          maxWidth: 'calc(100% - 96px)',
-          boxSizing: 'border-box',
-        }}
-      >
+      <div role="status" aria-live="polite" className={css.toast}>
         {icon}
-        <Typography
-          component="span"
-          sx={{ color: '#fff', fontSize: 14, fontWeight: 500, textAlign: 'center', overflowWrap: 'anywhere', minWidth: 0 }}
-        >
-          {message}
-        </Typography>
-      </Box>
-    </Box>
+        <span className={css.toastText}>{message}</span>
+      </div>
+    </div>
   );
 }
 
@@ -112,7 +84,10 @@ function ToastView({ message, success }: { message: string; success: boolean }) 
 
 type DialogViews = typeof import('./ui_dialogs');
 
-const loadDialogs: () => Promise<DialogViews> = onDemandCode(() => import('./ui_dialogs'));
+// The toolkit comes with them: a dialog's view context reads its theme.
+const loadDialogs: () => Promise<DialogViews> = onDemandCode(() =>
+  Promise.all([import('./ui_dialogs'), loadToolkit()]).then(([views]) => views),
+);
 
 afterFirstScreen(() => void loadDialogs().catch(() => {}));
 
@@ -147,7 +122,7 @@ export async function confirmDialog(
 ): Promise<boolean> {
   const views = await dialogViews(context);
   if (!views) return false;
-  const { ConfirmDialogView } = views;
+  const { ConfirmDialogView, ThemeProvider } = views;
   let answer: Promise<boolean | undefined>;
   try {
     answer = context.overlay.show<boolean>((close) => (
@@ -183,7 +158,7 @@ export async function showFormSheet<T = unknown>(
 ): Promise<T | undefined> {
   const views = await dialogViews(context);
   if (!views) return undefined;
-  const { FormSheetView } = views;
+  const { FormSheetView, ThemeProvider } = views;
   try {
     return await context.overlay.show<T>((close) => (
       <ThemeProvider theme={context.theme}>

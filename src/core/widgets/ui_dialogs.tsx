@@ -150,3 +150,6 @@ export function FormSheetView<T>(props: {
     </BottomSheet>
   );
 }
+
+/** The toolkit's theme provider, for the dialogs drawn from here. */
+export { ThemeProvider } from '@mui/material/styles';

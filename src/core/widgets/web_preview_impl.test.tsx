@@ -39,15 +39,19 @@ describe('web_preview_impl.openWebPreview', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it.each(['', 'shop.example.com', 'javascript:alert(1)', 'data:text/html,<p>x</p>', 'ftp://example.com/a', '/m/naicha'])(
-    'loads nothing for %j',
-    (url) => {
-      openPreview(url);
-      expect(screen.getByRole('heading', { name: '预览顾客端' })).toBeInTheDocument();
-      expect(document.querySelector('iframe')).toBeNull();
-      expect(screen.queryByRole('progressbar')).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'shop.example.com',
+    'javascript:alert(1)',
+    'data:text/html,<p>x</p>',
+    'ftp://example.com/a',
+    '/m/naicha',
+  ])('loads nothing for %j', (url) => {
+    openPreview(url);
+    expect(screen.getByRole('heading', { name: '预览顾客端' })).toBeInTheDocument();
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
 
   it('completes when its page is popped by the back button', async () => {
     const { router, pageRouter, closed, isDone } = openPreview('http://127.0.0.1:8787/m/naicha/');

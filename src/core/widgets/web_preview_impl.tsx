@@ -48,7 +48,15 @@ class _PreviewPageState extends State<_PreviewPageProps> {
   build() {
     const src = isLoadableAddress(this.props.url) ? this.props.url : null;
     return (
-      <Box sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          height: '100%',
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+        }}
+      >
         <AppBar position="static">
           <Toolbar>
             <IconButton edge="start" aria-label={i18n.t('返回')} onClick={() => this.context.router.pop()}>

@@ -1,13 +1,13 @@
 import { useId, useState } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import LanguageIcon from '@mui/icons-material/Language';
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { AppStorage } from '../../core/app_storage';
 import { onDemandCode } from '../../core/code_fetch';
 import { AppI18n, i18n } from '../../core/i18n';
 import { useListenable } from '../../core/notifier';
+import { ToolkitScope, loadToolkit } from '../../core/toolkit';
 import { useViewContext } from '../../core/view_context';
+import { ArrowDropDown as ArrowDropDownIcon, Language as LanguageIcon } from '../../core/widgets/icon_shapes';
 import { LateTooltip } from '../../core/widgets/late_tooltip';
+import { Press } from '../../core/widgets/light_controls';
 import { ui } from '../../core/widgets/ui';
 
 /** The 16 languages by their own names, in menu order; never translated. */
@@ -32,7 +32,10 @@ export const LANGUAGE_NAMES: ReadonlyArray<readonly [string, string]> = [
 
 type MenuView = typeof import('./lang_menu').LangMenu;
 
-const loadMenu = onDemandCode(() => import('./lang_menu').then((m) => m.LangMenu));
+// The menu is the toolkit's: it comes with it.
+const loadMenu = onDemandCode(() =>
+  Promise.all([import('./lang_menu'), loadToolkit()]).then(([m]) => m.LangMenu),
+);
 
 const LABEL_STYLE = {
   fontSize: 11.5,
@@ -69,7 +72,7 @@ export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boole
   return (
     <>
       <LateTooltip title={i18n.t('语言')}>
-        <ButtonBase
+        <Press
           // The name holds the language it shows, as a voice command would say it.
           aria-label={i18n.t('语言') + ' ' + labelOf(setting)}
           aria-haspopup="menu"
@@ -88,7 +91,7 @@ export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boole
               () => ui.showToast(context, i18n.t('加载失败，请检查网络后重试')),
             );
           }}
-          sx={{
+          style={{
             borderRadius: 999,
             padding: '7px 12px',
             gap: '4px',
@@ -100,17 +103,20 @@ export const _LangToggle = function LangTogglePill({ onLight }: { onLight: boole
           <LanguageIcon style={{ fontSize: 16 }} />
           <span style={LABEL_STYLE}>{labelOf(setting)}</span>
           <ArrowDropDownIcon style={{ fontSize: 18, marginRight: '-4px' }} />
-        </ButtonBase>
+        </Press>
       </LateTooltip>
       {Menu && (
-        <Menu
-          id={menuId}
-          anchor={anchor}
-          entries={entries}
-          setting={setting}
-          onChoose={choose}
-          onClose={() => setAnchor(null)}
-        />
+        // On the sign-in page, which the toolkit does not draw, the menu takes the account pages' look.
+        <ToolkitScope neutral>
+          <Menu
+            id={menuId}
+            anchor={anchor}
+            entries={entries}
+            setting={setting}
+            onChoose={choose}
+            onClose={() => setAnchor(null)}
+          />
+        </ToolkitScope>
       )}
     </>
   );

@@ -91,7 +91,7 @@ describe('the feature paths of the module route map', () => {
 
   it('an unknown key shows the not-found page, whose button goes home by replacing the stack', async () => {
     const { router } = renderInApp(app.pageForPath('/feature/Rooms'));
-    expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '首页' }));
     expect(router.go).toHaveBeenCalledWith('/dashboard');
     expect(router.push).not.toHaveBeenCalled();

@@ -1,7 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import ExtensionOff from '@mui/icons-material/ExtensionOff';
 import { MODULE_PATHS } from '../../core/config/module_paths';
-import { NotFoundView } from '../../core/router/not_found_view';
 import { pages } from '../page_index';
 
 const PREFIX = '/feature/';
@@ -24,9 +22,7 @@ const LIST_KEYS: ReadonlySet<string> = new Set(
 );
 
 /** The page for a key that names nothing. */
-export const _FeatureNotFound = function FeatureNotFound() {
-  return createElement(NotFoundView, { icon: ExtensionOff });
-};
+export const _FeatureNotFound = pages.FeatureNotFound;
 
 /** The page behind a "/feature/…" path or a bare feature key; never fails. */
 export function featurePageFor(path: string): ReactNode {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { i18n } from '../../../core/i18n';
-import { FieldLabel } from '../../../core/widgets/field_label';
+import { Press } from '../../../core/widgets/light_controls';
 import { LoginInput } from './login_inputs';
 import type { LoginState } from './login_state';
 import css from './login_page.module.css';
@@ -102,7 +101,7 @@ export const CaptchaField = function CaptchaField({
   const image = forRegister ? state.regCaptchaImage : state.captchaImage;
   return (
     <div className={css.field}>
-      <FieldLabel text={i18n.t('图形验证码')} />
+      <div className={css.captchaCaption}>{i18n.t('图形验证码')}</div>
       <div className={css.inputRow}>
         <div className={css.grow}>
           <LoginInput
@@ -112,22 +111,13 @@ export const CaptchaField = function CaptchaField({
             maxLength={8}
           />
         </div>
-        <ButtonBase
+        <Press
           aria-label={i18n.t('换一张')}
           onClick={() => void state._loadCaptcha(forRegister)}
-          style={{
-            width: 128,
-            height: 47,
-            flexShrink: 0,
-            boxSizing: 'border-box',
-            backgroundColor: '#F8FAFC',
-            border: '1.5px solid #E5E7EB',
-            borderRadius: '12px',
-            overflow: 'hidden',
-          }}
+          className={css.captchaBox}
         >
           {state._captchaImage(image)}
-        </ButtonBase>
+        </Press>
       </div>
     </div>
   );

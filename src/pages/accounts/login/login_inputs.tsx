@@ -1,9 +1,6 @@
 import { useId } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import InputAdornment from '@mui/material/InputAdornment';
-import FilledInput from '@mui/material/FilledInput';
-import FormControl from '@mui/material/FormControl';
 import { useValue, type ValueNotifier } from '../../../core/notifier';
+import { LightInput, Press } from '../../../core/widgets/light_controls';
 import type { FieldOptions, KeyboardType } from './login_state';
 import css from './login_page.module.css';
 
@@ -26,55 +23,36 @@ function typeAttrs(
   return { type: 'text' };
 }
 
-/**
- * A filled one-line input: the form control and filled input a text field would build, without
- * the text field itself, whose select, label and helper parts the sign-in page never shows.
- */
+/** A filled one-line input of the sign-in page's forms. */
 export const LoginInput = function LoginInput(p: InputProps) {
   const value = useValue(p.input);
   const ownId = useId();
   const attrs = typeAttrs(p.keyboardType ?? 'text', p.obscure ?? false);
   return (
-    <FormControl
-      fullWidth
-      hiddenLabel
-      size="small"
-      variant="filled"
+    <LightInput
+      id={p.id ?? ownId}
+      value={value}
+      placeholder={p.hint}
+      onChange={(e) => {
+        const v = e.target.value;
+        p.input.value = p.maxLength ? v.slice(0, p.maxLength) : v;
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' && !e.nativeEvent.isComposing && p.onSubmitted) {
           e.preventDefault();
           p.onSubmitted();
         }
       }}
-    >
-      <FilledInput
-        id={p.id ?? ownId}
-        fullWidth
-        value={value}
-        placeholder={p.hint}
-        onChange={(e) => {
-          const v = e.target.value;
-          p.input.value = p.maxLength ? v.slice(0, p.maxLength) : v;
-        }}
-        inputProps={{
-          ...attrs,
-          maxLength: p.maxLength,
-          autoComplete: p.autoComplete ?? 'off',
-          'aria-label': p.id ? undefined : p.label,
-          enterKeyHint: p.onSubmitted ? 'done' : undefined,
-          spellCheck: false,
-          autoCapitalize: 'none',
-        }}
-        startAdornment={
-          p.prefix ? (
-            <InputAdornment position="start" style={{ color: '#98A2B3' }}>
-              {p.prefix}
-            </InputAdornment>
-          ) : undefined
-        }
-        endAdornment={p.suffix ? <InputAdornment position="end">{p.suffix}</InputAdornment> : undefined}
-      />
-    </FormControl>
+      {...attrs}
+      maxLength={p.maxLength}
+      autoComplete={p.autoComplete ?? 'off'}
+      aria-label={p.id ? undefined : p.label}
+      enterKeyHint={p.onSubmitted ? 'done' : undefined}
+      spellCheck={false}
+      autoCapitalize="none"
+      prefix={p.prefix ? <span className={css.prefixIcon}>{p.prefix}</span> : undefined}
+      suffix={p.suffix}
+    />
   );
 };
 
@@ -99,17 +77,8 @@ export function secondsLabel(n: number): string {
 /** The link under a form that switches between signing in and registering. */
 export const ModeLink = function ModeLink(p: { text: string; color: string; onClick: () => void }) {
   return (
-    <ButtonBase
-      onClick={p.onClick}
-      style={{
-        fontSize: 13,
-        fontWeight: 600,
-        color: p.color,
-        fontFamily: 'inherit',
-        verticalAlign: 'baseline',
-      }}
-    >
+    <Press onClick={p.onClick} className={css.modeLink} style={{ color: p.color }}>
       {p.text}
-    </ButtonBase>
+    </Press>
   );
 };

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme, schemeOf } from '../../../core/app_theme';
 import { i18n } from '../../../core/i18n';
 import type { ValueNotifier } from '../../../core/notifier';
 import { statefulView } from '../../../core/state';
+import { Press } from '../../../core/widgets/light_controls';
+import { ThemedBox } from '../../../core/widgets/themed_box';
 import { LangToggle } from '../lang_toggle';
 import { supportUrl } from '../support_contact';
 import { CaptchaField, CaptchaPicture } from './captcha';
@@ -17,47 +16,41 @@ import { SignInForm } from './sign_in_form';
 /** The sign-in page: the hero, the card with the sign-in or registration form, and the footer. */
 export class _LoginPageState extends LoginState {
   build(): ReactNode {
-    const theme = AppTheme.neutral(this.context);
-    const s = schemeOf(theme);
+    // The account pages keep the neutral indigo look whatever the app's colour.
     return (
-      <ThemeProvider theme={theme}>
-        <div className={css.page}>
-          {this._hero()}
-          <div className={css.cardRow}>
-            <main className={css.card}>
-              <h1 className={css.title}>{i18n.t(this.registerMode ? '注册统一账号' : '登录铺联宝')}</h1>
-              <div className={css.subtitle}>
-                {i18n.t(
-                  this.registerMode
-                    ? '注册后可创建多家店铺，每家可选择不同行业'
-                    : '请选择身份后登录，统一账号管理全部店铺',
-                )}
-              </div>
-              <div key={this.registerMode ? 'register' : 'login'} className={css.form}>
-                {this.registerMode ? this._buildRegister() : this._buildLogin()}
-              </div>
-              <hr className={css.divider} />
-              <div className={css.centred}>
-                <LangToggle />
-              </div>
-            </main>
-          </div>
-          <footer className={css.footer}>
-            铺联宝 ·{' '}
-            {supportUrl() !== '' ? (
-              <ButtonBase
-                onClick={() => void this._contactSupport()}
-                style={{ fontSize: 12, color: s.primary, verticalAlign: 'baseline', fontFamily: 'inherit' }}
-              >
-                {i18n.t('联系客服')}
-              </ButtonBase>
-            ) : (
-              // No support page is configured for this build: no link to an address that is not there.
-              i18n.t('如需帮助，请联系您的服务商')
-            )}
-          </footer>
+      <ThemedBox neutral className={css.page}>
+        {this._hero()}
+        <div className={css.cardRow}>
+          <main className={css.card}>
+            <h1 className={css.title}>{i18n.t(this.registerMode ? '注册统一账号' : '登录铺联宝')}</h1>
+            <div className={css.subtitle}>
+              {i18n.t(
+                this.registerMode
+                  ? '注册后可创建多家店铺，每家可选择不同行业'
+                  : '请选择身份后登录，统一账号管理全部店铺',
+              )}
+            </div>
+            <div key={this.registerMode ? 'register' : 'login'} className={css.form}>
+              {this.registerMode ? this._buildRegister() : this._buildLogin()}
+            </div>
+            <hr className={css.divider} />
+            <div className={css.centred}>
+              <LangToggle />
+            </div>
+          </main>
         </div>
-      </ThemeProvider>
+        <footer className={css.footer}>
+          铺联宝 ·{' '}
+          {supportUrl() !== '' ? (
+            <Press onClick={() => void this._contactSupport()} className={css.supportLink}>
+              {i18n.t('联系客服')}
+            </Press>
+          ) : (
+            // No support page is configured for this build: no link to an address that is not there.
+            i18n.t('如需帮助，请联系您的服务商')
+          )}
+        </footer>
+      </ThemedBox>
     );
   }
 

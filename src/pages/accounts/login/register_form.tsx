@@ -1,17 +1,16 @@
-import Button from '@mui/material/Button';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import PhoneIphoneOutlinedIcon from '@mui/icons-material/PhoneIphoneOutlined';
-import { AppTheme, schemeOf } from '../../../core/app_theme';
 import { i18n } from '../../../core/i18n';
+import {
+  LockOutlined as LockOutlinedIcon,
+  PersonOutlined as PersonOutlineIcon,
+  PhoneIphoneOutlined as PhoneIphoneOutlinedIcon,
+} from '../../../core/widgets/icon_shapes';
+import { LightButton } from '../../../core/widgets/light_controls';
 import { LoginInput, ModeLink, secondsLabel } from './login_inputs';
 import type { LoginState } from './login_state';
 import css from './login_page.module.css';
 
 /** The registration form of a unified account, with the link back to the sign-in form. */
 export const RegisterForm = function RegisterForm({ state }: { state: LoginState }) {
-  const theme = AppTheme.neutral(state.context);
-  const s = schemeOf(theme);
   const uc = state.ucEnabled;
   let codeButton: string;
   if (state.sendingEmailCode) codeButton = i18n.t('login.regSendingCode');
@@ -45,14 +44,15 @@ export const RegisterForm = function RegisterForm({ state }: { state: LoginState
                 autoComplete="one-time-code"
               />
             </div>
-            <Button
+            <LightButton
               variant="outlined"
               disabled={state.sendingEmailCode || state.resendIn > 0}
               onClick={() => void state._sendRegEmailCode()}
-              style={{ height: 47, flexShrink: 0, minWidth: 104, whiteSpace: 'nowrap' }}
+              className={css.codeButton}
+              style={{ minHeight: 47 }}
             >
               {codeButton}
-            </Button>
+            </LightButton>
           </div>
           {state.emailDevCode !== '' && (
             <div className={css.note} style={{ marginTop: 6 }}>
@@ -73,20 +73,20 @@ export const RegisterForm = function RegisterForm({ state }: { state: LoginState
         {i18n.t('邮箱为必填项，用于接收注册验证码与统一账号登录')}
       </div>
       {uc && state._captchaField(true)}
-      <Button
+      <LightButton
         fullWidth
         variant="contained"
         disabled={state.loading}
         onClick={() => void state._registerShop()}
-        style={{ height: 48, marginTop: '6px' }}
+        className={css.submit}
       >
         {state.loading ? i18n.t('注册中...') : i18n.t('login.register')}
-      </Button>
+      </LightButton>
       <div className={css.linkLine}>
         {i18n.t('login.hasAccount')}
         <ModeLink
           text={i18n.t('login.goLogin')}
-          color={s.primary}
+          color="var(--m3-primary)"
           onClick={() => state.setState(() => (state.registerMode = false))}
         />
       </div>

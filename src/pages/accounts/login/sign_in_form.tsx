@@ -1,67 +1,38 @@
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import PhoneIphoneOutlinedIcon from '@mui/icons-material/PhoneIphoneOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
-import { AppTheme, schemeOf } from '../../../core/app_theme';
 import { i18n } from '../../../core/i18n';
+import {
+  LockOutlined as LockOutlinedIcon,
+  PersonOutlined as PersonOutlineIcon,
+  PhoneIphoneOutlined as PhoneIphoneOutlinedIcon,
+  VisibilityOffOutlined as VisibilityOffOutlinedIcon,
+  VisibilityOutlined as VisibilityOutlinedIcon,
+} from '../../../core/widgets/icon_shapes';
+import { LightButton, LightIconButton, Press } from '../../../core/widgets/light_controls';
 import { ModeLink, secondsLabel } from './login_inputs';
 import type { Identity, LoginState } from './login_state';
 import css from './login_page.module.css';
 
 /** The identity toggle, the SMS tabs and the password or SMS form, with the link to registration. */
 export const SignInForm = function SignInForm({ state }: { state: LoginState }) {
-  const theme = AppTheme.neutral(state.context);
-  const s = schemeOf(theme);
   const tenant = state.identity === 'tenant';
-  const segment = (value: Identity, label: string) => {
-    const selected = state.identity === value;
-    return (
-      <ButtonBase
-        aria-pressed={selected}
-        onClick={() => state._setIdentity(value)}
-        style={{
-          flex: 1,
-          height: 38,
-          borderRadius: '9px',
-          fontSize: 14,
-          fontWeight: 600,
-          fontFamily: 'inherit',
-          color: selected ? s.primary : '#667085',
-          backgroundColor: selected ? s.surface : 'transparent',
-          boxShadow: selected ? '0 1px 3px rgba(16,24,40,0.12)' : 'none',
-          transition: 'background-color 160ms, color 160ms',
-        }}
-      >
-        {label}
-      </ButtonBase>
-    );
-  };
-  const smsTab = (sms: boolean, label: string) => {
-    const selected = state.smsMode === sms;
-    return (
-      <ButtonBase
-        role="tab"
-        aria-selected={selected}
-        onClick={() => state.setState(() => (state.smsMode = sms))}
-        style={{
-          padding: '8px 2px',
-          marginRight: '20px',
-          fontSize: 14,
-          fontWeight: selected ? 600 : 500,
-          fontFamily: 'inherit',
-          color: selected ? s.primary : '#667085',
-          borderBottom: `2px solid ${selected ? s.primary : 'transparent'}`,
-        }}
-      >
-        {label}
-      </ButtonBase>
-    );
-  };
+  const segment = (value: Identity, label: string) => (
+    <Press
+      aria-pressed={state.identity === value}
+      onClick={() => state._setIdentity(value)}
+      className={css.segment}
+    >
+      {label}
+    </Press>
+  );
+  const smsTab = (sms: boolean, label: string) => (
+    <Press
+      role="tab"
+      aria-selected={state.smsMode === sms}
+      onClick={() => state.setState(() => (state.smsMode = sms))}
+      className={css.smsTab}
+    >
+      {label}
+    </Press>
+  );
   return (
     <div>
       <div className={css.segments}>
@@ -83,7 +54,7 @@ export const SignInForm = function SignInForm({ state }: { state: LoginState }) 
           {i18n.t('login.noAccount')}{' '}
           <ModeLink
             text={i18n.t('注册统一账号')}
-            color={s.primary}
+            color="var(--m3-primary)"
             onClick={() => state.setState(() => (state.registerMode = true))}
           />
         </div>
@@ -108,9 +79,8 @@ const _PasswordForm = function PasswordForm({ state }: { state: LoginState }) {
         autoComplete: 'current-password',
         prefix: <LockOutlinedIcon fontSize="small" />,
         suffix: (
-          <IconButton
-            edge="end"
-            size="small"
+          <LightIconButton
+            style={{ marginRight: -5 }}
             aria-label={i18n.t(state.obscurePassword ? '显示密码' : '隐藏密码')}
             onClick={() => state.setState(() => (state.obscurePassword = !state.obscurePassword))}
           >
@@ -119,23 +89,20 @@ const _PasswordForm = function PasswordForm({ state }: { state: LoginState }) {
             ) : (
               <VisibilityOutlinedIcon fontSize="small" />
             )}
-          </IconButton>
+          </LightIconButton>
         ),
       })}
       {state.ucEnabled && state._captchaField(false)}
-      <Button
+      <LightButton
         fullWidth
         variant="contained"
-        disabled={state.loading}
+        busy={state.loading}
+        busyLabel={i18n.t('common.loading')}
         onClick={submit}
-        style={{ height: 48, marginTop: '6px' }}
+        className={css.submit}
       >
-        {state.loading ? (
-          <CircularProgress size={20} color="inherit" aria-label={i18n.t('common.loading')} />
-        ) : (
-          i18n.t('login.btn')
-        )}
-      </Button>
+        {i18n.t('login.btn')}
+      </LightButton>
     </div>
   );
 };
@@ -155,27 +122,27 @@ const _SmsForm = function SmsForm({ state }: { state: LoginState }) {
             keyboardType: 'digits',
           })}
         </div>
-        <Button
+        <LightButton
           variant="outlined"
           disabled={counting}
           onClick={() => void state._sendCode()}
-          style={{ height: 42, flexShrink: 0, minWidth: 104, whiteSpace: 'nowrap' }}
+          className={css.codeButton}
         >
           {counting ? secondsLabel(state.countdown) : i18n.t('获取验证码')}
-        </Button>
+        </LightButton>
       </div>
       {state.devCode !== '' && (
         <div className={css.devCode}>{i18n.t('测试模式验证码') + ': ' + state.devCode}</div>
       )}
-      <Button
+      <LightButton
         fullWidth
         variant="contained"
         disabled={state.loading}
         onClick={() => void state._smsLogin()}
-        style={{ height: 48, marginTop: '6px' }}
+        className={css.submit}
       >
         {i18n.t('login.btn')}
-      </Button>
+      </LightButton>
     </div>
   );
 };

@@ -1,5 +1,5 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import { useScheme } from '../../../core/app_theme';
+import { Press } from '../../../core/widgets/light_controls';
+import { useRoles } from '../../../core/look';
 import * as format from '../../../core/format';
 import type { JsonMap } from '../../../core/format';
 import { StatusTag } from '../../../core/widgets/status_tag';
@@ -10,7 +10,7 @@ const RANK_COLOURS = ['#FFD700', '#C0C0C0', '#CD7F32'];
 
 /** One row of the top sellers: the rank badge, the name and the quantity sold. */
 export const _SellerRow = function SellerRow(p: { rank: number; name: string; sold: string; color: string }) {
-  const s = useScheme();
+  const s = useRoles();
   const medal = RANK_COLOURS[p.rank - 1];
   return (
     <li className={css.seller}>
@@ -39,7 +39,7 @@ export const _OrderCard = function OrderCard({
   color: string;
   onTap: () => void;
 }) {
-  const s = useScheme();
+  const s = useRoles();
   const items = format
     .listOf(order['items'])
     .map((e) => {
@@ -48,7 +48,7 @@ export const _OrderCard = function OrderCard({
     })
     .join(' · ');
   return (
-    <ButtonBase onClick={onTap} data-testid="recent-order" className={css.orderCard}>
+    <Press onClick={onTap} data-testid="recent-order" className={css.orderCard}>
       <p className={`${css.text} ${css.orderNo} ${css.ellipsis}`}>{'#' + format.strOf(order['order_no'])}</p>
       <p
         className={`${css.text} ${css.orderTotal}`}
@@ -61,6 +61,6 @@ export const _OrderCard = function OrderCard({
       <div>
         <StatusTag status={format.strOf(order['status'])} />
       </div>
-    </ButtonBase>
+    </Press>
   );
 };

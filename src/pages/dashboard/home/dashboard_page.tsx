@@ -1,10 +1,10 @@
 import { memo, type ReactNode } from 'react';
-import { themeVars } from '../../../core/app_theme';
-import { gradientUnderWhite } from '../../../core/readable_tone';
+import { gradientUnderWhite } from '../../../core/white_ink';
 import { feature_routes } from '../../../core/config/feature_routes';
 import * as format from '../../../core/format';
 import { i18n } from '../../../core/i18n';
 import { Session } from '../../../core/session';
+import { ThemedBox } from '../../../core/widgets/themed_box';
 import { statefulView } from '../../../core/state';
 import { PageColumn } from '../../../core/widgets/page_column';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -213,14 +213,14 @@ class _DashboardPageState extends DashboardState {
   build() {
     // The theme's colours, set once here for the page's style sheet.
     return (
-      <div className={css.page} style={themeVars(this.context.theme)}>
+      <ThemedBox className={css.page}>
         <PullToRefresh onRefresh={this._load}>
           <PageColumn>
             {this._hero()}
             <div className={css.body}>{this._body()}</div>
           </PageColumn>
         </PullToRefresh>
-      </div>
+      </ThemedBox>
     );
   }
 }

@@ -1,7 +1,7 @@
-import { alpha } from '@mui/material/styles';
-import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
-import { useScheme } from '../../../core/app_theme';
+import { useRoles } from '../../../core/look';
+import { alpha } from '../../../core/colour_alpha';
 import { i18n } from '../../../core/i18n';
+import { CloudOffOutlined as CloudOffOutlinedIcon } from '../../../core/widgets/icon_shapes';
 import css from './dashboard.module.css';
 import { _TextButton } from './text_button';
 
@@ -13,7 +13,7 @@ export const _ErrorBanner = function ErrorBanner({
   message: string;
   onRetry: () => void;
 }) {
-  const s = useScheme();
+  const s = useRoles();
   return (
     <div role="alert" className={css.banner} style={{ backgroundColor: alpha(s.errorContainer, 0.5) }}>
       <CloudOffOutlinedIcon className={css.bannerIcon} style={{ fontSize: 20 }} />

@@ -1,9 +1,7 @@
 import { memo } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import SearchIcon from '@mui/icons-material/Search';
-import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
 import { i18n } from '../../../core/i18n';
+import { Search as SearchIcon, UnfoldMore as UnfoldMoreIcon } from '../../../core/widgets/icon_shapes';
+import { LightIconButton, Press } from '../../../core/widgets/light_controls';
 import { LateTooltip } from '../../../core/widgets/late_tooltip';
 import { useCountUp } from './count_up';
 import css from './dashboard.module.css';
@@ -98,17 +96,17 @@ const _HeroTop = memo(function HeroTop(
       </div>
       <div className={css.titleCell}>
         {p.onSwitchStore ? (
-          <ButtonBase onClick={p.onSwitchStore} data-testid="hero-title" className={css.titleButton}>
+          <Press onClick={p.onSwitchStore} data-testid="hero-title" className={css.titleButton}>
             {titleBlock}
-          </ButtonBase>
+          </Press>
         ) : (
           <div data-testid="hero-title">{titleBlock}</div>
         )}
       </div>
       <LateTooltip title={i18n.t('nav.search')}>
-        <IconButton aria-label={i18n.t('nav.search')} onClick={p.onSearch} style={{ color: 'inherit' }}>
+        <LightIconButton aria-label={i18n.t('nav.search')} onClick={p.onSearch} className={css.searchButton}>
           <SearchIcon />
-        </IconButton>
+        </LightIconButton>
       </LateTooltip>
     </div>
   );

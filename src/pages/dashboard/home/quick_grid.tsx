@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import { alpha } from '@mui/material/styles';
-import { useScheme } from '../../../core/app_theme';
+import { useRoles } from '../../../core/look';
+import { alpha } from '../../../core/colour_alpha';
 import type { TabItem } from '../../../core/config/feature_routes';
 import { haptics } from '../../../core/platform/haptics';
+import { Press } from '../../../core/widgets/light_controls';
 import css from './dashboard.module.css';
 
 /** A grid of tiles, four a row on a phone, each cell `ratio` as wide as it is high. */
@@ -39,7 +39,7 @@ interface _QuickItemProps {
 export const _QuickItem = function QuickItem({ label, icon: Icon, color, onTap }: _QuickItemProps) {
   return (
     <div role="listitem" className={css.cell}>
-      <ButtonBase
+      <Press
         onClick={() => {
           haptics.lightImpact();
           onTap();
@@ -49,14 +49,14 @@ export const _QuickItem = function QuickItem({ label, icon: Icon, color, onTap }
         <span className={css.tile} style={{ backgroundColor: alpha(color, 0.12) }}>
           <Icon style={{ color, fontSize: 24 }} />
         </span>
-        <span className={`${css.text} ${css.cellLabel} ${css.ellipsis}`}>{label}</span>
-      </ButtonBase>
+        <span className={`${css.text} ${css.cellLabel}`}>{label}</span>
+      </Press>
     </div>
   );
 };
 
 /** A feature-grid entry: a tile in the neutral colour of secondary content. */
 export const _FeatureItem = function FeatureItem(p: Omit<_QuickItemProps, 'color'>) {
-  const s = useScheme();
+  const s = useRoles();
   return <_QuickItem {...p} color={s.onSurfaceVariant} />;
 };

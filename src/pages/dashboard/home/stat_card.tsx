@@ -1,4 +1,4 @@
-import { useScheme } from '../../../core/app_theme';
+import { useRoles } from '../../../core/look';
 import { useCountUp } from './count_up';
 import css from './dashboard.module.css';
 import { wholeText } from './dashboard_state';
@@ -14,7 +14,7 @@ export const _StatCard = function StatCard({
   value: number;
   color: string;
 }) {
-  const s = useScheme();
+  const s = useRoles();
   const shown = useCountUp(value);
   return (
     <div data-testid="stat-card" className={css.statCard}>

@@ -1,11 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+import { Press } from '../../../core/widgets/light_controls';
 import css from './dashboard.module.css';
 
-/**
- * A small text button in the theme's colour for text buttons, with the toolkit's ripple: drawn
- * by fixed rules, as the first screen's other buttons are, instead of the toolkit's whole button.
- */
+/** A small text button in the theme's colour for text buttons, drawn by fixed rules. */
 export const _TextButton = function TextButton({
   onClick,
   style,
@@ -16,8 +13,8 @@ export const _TextButton = function TextButton({
   children: ReactNode;
 }) {
   return (
-    <ButtonBase focusRipple onClick={onClick} className={css.textButton} style={style}>
+    <Press onClick={onClick} className={css.textButton} style={style}>
       {children}
-    </ButtonBase>
+    </Press>
   );
 };
