@@ -526,7 +526,7 @@ describe('quick actions and feature grid', () => {
 describe('hero and recent orders', () => {
   it.each([
     [false, 'admin · Manager'],
-    [true, 'admin · Manager · Tap to switch store'],
+    [true, 'admin · Manager · 点击切换店铺'],
   ])('with a tenant session %s the subtitle reads "%s"', async (tenant, subtitle) => {
     const { router } = await open({ tenant, shopName: '' }, { '/settings': {} });
     const user = userEvent.setup();
