@@ -34,6 +34,8 @@ interface CtrlFieldProps {
   code?: boolean;
   mono?: boolean;
   fontSize?: number;
+  /** The hint's own size, where a long hint shares the field with a control. */
+  hintSize?: number;
   center?: boolean;
   error?: boolean;
   helper?: ReactNode;
@@ -134,7 +136,10 @@ const _Field = function Field(p: CtrlFieldProps & { value: string | undefined })
           } as CSSProperties,
         },
         input: {
-          sx: { borderRadius: '10px' },
+          sx: {
+            borderRadius: '10px',
+            ...(p.hintSize !== undefined ? { '& input::placeholder': { fontSize: `${p.hintSize}px` } } : {}),
+          },
           endAdornment:
             p.obscure === true ? (
               <InputAdornment position="end">

@@ -90,6 +90,8 @@ export const _Field = function Field({
         keyboard={keyboard}
         maxLength={maxLength}
         obscure={obscure}
+        // The eye control takes room from a secret field's hint.
+        hintSize={obscure ? 13 : undefined}
         code={code}
       />
     </Box>
