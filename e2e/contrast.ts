@@ -43,10 +43,12 @@ export async function paintedContrasts(page: Page, except = ''): Promise<Painted
         .map(Number);
       return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
     };
-    // Behind an open modal the page is dimmed and out of reach: only the modal's texts count.
-    const modalOpen = [...document.querySelectorAll('[role="dialog"]')].some((d) => d.checkVisibility());
+    // Behind an open modal (a dialog, or a menu, whose shadow falls on the page beside it) the
+    // page is out of reach and was measured without it: only the modal's texts count.
+    const MODAL = '[role="dialog"], [role="menu"]';
+    const modalOpen = [...document.querySelectorAll(MODAL)].some((d) => d.checkVisibility());
     const covered = (el: Element) =>
-      el.closest('[aria-hidden="true"]') !== null && (modalOpen ? !el.closest('[role="dialog"]') : false);
+      el.closest('[aria-hidden="true"]') !== null && (modalOpen ? !el.closest(MODAL) : false);
     /** The part of a box that the clipping boxes around the element let show, or null. */
     const clip = (el: Element, r: DOMRect) => {
       let x0 = Math.max(r.left, 0);
