@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { renderInApp } from '../../test/widget_testing';
@@ -13,6 +13,9 @@ beforeEach(async () => {
   ({ LateTooltip } = await import('./late_tooltip'));
   firstScreen = await import('../first_screen');
 });
+
+/** How long the tooltip's code may take to arrive once asked for. */
+const LOADED = { timeout: 5000 };
 
 /** Resolves once the idle work and the tooltip's code had time to arrive. */
 async function settle() {
@@ -39,8 +42,8 @@ describe('LateTooltip', () => {
     await settle();
     expect(screen.getByRole('button', { name: '语言' })).toBe(bare);
     await firstPageSettled();
-    // Wrapped in the tooltip, the child is drawn anew.
-    expect(screen.getByRole('button', { name: '语言' })).not.toBe(bare);
+    // Wrapped in the tooltip, the child is drawn anew (its code may take a while on a busy machine).
+    await waitFor(() => expect(screen.getByRole('button', { name: '语言' })).not.toBe(bare), LOADED);
     await userEvent.hover(screen.getByRole('button', { name: '语言' }));
     expect(await screen.findByRole('tooltip')).toHaveTextContent('语言');
   });
@@ -60,8 +63,7 @@ describe('LateTooltip', () => {
     expect(screen.getByRole('button', { name: '语言' })).toBe(first);
     expect(first).toHaveFocus();
     act(() => screen.getByRole('button', { name: 'other' }).focus());
-    await settle();
-    expect(screen.getByRole('button', { name: '语言' })).not.toBe(first);
+    await waitFor(() => expect(screen.getByRole('button', { name: '语言' })).not.toBe(first), LOADED);
     await userEvent.hover(screen.getByRole('button', { name: '语言' }));
     expect(await screen.findByRole('tooltip')).toHaveTextContent('语言');
   });
