@@ -109,6 +109,30 @@ export function blankCustomer(storeId: number): Record<string, Json> {
   return { store_id: storeId, name: '', phone: '', gender: '', balance: 0, points: 0, level: '', remark: '' };
 }
 
+/** A seeded product of a category with nothing yet but its unit and stock warning: no cost, picture, specs or badge. */
+export function blankProduct(
+  storeId: number,
+  categoryId: number,
+  unit: string,
+  stockWarning: number,
+): Record<string, Json> {
+  return {
+    store_id: storeId,
+    category_id: categoryId,
+    cost: 0,
+    icon: '',
+    image: '',
+    unit,
+    stock_warning: stockWarning,
+    description: '',
+    specs: '',
+    badge: '',
+    is_active: true,
+    booking_enabled: false,
+    expiry_date: '',
+  };
+}
+
 /** The service writes local wall-clock times without a zone. */
 export function stamp(d: Date): string {
   return (

@@ -1,6 +1,6 @@
 // Demo data of the industries' own record families: a second tenant with one store for each
 // industry that keeps such records, its staff sign-in, customers and a few records per family.
-import { blankCustomer, hashPassword, pad, stamp, type Db, type Row } from '../data';
+import { blankCustomer, blankProduct, hashPassword, pad, stamp, type Db, type Row } from '../data';
 import type { Json } from '../http';
 import { OWNER } from '../routes/features';
 import { CONSULTANCY, FRANCHISE, REALTY, RENOVATION } from './stores/business';
@@ -136,24 +136,7 @@ export function seedFeatures(db: Db, now = new Date()): void {
       const [catName, catIcon] = group.category;
       const cat = db.categories.insert({ store_id: store.id, name: catName, icon: catIcon });
       for (const p of group.items) {
-        products.push(
-          db.products.insert({
-            store_id: store.id,
-            category_id: cat.id,
-            cost: 0,
-            icon: '',
-            image: '',
-            unit: group.unit,
-            stock_warning: 0,
-            description: '',
-            specs: '',
-            badge: '',
-            is_active: true,
-            booking_enabled: false,
-            expiry_date: '',
-            ...p,
-          }),
-        );
+        products.push(db.products.insert({ ...blankProduct(store.id, cat.id, group.unit, 0), ...p }));
       }
     }
     const refs = new Map<string, Row[]>();

@@ -1,5 +1,5 @@
 // The demo data. Each area's seeds import the data module; the data module imports none of them.
-import { blankCustomer, hashPassword, orderTime, stamp, type Db, type Row } from '../data';
+import { blankCustomer, blankProduct, hashPassword, orderTime, stamp, type Db, type Row } from '../data';
 import type { Json } from '../http';
 import { seedAppointments } from './appointments';
 import { seedMiniprogram } from './miniprogram';
@@ -80,22 +80,7 @@ export function seed(db: Db, now = new Date()): void {
   const cold = cat(dining.id, '凉菜', '🥗');
 
   const product = (storeId: number, categoryId: number, fields: Record<string, Json>) =>
-    db.products.insert({
-      store_id: storeId,
-      category_id: categoryId,
-      cost: 0,
-      icon: '',
-      image: '',
-      unit: '杯',
-      stock_warning: 5,
-      description: '',
-      specs: '',
-      badge: '',
-      is_active: true,
-      booking_enabled: false,
-      expiry_date: '',
-      ...fields,
-    });
+    db.products.insert({ ...blankProduct(storeId, categoryId, '杯', 5), ...fields });
   const teaProducts = [
     product(tea.id, milkTea.id, {
       name: '珍珠奶茶',
